@@ -1,0 +1,26 @@
+import { test as base, expect } from '@playwright/test';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { startSandbox } from '../sandbox/server';
+
+interface WorkerFixtures {
+  sandboxUrl: string;
+}
+
+/** Every worker gets its own sandbox (own data, own knobs) serving the built app. */
+export const test = base.extend<{ baseURL: string }, WorkerFixtures>({
+  sandboxUrl: [
+    async ({}, use) => {
+      const dir = mkdtempSync(join(tmpdir(), 'savorix-e2e-'));
+      process.env['SANDBOX_DB'] = join(dir, 'sandbox.db');
+      const { server, url } = await startSandbox({ port: 0 });
+      await use(url);
+      await new Promise<void>((ok) => server.close(() => ok()));
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ sandboxUrl }, use) => use(sandboxUrl),
+});
+
+export { expect };
