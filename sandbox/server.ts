@@ -19,7 +19,7 @@ export function addHandler(h: Handler): void {
 }
 
 export async function startSandbox(opts: SandboxOptions): Promise<{ server: Server; url: string }> {
-  const appRoot = resolve(opts.appRoot ?? 'dist/savorix/browser');
+  const appRoot = resolve(opts.appRoot ?? process.env['SANDBOX_APP_ROOT'] ?? 'dist/savorix/browser');
   const server = createServer(async (req, res) => {
     const url = new URL(req.url ?? '/', 'http://localhost');
     try {
