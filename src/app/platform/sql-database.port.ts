@@ -1,0 +1,30 @@
+import { InjectionToken } from '@angular/core';
+
+export type SqlValue = string | number | null;
+export type SqlRow = Record<string, SqlValue>;
+
+export interface SqlResultSet {
+  /** The rows a SELECT gives, column names as keys, in the database's order. */
+  rows: SqlRow[];
+  /** Row id of the last inserted row, set after an INSERT. */
+  insertId?: number;
+  /** Rows changed by an INSERT, UPDATE or DELETE. */
+  rowsAffected: number;
+}
+
+export interface SqlConnection {
+  /**
+   * Runs one statement with its `?` placeholders bound to `params`, in a
+   * transaction of its own. Statements run in the order they were issued.
+   * Rejects with the database's error.
+   */
+  execute(statement: string, params?: readonly SqlValue[]): Promise<SqlResultSet>;
+  close(): Promise<void>;
+}
+
+export interface SqlDatabase {
+  /** Opens the database file `name` (e.g. "savorix.db") at `location` ("default"), creating it when missing. */
+  open(name: string, location: string): Promise<SqlConnection>;
+}
+
+export const SQL_DATABASE = new InjectionToken<SqlDatabase>('SQL_DATABASE');
