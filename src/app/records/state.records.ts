@@ -1,8 +1,11 @@
 // Records held in the central state. Wire mapping lives in backend/.
 
-/** One chosen add-on, sent with the order; kept in memory only. */
+/** The chosen add-ons of one group, sent with the order; kept in memory only. */
 export interface AddonSelection {
-  [field: string]: unknown;
+  /** The add-on group's id. */
+  mainAddonId: number;
+  /** Ids of the group's chosen add-ons, in the group's order. */
+  subAddonIds: number[];
 }
 
 export type SizeScheme = 'fixed' | 'size' | 'slice';
