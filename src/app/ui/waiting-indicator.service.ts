@@ -1,0 +1,74 @@
+import { inject, Injectable } from '@angular/core';
+import { LoadingController } from '@ionic/angular';
+import { Subscription } from 'rxjs';
+import { Nav } from '../shell/nav.service';
+
+export const WAITING_TEXT = 'Vent venligst...';
+
+export interface WaitingOptions {
+  /** Remove the indicator by itself as soon as the navigation changes page. */
+  dismissOnPageChange?: boolean;
+}
+
+/** One shown indicator. `dismiss` may be called any number of times, also before it has appeared. */
+export interface WaitingHandle {
+  dismiss(): Promise<void>;
+  readonly dismissed: boolean;
+}
+
+/** The blocking "Vent venligst..." overlay shown while a page waits for the backend. */
+@Injectable({ providedIn: 'root' })
+export class WaitingIndicator {
+  private readonly loadingController = inject(LoadingController);
+  private readonly nav = inject(Nav);
+
+  /**
+   * Shows the indicator and returns its handle at once, so a caller can dismiss it on
+   * every path (including an answer that comes before the overlay has finished appearing).
+   */
+  show(options: WaitingOptions = {}): WaitingHandle {
+    let overlay: HTMLIonLoadingElement | undefined;
+    let pageWatch: Subscription | undefined;
+    let dismissed = false;
+
+    const dismiss = async (): Promise<void> => {
+      if (dismissed) return;
+      dismissed = true;
+      pageWatch?.unsubscribe();
+      // Failing to remove an overlay that is already gone is of no interest.
+      await overlay?.dismiss().catch(() => undefined);
+    };
+
+    if (options.dismissOnPageChange) {
+      pageWatch = this.nav.changes$.subscribe(() => void dismiss());
+    }
+
+    void this.loadingController
+      .create({ message: WAITING_TEXT })
+      .then(async (created) => {
+        overlay = created;
+        if (dismissed) return;
+        await created.present();
+        // dismiss() may have run while the overlay was appearing.
+        if (dismissed) await created.dismiss().catch(() => undefined);
+      })
+      .catch((err) => console.error('waiting indicator failed', err));
+
+    return {
+      dismiss,
+      get dismissed() {
+        return dismissed;
+      },
+    };
+  }
+
+  /** Runs `work` behind the indicator and removes it however the work ends. */
+  async during<T>(work: () => Promise<T>): Promise<T> {
+    const handle = this.show();
+    try {
+      return await work();
+    } finally {
+      await handle.dismiss();
+    }
+  }
+}

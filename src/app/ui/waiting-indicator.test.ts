@@ -1,0 +1,87 @@
+import { TestBed } from '@angular/core/testing';
+import { LoadingController } from '@ionic/angular';
+import { Subject } from 'rxjs';
+import { Nav } from '../shell/nav.service';
+import { WAITING_TEXT, WaitingIndicator } from './waiting-indicator.service';
+
+class FakeOverlay {
+  presented = false;
+  dismissCalls = 0;
+  async present() {
+    await Promise.resolve();
+    this.presented = true;
+  }
+  async dismiss() {
+    this.dismissCalls++;
+    if (!this.presented) throw new Error('not presented');
+    this.presented = false;
+    return true;
+  }
+}
+
+function setup() {
+  const overlays: FakeOverlay[] = [];
+  const messages: string[] = [];
+  const changes = new Subject<void>();
+  TestBed.configureTestingModule({
+    providers: [
+      {
+        provide: LoadingController,
+        useValue: {
+          create: async (opts: { message: string }) => {
+            messages.push(opts.message);
+            const o = new FakeOverlay();
+            overlays.push(o);
+            return o;
+          },
+        },
+      },
+      { provide: Nav, useValue: { changes$: changes.asObservable() } },
+    ],
+  });
+  return { waiting: TestBed.inject(WaitingIndicator), overlays, messages, changes };
+}
+
+const settle = () => new Promise((ok) => setTimeout(ok, 0));
+
+describe('WaitingIndicator', () => {
+  it('shows "Vent venligst..." until dismissed', async () => {
+    const { waiting, overlays, messages } = setup();
+    const handle = waiting.show();
+    await settle();
+    expect(messages).toEqual([WAITING_TEXT]);
+    expect(overlays[0].presented).toBe(true);
+    await handle.dismiss();
+    await handle.dismiss();
+    expect(overlays[0].presented).toBe(false);
+    expect(handle.dismissed).toBe(true);
+  });
+
+  it('never leaves an overlay up when dismissed before it appeared', async () => {
+    const { waiting, overlays } = setup();
+    const handle = waiting.show();
+    await handle.dismiss();
+    await settle();
+    expect(overlays.every((o) => !o.presented)).toBe(true);
+  });
+
+  it('removes the page-change variant on the next page change, and only that one', async () => {
+    const { waiting, overlays, changes } = setup();
+    const own = waiting.show({ dismissOnPageChange: true });
+    const lasting = waiting.show();
+    await settle();
+    changes.next();
+    await settle();
+    expect(own.dismissed).toBe(true);
+    expect(overlays[0].presented).toBe(false);
+    expect(lasting.dismissed).toBe(false);
+    expect(overlays[1].presented).toBe(true);
+  });
+
+  it('removes the indicator when the work fails', async () => {
+    const { waiting, overlays } = setup();
+    await expect(waiting.during(() => Promise.reject(new Error('down')))).rejects.toThrow('down');
+    await settle();
+    expect(overlays.every((o) => !o.presented)).toBe(true);
+  });
+});
