@@ -1,0 +1,136 @@
+// Initial download of the production build (JS + CSS the first page needs, gzip),
+// beside a blank Angular + Ionic + NgRx app built with the same packages in the same run.
+// Run by `npm run bench` after the app's production build (dist/savorix/browser).
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+const repo = resolve(dirname(new URL(import.meta.url).pathname), '..');
+const appDist = join(repo, 'dist/savorix/browser');
+
+interface Size {
+  files: number;
+  raw: number;
+  gzip: number;
+}
+
+/** Static imports of an ES module chunk (dynamic `import("...")` stays out: that loads later). */
+function staticImports(code: string): string[] {
+  const found = new Set<string>();
+  const patterns = [/\bfrom\s*["'](\.\/[^"']+\.js)["']/g, /\bimport\s*["'](\.\/[^"']+\.js)["']/g];
+  for (const re of patterns) for (const m of code.matchAll(re)) found.add(m[1]!);
+  return [...found];
+}
+
+/** Every file a first visit downloads before the app can start: index.html's scripts and styles and their static imports. */
+export function initialFiles(dist: string): string[] {
+  const html = readFileSync(join(dist, 'index.html'), 'utf8');
+  const seen = new Set<string>();
+  const queue: string[] = [];
+  for (const m of html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)) queue.push(m[1]!);
+  for (const m of html.matchAll(/<link[^>]*\srel="(?:stylesheet|modulepreload)"[^>]*>/g)) {
+    const href = /\shref="([^"]+)"/.exec(m[0]);
+    if (href) queue.push(href[1]!);
+  }
+  while (queue.length) {
+    const file = queue.shift()!.replace(/^\.?\//, '');
+    if (seen.has(file) || /^https?:/.test(file)) continue;
+    seen.add(file);
+    if (file.endsWith('.js')) {
+      for (const dep of staticImports(readFileSync(join(dist, file), 'utf8'))) queue.push(join(dirname(file), dep));
+    }
+  }
+  return [...seen].sort();
+}
+
+function measure(dist: string): Size {
+  const files = initialFiles(dist);
+  let raw = 0;
+  let gzip = 0;
+  for (const f of files) {
+    const body = readFileSync(join(dist, f));
+    raw += body.length;
+    gzip += gzipSync(body, { level: 9 }).length;
+  }
+  return { files: files.length, raw, gzip };
+}
+
+const BLANK_COMPONENT = `import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { IonApp, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+
+@Component({
+  selector: 'app-root',
+  imports: [IonApp, IonHeader, IonToolbar, IonTitle, IonContent],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: '<ion-app><ion-header><ion-toolbar><ion-title>Blank</ion-title></ion-toolbar></ion-header><ion-content>Hello</ion-content></ion-app>',
+})
+export class App {}
+`;
+
+const BLANK_CONFIG = `import { ApplicationConfig, provideZonelessChangeDetection } from '@angular/core';
+import { provideIonicAngular } from '@ionic/angular';
+import { provideStore } from '@ngrx/store';
+import { provideEffects } from '@ngrx/effects';
+
+export const appConfig: ApplicationConfig = {
+  providers: [provideZonelessChangeDetection(), provideIonicAngular({}), provideStore({}), provideEffects()],
+};
+`;
+
+const BLANK_STYLES = ['core', 'normalize', 'structure', 'typography', 'padding', 'flex-utils', 'display']
+  .map((f) => `@import '@ionic/angular/css/${f}.css';`)
+  .join('\n');
+
+/** Generates a blank app with the installed Angular CLI, outside the repo, and builds it. */
+function buildBaseline(): { dist: string; cleanup: () => void } {
+  const work = mkdtempSync(join(tmpdir(), 'savorix-blank-'));
+  // The CLI looks for a workspace above its own folder too: reach it through a symlink
+  // so it does not find this repo's angular.json and refuse to create a new app.
+  symlinkSync(join(repo, 'node_modules'), join(work, 'node_modules'));
+  const cli = join(work, 'node_modules/@angular/cli/bin/ng.js');
+  const env = { ...process.env, NG_CLI_ANALYTICS: 'false' };
+  execFileSync(
+    process.execPath,
+    ['--preserve-symlinks', '--preserve-symlinks-main', cli, 'new', 'blank', '--standalone', '--routing=false',
+      '--style=scss', '--skip-git', '--ssr=false', '--zoneless', '--test-runner=vitest', '--ai-config=none',
+      '--package-manager=npm', '--interactive=false', '--defaults', '--skip-install'],
+    { cwd: work, env, stdio: 'pipe' },
+  );
+  const app = join(work, 'blank');
+  symlinkSync(join(repo, 'node_modules'), join(app, 'node_modules'));
+  writeFileSync(join(app, 'src/app/app.ts'), BLANK_COMPONENT);
+  rmSync(join(app, 'src/app/app.html'), { force: true });
+  rmSync(join(app, 'src/app/app.spec.ts'), { force: true });
+  writeFileSync(join(app, 'src/app/app.config.ts'), BLANK_CONFIG);
+  writeFileSync(join(app, 'src/styles.scss'), BLANK_STYLES + '\n');
+  execFileSync(process.execPath, [cli, 'build', '--configuration', 'production', '--output-path', 'dist/blank'], {
+    cwd: app,
+    env,
+    stdio: 'pipe',
+  });
+  return { dist: join(app, 'dist/blank/browser'), cleanup: () => rmSync(work, { recursive: true, force: true }) };
+}
+
+const kB = (n: number) => `${(n / 1024).toFixed(1)} kB`;
+
+function main(): void {
+  if (!existsSync(join(appDist, 'index.html'))) {
+    console.error(`bundle size: no production build in ${appDist} (run npm run build first)`);
+    process.exit(1);
+  }
+  const app = measure(appDist);
+  const baseline = buildBaseline();
+  try {
+    const blank = measure(baseline.dist);
+    const ratio = app.gzip / blank.gzip;
+    console.log(`initial JS+CSS, Savorix:     ${kB(app.gzip)} gzip (${kB(app.raw)} raw, ${app.files} files)`);
+    console.log(`initial JS+CSS, blank app:   ${kB(blank.gzip)} gzip (${kB(blank.raw)} raw, ${blank.files} files)`);
+    console.log(`ratio Savorix / blank:       ${ratio.toFixed(2)} (goal ≤ 1.30)`);
+  } finally {
+    baseline.cleanup();
+  }
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === resolve(new URL(import.meta.url).pathname)) main();
