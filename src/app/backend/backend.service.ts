@@ -1,0 +1,321 @@
+import { inject, Injectable } from '@angular/core';
+import { City, DeliveryZipCode, Profile, Restaurant, ZipCode } from '../records/state.records';
+import { BackendError } from './backend-error';
+import {
+  AddressChoice,
+  CustomerAddress,
+  LoginAnswer,
+  OrderDetail,
+  OrderRegistration,
+  OrderStatus,
+  OrderSummary,
+  PaymentResult,
+  PaymentStatusAnswer,
+  ProfileRegistration,
+  RegisteredProfile,
+  ReorderData,
+  RestaurantAddonsAnswer,
+  RestaurantSummary,
+  Review,
+  SocialLoginAnswer,
+  WireId,
+} from './backend.records';
+import {
+  listOf,
+  mapAddress,
+  mapCity,
+  mapDeliveryZipCode,
+  mapOrderDetail,
+  mapOrderStatus,
+  mapOrderSummary,
+  mapReorder,
+  mapRestaurant,
+  mapRestaurantSummary,
+  mapReview,
+  mapZipCode,
+  recordOf,
+} from './backend.mappings';
+import { BackendTransport, isRecord, isSuccess, isTrueish, Params, toNumber } from './backend-transport';
+
+type Wire = Record<string, unknown>;
+
+function yesNo(flag: boolean): string {
+  return flag ? 'yes' : 'no';
+}
+
+/** The answer's `message` when it is a text, for failures that carry it. */
+function messageOf(body: unknown): string {
+  const m = isRecord(body) ? body['message'] : undefined;
+  return typeof m === 'string' ? m : '';
+}
+
+/** A name the sign-in provider did not give is left out of the request. */
+function givenName(name: string | null | undefined): string | undefined {
+  return name === null || name === undefined || name === '' ? undefined : name;
+}
+
+/**
+ * The app's only way to the ordering backend. Stateless: every operation sends
+ * one request and ends exactly once, resolving with its result or rejecting
+ * with a BackendError. Nothing is logged or retried here; callers decide.
+ */
+@Injectable({ providedIn: 'root' })
+export class Backend {
+  private readonly transport = inject(BackendTransport);
+
+  // ---- restaurant and common calls -----------------------------------------
+
+  getRestaurantsByZipcode(searchText: string): Promise<RestaurantSummary[] | null> {
+    return this.get('getRestaurantsByZipcode', 'restaurant', {
+      action: 'searchRestaurant',
+      cityzip: searchText,
+      distance: 10,
+      type: 'all',
+    }, (body) => (isSuccess(body) ? listOf(body as Wire, 'restaurants').map(mapRestaurantSummary) : null));
+  }
+
+  getRestaurant(resId: WireId): Promise<Restaurant | null> {
+    return this.get('getRestaurant', 'restaurant', { action: 'restaurantDetails', resid: resId }, (body) =>
+      isSuccess(body) ? mapRestaurant(body as Wire, toNumber(resId)) : null,
+    );
+  }
+
+  getReviews(resId: WireId): Promise<Review[]> {
+    return this.get('getReviews', 'restaurant', { action: 'restaurantReview', resid: resId }, (body) =>
+      isSuccess(body) ? listOf(body as Wire, 'restaurantReview').map(mapReview) : [],
+    );
+  }
+
+  /** The whole answer, untouched, for the dish options parser. */
+  getAddons(menuId: WireId): Promise<RestaurantAddonsAnswer | null> {
+    return this.get('getAddons', 'restaurant', { action: 'restaurantAddons', menuid: menuId }, (body) =>
+      body as RestaurantAddonsAnswer | null,
+    );
+  }
+
+  getDeliveryZipCodes(resId: WireId): Promise<DeliveryZipCode[]> {
+    return this.get('getDeliveryZipCodes', 'restaurant', { action: 'restaurantDeliveryZipcode', resid: resId }, (body) =>
+      this.trueishList(body, 'zipcode', mapDeliveryZipCode),
+    );
+  }
+
+  getCities(): Promise<City[]> {
+    return this.get('getCities', 'common', { action: 'AllCity' }, (body) => this.trueishList(body, 'cityList', mapCity));
+  }
+
+  getZipcodes(): Promise<ZipCode[]> {
+    return this.get('getZipcodes', 'common', { action: 'AllZip' }, (body) => this.trueishList(body, 'zipList', mapZipCode));
+  }
+
+  /** The terms as an HTML fragment; the caller sanitises it before display. */
+  getTermsAndConditions(): Promise<string> {
+    return this.get('getTermsAndConditions', 'common', { action: 'terms_condition' }, (body) => {
+      if (body === null) throw new BackendError('getTermsAndConditions', 'null-answer');
+      if (!isSuccess(body)) throw new BackendError('getTermsAndConditions', 'refused');
+      const terms = (body as Wire)['terms_condition'];
+      if (typeof terms !== 'string') throw new BackendError('getTermsAndConditions', 'malformed');
+      return terms;
+    });
+  }
+
+  /** True when this version must be updated. */
+  checkForceUpdateAndroid(version: string, packageId?: string): Promise<boolean> {
+    return this.forceUpdate('checkForceUpdateAndroid', 'androidForceUpdateVer', version, packageId);
+  }
+
+  checkForceUpdateIos(version: string, packageId?: string): Promise<boolean> {
+    return this.forceUpdate('checkForceUpdateIos', 'iosForceUpdateVer', version, packageId);
+  }
+
+  // ---- account calls -------------------------------------------------------
+
+  /**
+   * The backend reads the password from the query string. The URL is never
+   * logged and no error of ours carries it.
+   */
+  login(email: string, password: string): Promise<LoginAnswer | null> {
+    return this.get('login', 'account', { action: 'login', email, password }, (body) => body as LoginAnswer | null);
+  }
+
+  /** One action for Facebook, Google and Apple sign-in. */
+  socialLogin(email: string, firstName?: string | null, lastName?: string | null): Promise<SocialLoginAnswer | null> {
+    return this.get('socialLogin', 'account', {
+      action: 'FBLogin',
+      email,
+      first_name: givenName(firstName),
+      last_name: givenName(lastName),
+    }, (body) => body as SocialLoginAnswer | null);
+  }
+
+  getProfile(customerId: number): Promise<Profile> {
+    return this.get('getProfile', 'account', { action: 'checkoutCustomer', userid: customerId }, (body) => {
+      const p = this.answer('getProfile', body);
+      return {
+        id: customerId,
+        firstName: p['firstname'],
+        lastName: p['lastname'],
+        email: p['email'],
+        mobile: p['mobile'],
+        street: p['street'],
+        city: p['city'],
+        zipCode: p['zipCode'],
+        landLine: p['landLine'],
+      } as Profile;
+    });
+  }
+
+  registerProfile(form: ProfileRegistration): Promise<RegisteredProfile> {
+    return this.post('registerProfile', 'account', 'register', {
+      customer_sms: yesNo(form.smsOptIn),
+      customer_termscond: yesNo(form.acceptTerms),
+      email: form.email,
+      firstname: form.firstName,
+      lastname: form.lastName,
+      mail_opt: yesNo(form.mailOptIn),
+      mobile: form.mobile,
+      password: form.password,
+    }, (body) => {
+      const a = this.succeeded('registerProfile', body);
+      return { userId: a['customer_id'] as WireId, message: a['message'] as string };
+    });
+  }
+
+  /** Gives the backend's message. */
+  updateProfile(profile: Partial<Profile>): Promise<string> {
+    return this.post('updateProfile', 'account', 'updateuser', {
+      email: profile.email,
+      firstname: profile.firstName,
+      lastname: profile.lastName,
+      mobile: profile.mobile,
+      userid: profile.id,
+    }, (body) => this.succeeded('updateProfile', body)['message'] as string);
+  }
+
+  getAddress(customerId: number): Promise<CustomerAddress> {
+    return this.get('getAddress', 'account', { action: 'getAddress', userid: customerId }, (body) =>
+      mapAddress(this.answer('getAddress', body)),
+    );
+  }
+
+  /** Sends the reference ids of zip code and city, never their texts. */
+  updateAddress(customerId: number, choice: AddressChoice): Promise<string> {
+    return this.post('updateAddress', 'account', 'updateAddress', {
+      address: choice.street,
+      city: choice.cityId,
+      landLine: choice.landLine,
+      userid: customerId,
+      zipCode: choice.zipCodeId,
+    }, (body) => this.succeeded('updateAddress', body)['message'] as string);
+  }
+
+  forgotPassword(email: string): Promise<string> {
+    return this.post('forgotPassword', 'account', 'forgotPassword', { forgetemail: email }, (body) =>
+      this.succeeded('forgotPassword', body)['message'] as string,
+    );
+  }
+
+  changePassword(customerId: number, newPassword: string): Promise<string> {
+    return this.post('changePassword', 'account', 'changepassword', { newpassword: newPassword, userid: customerId }, (body) =>
+      this.succeeded('changePassword', body)['message'] as string,
+    );
+  }
+
+  // ---- order calls ---------------------------------------------------------
+
+  /** Gives the new order's id, as sent. */
+  registerOrder(order: OrderRegistration): Promise<WireId> {
+    return this.post('registerOrder', 'restaurant', 'orderRegister', { ...order }, (body) => {
+      const id = this.succeeded('registerOrder', body)['orderid'];
+      if (typeof id !== 'string' && typeof id !== 'number') throw new BackendError('registerOrder', 'malformed');
+      return id;
+    });
+  }
+
+  updatePaymentStatus(orderId: WireId, payment: PaymentResult): Promise<PaymentStatusAnswer | null> {
+    return this.get('updatePaymentStatus', 'restaurant', {
+      action: 'ePayOrderSuccess',
+      amount: payment.amount,
+      orderid: orderId,
+      txnfee: payment.txnFee,
+      txnid: payment.txnId,
+    }, (body) => body as PaymentStatusAnswer | null);
+  }
+
+  checkOrderStatus(orderId: WireId): Promise<OrderStatus> {
+    return this.get('checkOrderStatus', 'account', { action: 'checkOrderStatus', order_id: orderId }, (body) =>
+      mapOrderStatus(this.answer('checkOrderStatus', body)),
+    );
+  }
+
+  /** With a restaurant id, only that restaurant's orders. */
+  getOrderList(customerId: number, resId?: number | null): Promise<OrderSummary[]> {
+    return this.get('getOrderList', 'account', { action: 'orderList', cusid: customerId }, (body) => {
+      const orders = listOf(this.succeeded('getOrderList', body), 'orders_List').map(mapOrderSummary);
+      return resId === undefined || resId === null ? orders : orders.filter((o) => o.resId === resId);
+    });
+  }
+
+  /** None when the backend has no such order. */
+  getOrderDetail(orderId: WireId): Promise<OrderDetail | null> {
+    return this.get('getOrderDetail', 'account', { action: 'orderView', order_id: orderId }, (body) => {
+      const orders = listOf(this.succeeded('getOrderDetail', body), 'Order');
+      return orders.length === 0 ? null : mapOrderDetail(orders[0]);
+    });
+  }
+
+  reOrder(orderId: WireId): Promise<ReorderData> {
+    return this.get('reOrder', 'restaurant', { action: 'reOrder', orderid: orderId }, (body) => {
+      if (body === null) throw new BackendError('reOrder', 'null-answer');
+      if (!isSuccess(body)) throw new BackendError('reOrder', 'refused');
+      return mapReorder(body as Wire);
+    });
+  }
+
+  // ---- shared steps --------------------------------------------------------
+
+  private forceUpdate(operation: string, action: string, version: string, packageId?: string): Promise<boolean> {
+    return this.get(operation, 'common', { action, app_id: packageId, user_used_version: version }, (body) =>
+      isSuccess(body),
+    );
+  }
+
+  /** true-ish status gives the list; a null body fails; otherwise empty. */
+  private trueishList<T>(body: unknown, name: string, map: (w: Wire) => T): T[] {
+    if (body === null) throw new BackendError('', 'null-answer');
+    return isTrueish(body) ? listOf(body as Wire, name).map(map) : [];
+  }
+
+  /** An answer that is read without a test: it must at least be a record. */
+  private answer(operation: string, body: unknown): Wire {
+    if (body === null) throw new BackendError(operation, 'null-answer');
+    return recordOf(body, 'answer');
+  }
+
+  /** The success test, failing with the backend's message. */
+  private succeeded(operation: string, body: unknown): Wire {
+    if (body === null) throw new BackendError(operation, 'null-answer');
+    if (!isSuccess(body)) throw new BackendError(operation, 'refused', messageOf(body));
+    return body as Wire;
+  }
+
+  private get<T>(operation: string, endpoint: 'restaurant' | 'account' | 'common', params: Params, read: (body: unknown) => T): Promise<T> {
+    return this.finish(operation, this.transport.get(operation, endpoint, params), read);
+  }
+
+  private post<T>(operation: string, endpoint: 'restaurant' | 'account' | 'common', action: string, params: Params, read: (body: unknown) => T): Promise<T> {
+    return this.finish(operation, this.transport.post(operation, endpoint, action, params), read);
+  }
+
+  /** Any fault while reading the answer ends the operation as a BackendError of that operation. */
+  private async finish<T>(operation: string, sent: Promise<unknown>, read: (body: unknown) => T): Promise<T> {
+    const body = await sent;
+    try {
+      return read(body);
+    } catch (err) {
+      if (err instanceof BackendError) {
+        throw err.operation === operation ? err : new BackendError(operation, err.failure, err.message, err.httpStatus);
+      }
+      throw new BackendError(operation, 'malformed');
+    }
+  }
+}
