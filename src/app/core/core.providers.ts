@@ -1,7 +1,8 @@
-import { EnvironmentProviders, makeEnvironmentProviders } from '@angular/core';
+import { EnvironmentProviders, inject, makeEnvironmentProviders, provideEnvironmentInitializer } from '@angular/core';
 import { ActionReducerMap, provideStore, RuntimeChecks } from '@ngrx/store';
 import { provideEffects } from '@ngrx/effects';
 import { addressCompletionMetaReducer } from './address-completion';
+import { CLOCK, useClock } from './clock';
 import { AppState } from './app-state';
 import { authenticationReducer } from './authentication.reducer';
 import { cartReducer } from './cart.reducer';
@@ -36,6 +37,7 @@ export const metaReducers = [addressCompletionMetaReducer];
 export function provideCore(): EnvironmentProviders {
   return makeEnvironmentProviders([
     provideStore(reducers, { metaReducers, runtimeChecks }),
+    provideEnvironmentInitializer(() => useClock(inject(CLOCK))),
     provideEffects(),
   ]);
 }
