@@ -1,0 +1,44 @@
+import { inject, InjectionToken } from '@angular/core';
+import { SETTINGS } from '../settings/settings.token';
+import { GooglePlaceService } from './web/place-google';
+import { SandboxPlaceService } from './simulated/place-sandbox';
+
+/** One suggestion: the text shown and the id to ask for details with. */
+export interface PlacePrediction {
+  description: string;
+  place_id: string;
+}
+
+export interface AddressComponent {
+  types: string[];
+  short_name: string;
+  long_name?: string;
+}
+
+export interface PlaceDetails {
+  address_components: AddressComponent[];
+}
+
+/** Place suggestions and a place's address components. Neither call rejects: "nothing" is null. */
+export interface PlaceService {
+  /** Suggestions for `input` within `country` (ISO code, e.g. "DK"); null when there are none or the service cannot be had. */
+  getPredictions(input: string, country: string): Promise<PlacePrediction[] | null>;
+  /** The place's address, or null when it cannot be had. */
+  getDetails(placeId: string): Promise<PlaceDetails | null>;
+}
+
+/** Google's place service when the build has a key, the sandbox stand-in otherwise. */
+export const PLACE_SERVICE = new InjectionToken<PlaceService>('PLACE_SERVICE', {
+  providedIn: 'root',
+  factory: () => {
+    const settings = inject(SETTINGS);
+    return settings.googleMapsKey ? new GooglePlaceService(settings.googleMapsKey) : new SandboxPlaceService(settings.backendUrl);
+  },
+});
+
+/** The short name of the first component typed "postal_code", or null. */
+export function postalCodeOf(details: PlaceDetails | null | undefined): string | null {
+  const components = Array.isArray(details?.address_components) ? details.address_components : [];
+  const found = components.find((c) => Array.isArray(c?.types) && c.types.includes('postal_code'));
+  return found && typeof found.short_name === 'string' && found.short_name !== '' ? found.short_name : null;
+}

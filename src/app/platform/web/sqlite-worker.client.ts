@@ -1,0 +1,51 @@
+import type { SqlConnection, SqlResultSet, SqlValue } from '../sql-database.port';
+import type { WorkerAnswer, WorkerRequest } from './sqlite-worker.protocol';
+
+type Pending = { resolve: (a: WorkerAnswer & { ok: true }) => void; reject: (e: Error) => void };
+type Request = WorkerRequest extends infer R ? (R extends unknown ? Omit<R, 'id'> : never) : never;
+
+/** Talks to the SQLite worker; loaded on first use so neither worker nor wasm weigh on start-up. */
+export class SqliteWorkerClient {
+  private readonly worker: Worker;
+  private nextId = 1;
+  private readonly pending = new Map<number, Pending>();
+
+  constructor() {
+    this.worker = new Worker(new URL('./sqlite.worker', import.meta.url), { type: 'module', name: 'sqlite' });
+    this.worker.addEventListener('message', (ev: MessageEvent<WorkerAnswer>) => {
+      const answer = ev.data;
+      const p = this.pending.get(answer.id);
+      if (!p) return;
+      this.pending.delete(answer.id);
+      if (answer.ok) p.resolve(answer);
+      else p.reject(new Error(answer.error));
+    });
+    this.worker.addEventListener('error', (ev) => {
+      // A worker that cannot start would otherwise leave every caller waiting.
+      const err = new Error(`SQLite worker failed: ${ev.message || 'could not start'}`);
+      for (const p of this.pending.values()) p.reject(err);
+      this.pending.clear();
+    });
+  }
+
+  send(req: Request): Promise<WorkerAnswer & { ok: true }> {
+    const id = this.nextId++;
+    return new Promise((resolve, reject) => {
+      this.pending.set(id, { resolve, reject });
+      this.worker.postMessage({ ...req, id } as WorkerRequest);
+    });
+  }
+
+  async open(name: string, location: string, wasmUrl: string): Promise<SqlConnection> {
+    await this.send({ type: 'open', name, location, wasmUrl });
+    return {
+      execute: async (sql: string, params: readonly SqlValue[] = []): Promise<SqlResultSet> => {
+        const answer = await this.send({ type: 'execute', name, sql, params: params.map((v) => v ?? null) });
+        return answer.result ?? { rows: [], rowsAffected: 0 };
+      },
+      close: async () => {
+        await this.send({ type: 'close', name });
+      },
+    };
+  }
+}

@@ -1,0 +1,83 @@
+import { inject, Injectable } from '@angular/core';
+import { PLATFORM_INFO } from '../platform/platform-info.port';
+import { SQL_DATABASE, type SqlConnection, type SqlResultSet, type SqlValue } from '../platform/sql-database.port';
+import type { CartItem } from '../records/state.records';
+import {
+  CART_FIELDS,
+  CLEAR_CART,
+  CREATE_CART_TABLE,
+  DATABASE_LOCATION,
+  DATABASE_NAME,
+  DELETE_CART_ITEM,
+  INSERT_CART_ITEM,
+  SELECT_CART_ITEMS,
+  UPDATE_CART_ITEM,
+} from './cart.statements';
+
+function fieldValues(item: CartItem): SqlValue[] {
+  // A field the line lacks goes in as NULL; the table refuses it where a value is required.
+  return CART_FIELDS.map((f) => (item[f] ?? null) as SqlValue);
+}
+
+/**
+ * The cart lines of every restaurant, one row per line in the table `cart`.
+ * Browser runs keep the same table (SQLite in the browser), so the cart
+ * survives a reload there too.
+ */
+@Injectable({ providedIn: 'root' })
+export class CartService {
+  private readonly platform = inject(PLATFORM_INFO);
+  private readonly sql = inject(SQL_DATABASE);
+  private readonly connection: Promise<SqlConnection> = this.open();
+
+  constructor() {
+    // Callers see the failure on each operation; it is logged once here.
+    this.connection.catch(() => undefined);
+  }
+
+  private async open(): Promise<SqlConnection> {
+    try {
+      await this.platform.ready();
+      const db = await this.sql.open(DATABASE_NAME, DATABASE_LOCATION);
+      console.log('SQLite: Database savorix created');
+      await db.execute(CREATE_CART_TABLE);
+      console.log('SQLite: Table cart created');
+      return db;
+    } catch (err) {
+      console.error('SQLite: Database could not be opened', err);
+      throw err;
+    }
+  }
+
+  /** Runs one statement in a transaction of its own; fails with the database's error. */
+  async query(statement: string, params: readonly SqlValue[] = []): Promise<SqlResultSet> {
+    const db = await this.connection;
+    return db.execute(statement, params);
+  }
+
+  /** Stores a new line and gives its row id. */
+  async insertItem(item: CartItem): Promise<number> {
+    const result = await this.query(INSERT_CART_ITEM, fieldValues(item));
+    if (result.insertId === undefined) throw new Error('SQLite: insert gave no row id');
+    return result.insertId;
+  }
+
+  async removeItem(item: CartItem): Promise<void> {
+    await this.query(DELETE_CART_ITEM, [item.id ?? null]);
+  }
+
+  async updateItem(item: CartItem): Promise<void> {
+    await this.query(UPDATE_CART_ITEM, [...fieldValues(item), item.id ?? null]);
+  }
+
+  /** The lines of one restaurant; the id may be a number or its decimal text. */
+  async getItems(resId: number | string): Promise<CartItem[]> {
+    const result = await this.query(SELECT_CART_ITEMS, [resId]);
+    return result.rows as unknown as CartItem[];
+  }
+
+  /** Empties the cart of every restaurant. */
+  async clearCart(): Promise<void> {
+    await this.query(CLEAR_CART);
+  }
+}
