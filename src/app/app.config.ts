@@ -1,11 +1,27 @@
 import { ApplicationConfig, provideZonelessChangeDetection } from '@angular/core';
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import { provideIonicAngular } from '@ionic/angular';
+import { provideCore } from './core/core.providers';
+import { providePlatform } from './platform/platform.providers';
+import { provideDanishLocale, provideErrorReporting, provideStartupClients } from './shell/shell.providers';
 
 export const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
+    provideErrorReporting(),
+    provideDanishLocale(),
+    // Before provideCore(): the crash reporter must be listening when the state and its handlers start.
+    provideStartupClients(),
     provideHttpClient(withFetch()),
-    provideIonicAngular({ mode: 'ios', useSetInputAPI: true, backButtonText: 'Tilbage', scrollAssist: false }),
+    provideIonicAngular({
+      mode: 'ios',
+      useSetInputAPI: true,
+      backButtonText: 'Tilbage',
+      scrollAssist: false,
+      scrollPadding: false,
+      inputBlurring: false,
+    }),
+    providePlatform(),
+    provideCore(),
   ],
 };

@@ -1,10 +1,182 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonApp, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { afterNextRender, ChangeDetectionStrategy, Component, computed, inject, signal, viewChild } from '@angular/core';
+import {
+  IonApp,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonMenu,
+  IonNav,
+  IonTitle,
+  IonToolbar,
+  MenuController,
+} from '@ionic/angular';
+import { Store } from '@ngrx/store';
+import { authLoggedOut } from '../core/actions';
+import { selectAuthentication, selectProfile } from '../core/selectors';
+import { APP_INFO } from '../platform/app-info.port';
+import { PLATFORM_INFO } from '../platform/platform-info.port';
+import { SYSTEM_UI } from '../platform/system-ui.port';
+import { StorageService } from '../storage/storage.service';
+import { ConfigService, RES_ID_KEY, usableResId } from './config.service';
+import { ForceUpdateService } from './force-update.service';
+import { Nav } from './nav.service';
+import { PageName } from './page-registry';
 
+export const STATUS_BAR_COLOR = '#c51100';
+
+type MenuAction = () => unknown;
+
+/** The frame around every page: the navigation stack, the side menu and the start-up steps. */
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonHeader, IonToolbar, IonTitle, IonContent],
+  imports: [IonApp, IonMenu, IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonItem, IonLabel, IonFooter, IonNav],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `<ion-app><ion-header><ion-toolbar><ion-title>Savorix</ion-title></ion-toolbar></ion-header><ion-content></ion-content></ion-app>`,
+  template: `
+    <ion-app>
+      <ion-menu contentId="main-content" menuId="main" type="overlay" aria-label="Hovedmenu">
+        <ion-header>
+          <ion-toolbar color="primary">
+            <ion-title>Menu</ion-title>
+          </ion-toolbar>
+        </ion-header>
+        <ion-content>
+          <ion-list lines="full">
+            @if (!isWhitelabel()) {
+              <ion-item button [detail]="false" (click)="onMenuEntry(gotoSearch)">
+                <ion-label>Skift restaurant</ion-label>
+              </ion-item>
+            }
+            @if (auth().isLoggedIn) {
+              <ion-item button [detail]="false" (click)="onMenuEntry(gotoUpdateProfile)">
+                <ion-label>Min profil</ion-label>
+              </ion-item>
+              <ion-item button [detail]="false" (click)="onMenuEntry(gotoUpdateAddress)">
+                <ion-label>Min adresse</ion-label>
+              </ion-item>
+              <ion-item button [detail]="false" (click)="onMenuEntry(gotoOrderList)">
+                <ion-label>Mine bestillinger</ion-label>
+              </ion-item>
+              <ion-item button [detail]="false" (click)="onMenuEntry(changePassword)">
+                <ion-label>Skift adgangskode</ion-label>
+              </ion-item>
+              <ion-item button [detail]="false" (click)="onMenuEntry(logout)">
+                <ion-label>Log ud</ion-label>
+              </ion-item>
+            } @else {
+              <ion-item button [detail]="false" (click)="onMenuEntry(gotoLogin)">
+                <ion-label>Log ind</ion-label>
+              </ion-item>
+              <ion-item button [detail]="false" (click)="onMenuEntry(gotoRegister)">
+                <ion-label>Opret profil</ion-label>
+              </ion-item>
+            }
+          </ion-list>
+        </ion-content>
+        @if (auth().isLoggedIn) {
+          <ion-footer>
+            <ion-toolbar>
+              <p class="signed-in">{{ signedInAs() }}</p>
+            </ion-toolbar>
+          </ion-footer>
+        }
+      </ion-menu>
+      <ion-nav id="main-content"></ion-nav>
+    </ion-app>
+  `,
+  styles: `
+    .signed-in {
+      margin: 0;
+      padding: 0 16px;
+      font-size: 0.9rem;
+    }
+  `,
 })
-export class AppComponent {}
+export class AppComponent {
+  private readonly store = inject(Store);
+  private readonly nav = inject(Nav);
+  private readonly menu = inject(MenuController);
+  private readonly config = inject(ConfigService);
+  private readonly storage = inject(StorageService);
+  private readonly platform = inject(PLATFORM_INFO);
+  private readonly appInfo = inject(APP_INFO);
+  private readonly systemUi = inject(SYSTEM_UI);
+  private readonly forceUpdate = inject(ForceUpdateService);
+
+  private readonly ionNav = viewChild.required(IonNav);
+
+  /** The page at the bottom of the stack; the restaurant page until start-up has chosen. */
+  readonly rootPage = signal<PageName>('restaurant-main');
+  /** False until the mode is settled, so "Skift restaurant" shows meanwhile. */
+  readonly isWhitelabel = signal(false);
+  readonly auth = this.store.selectSignal(selectAuthentication);
+  readonly profile = this.store.selectSignal(selectProfile);
+  readonly signedInAs = computed(() => `Logget på som ${this.profile().firstName} ${this.profile().lastName}`);
+
+  constructor() {
+    afterNextRender(() => {
+      this.nav.attach(this.ionNav());
+      void this.nav.setRoot(this.rootPage());
+      void this.start();
+    });
+  }
+
+  /** Start-up after the platform is ready; each step's failure is logged and the next still runs. */
+  private async start(): Promise<void> {
+    await this.platform.ready();
+    this.isWhitelabel.set(await this.config.isWhitelabel());
+    const stored = usableResId(await this.storage.getItem(RES_ID_KEY));
+    const root: PageName = this.isWhitelabel() || stored !== null ? 'restaurant-main' : 'search-form';
+    if (root !== this.rootPage()) {
+      this.rootPage.set(root);
+      await this.nav.setRoot(root).catch((err: unknown) => console.error('[SX] Root page could not be set', err));
+    }
+    await this.step('splash screen', () => this.systemUi.hideSplash());
+    await this.step('status bar', async () => {
+      await this.systemUi.setStatusBarStyle('default');
+      await this.systemUi.setStatusBarColor(STATUS_BAR_COLOR);
+      await this.systemUi.setStatusBarOverlaysWebView(this.platform.os !== 'android');
+    });
+    if (this.systemUi.hasKeyboard) await this.step('keyboard', () => this.systemUi.setKeyboardScrollDisabled(true));
+    this.checkForceUpdate();
+    if (this.platform.isDevice) {
+      this.appInfo.getPackageId().then(
+        (id) => console.log('[SX] Package Name: ' + id),
+        (err: unknown) => console.warn('[SX] Package name could not be read', err),
+      );
+    }
+  }
+
+  private async step(what: string, run: () => Promise<unknown>): Promise<void> {
+    try {
+      await run();
+    } catch (err) {
+      console.warn(`[SX] Start-up: ${what} failed`, err);
+    }
+  }
+
+  /** Closes the menu first, then runs the entry's action. */
+  async onMenuEntry(action: MenuAction): Promise<void> {
+    await this.menu.close('main').catch(() => false);
+    await action();
+  }
+
+  readonly gotoSearch = () => {
+    void this.storage.setItem(RES_ID_KEY, '');
+    this.rootPage.set('search-form');
+    return this.nav.setRoot('search-form');
+  };
+  readonly gotoLogin = () => this.nav.push('profile-login');
+  readonly gotoRegister = () => this.nav.push('profile-register');
+  readonly gotoUpdateProfile = () => this.nav.push('profile-edit');
+  readonly gotoUpdateAddress = () => this.nav.push('profile-address');
+  readonly gotoOrderList = () => this.nav.push('profile-orderlist');
+  readonly changePassword = () => this.nav.push('profile-changepassword');
+  readonly logout = () => this.store.dispatch(authLoggedOut());
+
+  checkForceUpdate(): void {
+    void this.forceUpdate.check();
+  }
+}

@@ -24,7 +24,7 @@ export const PAGE_LOADERS = {
   'profile-changepassword': () => import('./placeholder.page').then((m) => m.ProfileChangepasswordPlaceholder),
   'profile-orderlist': () => import('./placeholder.page').then((m) => m.ProfileOrderlistPlaceholder),
   'profile-orderdetail': () => import('./placeholder.page').then((m) => m.ProfileOrderdetailPlaceholder),
-  'force-update': () => import('./placeholder.page').then((m) => m.PlaceholderPage),
+  'force-update': () => import('./force-update.page').then((m) => m.ForceUpdatePage),
 } satisfies Record<string, () => Promise<Type<unknown>>>;
 
 export type PageName = keyof typeof PAGE_LOADERS;

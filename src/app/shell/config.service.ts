@@ -1,0 +1,107 @@
+import { inject, Injectable } from '@angular/core';
+import { APP_EXIT } from '../platform/app-exit.port';
+import { APP_INFO, BuildConfigurationValues } from '../platform/app-info.port';
+import { PLATFORM_INFO } from '../platform/platform-info.port';
+import { StorageService } from '../storage/storage.service';
+
+/** A restaurant id: a number, or its decimal text when it comes from the build configuration. */
+export type RestaurantId = number | string;
+
+/** The marketplace app's package ids; any other id is a restaurant's own app. */
+export const MARKETPLACE_PACKAGE_IDS: readonly string[] = ['com.savorix.customer', 'com.product.Savorix'];
+
+export const FALLBACK_RES_ID = 9;
+
+/** Storage key of the remembered restaurant. */
+export const RES_ID_KEY = 'resId';
+
+export function isMarketplacePackage(packageId: string): boolean {
+  return MARKETPLACE_PACKAGE_IDS.includes(packageId);
+}
+
+/**
+ * A usable restaurant id, or null for "none": missing, empty and 0 count as none,
+ * and so does anything that is not a whole number or its digits (a damaged value).
+ */
+export function usableResId(value: unknown): RestaurantId | null {
+  if (typeof value === 'number') return Number.isInteger(value) && value > 0 ? value : null;
+  if (typeof value === 'string') {
+    const text = value.trim();
+    return /^\d+$/.test(text) && Number(text) > 0 ? text : null;
+  }
+  return null;
+}
+
+function buildResId(config: BuildConfigurationValues): RestaurantId {
+  return usableResId(config.resId) ?? usableResId(config.resid) ?? FALLBACK_RES_ID;
+}
+
+function deferred<T>(): { promise: Promise<T>; resolve: (value: T) => void } {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((ok) => (resolve = ok));
+  return { promise, resolve };
+}
+
+/**
+ * The app's mode and current restaurant, settled once per launch after the
+ * platform is ready. Readers asking earlier wait until the value is known.
+ */
+@Injectable({ providedIn: 'root' })
+export class ConfigService {
+  private readonly platform = inject(PLATFORM_INFO);
+  private readonly appInfo = inject(APP_INFO);
+  private readonly appExit = inject(APP_EXIT);
+  private readonly storage = inject(StorageService);
+
+  private readonly mode = deferred<boolean>();
+  private readonly firstResId = deferred<RestaurantId>();
+  private current: Promise<RestaurantId> = this.firstResId.promise;
+
+  constructor() {
+    void this.settle();
+  }
+
+  /** True in a restaurant's own app. */
+  isWhitelabel(): Promise<boolean> {
+    return this.mode.promise;
+  }
+
+  /** The restaurant whose data the app loads. */
+  resId(): Promise<RestaurantId> {
+    return this.current;
+  }
+
+  /** Makes `id` the current restaurant and remembers it on the phone. */
+  setResId(id: RestaurantId): void {
+    void this.storage.setItem(RES_ID_KEY, id);
+    this.current = Promise.resolve(id);
+  }
+
+  private async settle(): Promise<void> {
+    await this.platform.ready();
+    if (!this.platform.isDevice) {
+      this.mode.resolve(false);
+      this.firstResId.resolve(usableResId(await this.storage.getItem(RES_ID_KEY)) ?? FALLBACK_RES_ID);
+      return;
+    }
+    let packageId: string;
+    let config: BuildConfigurationValues;
+    try {
+      packageId = await this.appInfo.getPackageId();
+      config = await this.appInfo.getBuildConfiguration();
+    } catch (err) {
+      // Without its identity the app cannot know whose restaurant it is.
+      console.error('[SX] Build configuration could not be read, closing the app', err);
+      await this.appExit.exitApp().catch((exitErr: unknown) => console.error('[SX] Closing the app failed', exitErr));
+      return;
+    }
+    const whitelabel = !isMarketplacePackage(packageId);
+    this.mode.resolve(whitelabel);
+    if (whitelabel) {
+      this.firstResId.resolve(buildResId(config ?? {}));
+      return;
+    }
+    const stored = usableResId(await this.storage.getItem(RES_ID_KEY));
+    this.firstResId.resolve(stored ?? buildResId(config ?? {}));
+  }
+}

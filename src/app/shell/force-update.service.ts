@@ -1,0 +1,71 @@
+import { inject, Injectable } from '@angular/core';
+import { PopoverController } from '@ionic/angular';
+import { Backend } from '../backend/backend.service';
+import { APP_INFO } from '../platform/app-info.port';
+import { HARDWARE_BACK } from '../platform/hardware-back.port';
+import { PLATFORM_INFO } from '../platform/platform-info.port';
+import { ConfigService } from './config.service';
+import { loadPage } from './page-registry';
+
+/** Above every other back-button handler (overlays use 100, the menu 99). */
+export const BLOCKED_BACK_PRIORITY = 10_000;
+
+/** Asks the backend whether this installed version is still accepted, and blocks the app when it is not. */
+@Injectable({ providedIn: 'root' })
+export class ForceUpdateService {
+  private readonly platform = inject(PLATFORM_INFO);
+  private readonly appInfo = inject(APP_INFO);
+  private readonly config = inject(ConfigService);
+  private readonly backend = inject(Backend);
+  private readonly hardwareBack = inject(HARDWARE_BACK);
+  private readonly popovers = inject(PopoverController);
+  private blocked = false;
+
+  /** Resolves once the check is done; never rejects. */
+  async check(): Promise<void> {
+    if (!this.platform.isDevice) return;
+    let needed = false;
+    try {
+      needed = await this.updateNeeded();
+    } catch (err) {
+      // An unreadable version or a failed call must not lock the customer out.
+      console.warn('[SX] Force-update check failed', err);
+      return;
+    }
+    if (needed) await this.block();
+  }
+
+  private async updateNeeded(): Promise<boolean> {
+    const version = await this.appInfo.getVersion();
+    const whitelabel = await this.config.isWhitelabel();
+    const packageId = whitelabel ? await this.appInfo.getPackageId() : undefined;
+    switch (this.platform.os) {
+      case 'android':
+        return (await this.backend.checkForceUpdateAndroid(version, packageId)) === true;
+      case 'ios':
+        return (await this.backend.checkForceUpdateIos(version, packageId)) === true;
+      default:
+        return false;
+    }
+  }
+
+  private async block(): Promise<void> {
+    if (this.blocked) return;
+    this.blocked = true;
+    // The page below must stay out of reach: the back button does nothing from now on.
+    this.hardwareBack.register(BLOCKED_BACK_PRIORITY, () => undefined);
+    try {
+      const popover = await this.popovers.create({
+        component: await loadPage('force-update'),
+        backdropDismiss: false,
+        keyboardClose: false,
+        showBackdrop: true,
+        cssClass: 'force-update-popover',
+        htmlAttributes: { 'aria-label': 'Opdatering påkrævet' },
+      });
+      await popover.present();
+    } catch (err) {
+      console.error('[SX] Force-update page could not be shown', err);
+    }
+  }
+}
