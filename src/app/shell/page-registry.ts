@@ -3,13 +3,13 @@ import { Type } from '@angular/core';
 // Every page the navigation stack can show, by selector. Pages load lazily so
 // the first screen does not carry the whole app. Add a page here when it is built.
 export const PAGE_LOADERS = {
-  'restaurant-main': () => import('./placeholder.page').then((m) => m.RestaurantMainPlaceholder),
-  'restaurant-menu': () => import('./placeholder.page').then((m) => m.RestaurantMenuPlaceholder),
-  'restaurant-submenu': () => import('./placeholder.page').then((m) => m.RestaurantSubmenuPlaceholder),
-  'restaurant-info': () => import('./placeholder.page').then((m) => m.RestaurantInfoPlaceholder),
-  'restaurant-reviews': () => import('./placeholder.page').then((m) => m.RestaurantReviewsPlaceholder),
-  'search-form': () => import('./placeholder.page').then((m) => m.SearchFormPlaceholder),
-  'search-result': () => import('./placeholder.page').then((m) => m.SearchResultPlaceholder),
+  'restaurant-main': () => import('../pages/restaurant/restaurant-main.page').then((m) => m.RestaurantMainPage),
+  'restaurant-menu': () => import('../pages/restaurant/restaurant-menu.component').then((m) => m.RestaurantMenuView),
+  'restaurant-submenu': () => import('../pages/restaurant/restaurant-submenu.page').then((m) => m.RestaurantSubmenuPage),
+  'restaurant-info': () => import('../pages/restaurant/restaurant-info.component').then((m) => m.RestaurantInfoView),
+  'restaurant-reviews': () => import('../pages/restaurant/restaurant-reviews.component').then((m) => m.RestaurantReviewsView),
+  'search-form': () => import('../pages/restaurant/search-form.page').then((m) => m.SearchFormPage),
+  'search-result': () => import('../pages/restaurant/search-result.page').then((m) => m.SearchResultPage),
   'cart-add': () => import('./placeholder.page').then((m) => m.CartAddPlaceholder),
   'cart-view': () => import('./placeholder.page').then((m) => m.CartViewPlaceholder),
   'checkout-info': () => import('./placeholder.page').then((m) => m.CheckoutInfoPlaceholder),

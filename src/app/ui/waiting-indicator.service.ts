@@ -8,6 +8,16 @@ export const WAITING_TEXT = 'Vent venligst...';
 export interface WaitingOptions {
   /** Remove the indicator by itself as soon as the navigation changes page. */
   dismissOnPageChange?: boolean;
+  /**
+   * The page that shows the indicator. With it, only a change that takes this page
+   * off the screen removes the indicator, not the transition that is bringing it in.
+   */
+  page?: HTMLElement;
+}
+
+/** A page has left the screen when it was removed or the navigation hid it beneath another. */
+function pageLeft(page: HTMLElement): boolean {
+  return !page.isConnected || page.closest('.ion-page-hidden') !== null;
 }
 
 /** One shown indicator. `dismiss` may be called any number of times, also before it has appeared. */
@@ -40,7 +50,10 @@ export class WaitingIndicator {
     };
 
     if (options.dismissOnPageChange) {
-      pageWatch = this.nav.changes$.subscribe(() => void dismiss());
+      const page = options.page;
+      pageWatch = this.nav.changes$.subscribe(() => {
+        if (!page || pageLeft(page)) void dismiss();
+      });
     }
 
     void this.loadingController

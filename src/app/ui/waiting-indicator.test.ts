@@ -78,6 +78,20 @@ describe('WaitingIndicator', () => {
     expect(overlays[1].presented).toBe(true);
   });
 
+  it('with a page given, outlasts the transition that shows the page and goes when the page is hidden', async () => {
+    const { waiting, changes } = setup();
+    const page = document.createElement('div');
+    page.className = 'ion-page';
+    document.body.appendChild(page);
+    const handle = waiting.show({ dismissOnPageChange: true, page });
+    changes.next();
+    expect(handle.dismissed).toBe(false);
+    page.classList.add('ion-page-hidden');
+    changes.next();
+    expect(handle.dismissed).toBe(true);
+    page.remove();
+  });
+
   it('removes the indicator when the work fails', async () => {
     const { waiting, overlays } = setup();
     await expect(waiting.during(() => Promise.reject(new Error('down')))).rejects.toThrow('down');

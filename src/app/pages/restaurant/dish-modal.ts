@@ -1,0 +1,29 @@
+import { inject, Injectable } from '@angular/core';
+import { ModalController } from '@ionic/angular';
+import { loadPage } from '../../shell/page-registry';
+
+/** Opens the add-to-cart page for a dish; resolves true when a dish was put into the cart. */
+@Injectable({ providedIn: 'root' })
+export class DishModal {
+  private readonly modals = inject(ModalController);
+  private opening = false;
+
+  async open(menuId: unknown): Promise<boolean> {
+    // A double tap must not stack two add-to-cart pages.
+    if (this.opening) return false;
+    this.opening = true;
+    try {
+      const component = await loadPage('cart-add');
+      const modal = await this.modals.create({ component, componentProps: { menuId } });
+      await modal.present();
+      this.opening = false;
+      const { data } = await modal.onDidDismiss();
+      return data === true;
+    } catch (err) {
+      console.error('add-to-cart page could not be opened', err);
+      return false;
+    } finally {
+      this.opening = false;
+    }
+  }
+}

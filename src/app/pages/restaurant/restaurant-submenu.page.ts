@@ -1,0 +1,63 @@
+import { ChangeDetectionStrategy, Component, inject, input, signal } from '@angular/core';
+import { IonBackButton, IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular';
+import { MenuCategory, MenuItem } from '../../records/state.records';
+import { Nav } from '../../shell/nav.service';
+import { DishModal } from './dish-modal';
+import { DishRow } from './dish-row.component';
+
+/** The dishes of one category; after a dish went into the cart it leaves itself. */
+@Component({
+  selector: 'restaurant-submenu',
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonMenuButton, IonTitle, IonContent, DishRow],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <ion-header>
+      <ion-toolbar>
+        <ion-buttons slot="start">
+          @if (isRoot()) {
+            <ion-menu-button aria-label="Åbn hovedmenuen"></ion-menu-button>
+          } @else {
+            <ion-back-button defaultHref="" text="Tilbage"></ion-back-button>
+          }
+        </ion-buttons>
+        <ion-title class="visually-hidden">{{ category()?.name }}</ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content>
+      <div role="list" [attr.aria-label]="category()?.name">
+        @for (dish of category()?.menu ?? []; track dish) {
+          <dish-row role="listitem" [dish]="dish" (selected)="itemSelected(dish)" />
+        }
+      </div>
+    </ion-content>
+  `,
+  styles: `
+    .visually-hidden { position: absolute; width: 1px; height: 1px; overflow: hidden; clip: rect(0 0 0 0); white-space: nowrap; }
+  `,
+})
+export class RestaurantSubmenuPage {
+  readonly category = input<MenuCategory | undefined>(undefined);
+
+  private readonly nav = inject(Nav);
+  private readonly dishModal = inject(DishModal);
+  readonly isRoot = signal(false);
+  private left = false;
+
+  async ionViewWillEnter(): Promise<void> {
+    this.isRoot.set(!(await this.nav.canGoBack().catch(() => true)));
+  }
+
+  ionViewDidLeave(): void {
+    this.left = true;
+  }
+
+  ionViewDidEnter(): void {
+    this.left = false;
+  }
+
+  async itemSelected(dish: MenuItem): Promise<void> {
+    const added = await this.dishModal.open(dish.id);
+    // Back to the restaurant page, whose cart button shows the new count.
+    if (added && !this.left) await this.nav.pop();
+  }
+}

@@ -1,0 +1,66 @@
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { IonContent, IonItem, IonLabel, IonList, IonMenuButton, IonSearchbar } from '@ionic/angular';
+import { PLACE_SERVICE, PlacePrediction, postalCodeOf } from '../../platform/place.port';
+import { Nav } from '../../shell/nav.service';
+
+export type SearchLook = 'focused' | 'idle' | null;
+
+/** Focused while the field has focus or holds text; idle once blurred and empty; neither before the first focus. */
+export function searchLook(hasFocus: boolean | undefined, input: string): SearchLook {
+  if (hasFocus === undefined) return null;
+  return hasFocus || input !== '' ? 'focused' : 'idle';
+}
+
+/** Finds a place in Denmark and opens the restaurants that serve its zip code. */
+@Component({
+  selector: 'search-form',
+  imports: [IonContent, IonMenuButton, IonSearchbar, IonList, IonItem, IonLabel],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './search-form.page.html',
+  styleUrl: './search-form.page.scss',
+})
+export class SearchFormPage {
+  private readonly places = inject(PLACE_SERVICE);
+  private readonly nav = inject(Nav);
+
+  readonly autocompleteInput = signal('');
+  readonly autocompleteItems = signal<PlacePrediction[]>([]);
+  readonly autocompleteHasFocus = signal<boolean | undefined>(undefined);
+  readonly look = computed(() => searchLook(this.autocompleteHasFocus(), this.autocompleteInput()));
+
+  // Answers may arrive out of order: an older answer must not replace a newer one,
+  // and none may refill the list after the field was emptied.
+  private sent = 0;
+  private shown = 0;
+  private selecting = false;
+
+  onAutoCompleteHasFocus(focused: boolean): void {
+    this.autocompleteHasFocus.set(focused);
+  }
+
+  async updateAutoComplete(value: string | null | undefined): Promise<void> {
+    const input = value ?? '';
+    this.autocompleteInput.set(input);
+    const seq = ++this.sent;
+    if (input === '') {
+      this.shown = seq;
+      this.autocompleteItems.set([]);
+      return;
+    }
+    const predictions = await this.places.getPredictions(input, 'DK');
+    if (!predictions?.length || seq < this.shown) return;
+    this.shown = seq;
+    this.autocompleteItems.set(predictions);
+  }
+
+  async selectSearchResult(prediction: PlacePrediction): Promise<void> {
+    if (this.selecting) return;
+    this.selecting = true;
+    try {
+      const zipCode = postalCodeOf(await this.places.getDetails(prediction.place_id));
+      if (zipCode) await this.nav.push('search-result', { zipCode });
+    } finally {
+      this.selecting = false;
+    }
+  }
+}

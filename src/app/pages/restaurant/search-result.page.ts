@@ -1,0 +1,113 @@
+import { ChangeDetectionStrategy, Component, inject, input, OnDestroy, OnInit, signal } from '@angular/core';
+import {
+  IonBackButton,
+  IonBadge,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonMenuButton,
+  IonToolbar,
+} from '@ionic/angular';
+import { Backend } from '../../backend/backend.service';
+import { RestaurantSummary } from '../../backend/backend.records';
+import { Nav } from '../../shell/nav.service';
+import { FontIcon } from '../../ui/font-icon.component';
+import { KronerPipe } from '../../ui/kroner';
+import { WaitingHandle, WaitingIndicator } from '../../ui/waiting-indicator.service';
+import { RestaurantActivation } from './restaurant-activation.service';
+
+/** "Åben" for "Open", "Lukket" for "Close", nothing for any other value. */
+export function openStatusText(status: unknown): string {
+  return status === 'Open' ? 'Åben' : status === 'Close' ? 'Lukket' : '';
+}
+
+/** The restaurants that serve a zip code, in the backend's order. */
+@Component({
+  selector: 'search-result',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonMenuButton,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonBadge,
+    IonButton,
+    FontIcon,
+    KronerPipe,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './search-result.page.html',
+  styleUrl: './search-result.page.scss',
+})
+export class SearchResultPage implements OnInit, OnDestroy {
+  readonly zipCode = input<string>('');
+
+  private readonly backend = inject(Backend);
+  private readonly nav = inject(Nav);
+  private readonly waiting = inject(WaitingIndicator);
+  private readonly activation = inject(RestaurantActivation);
+
+  readonly restaurants = signal<RestaurantSummary[]>([]);
+  readonly isLoading = signal<boolean | undefined>(undefined);
+  readonly searchFailed = signal(false);
+  readonly isRoot = signal(false);
+  readonly openStatusText = openStatusText;
+  private indicator: WaitingHandle | null = null;
+  private gone = false;
+
+  ngOnInit(): void {
+    void this.search();
+  }
+
+  ngOnDestroy(): void {
+    this.gone = true;
+    this.hideLoading();
+  }
+
+  async ionViewWillEnter(): Promise<void> {
+    this.isRoot.set(!(await this.nav.canGoBack().catch(() => true)));
+  }
+
+  async search(): Promise<void> {
+    this.searchFailed.set(false);
+    this.showLoading();
+    let found: RestaurantSummary[] | null = null;
+    let failed = false;
+    try {
+      found = await this.backend.getRestaurantsByZipcode(this.zipCode());
+    } catch (err) {
+      console.error('restaurant search failed', err);
+      failed = true;
+    }
+    this.hideLoading();
+    if (this.gone) return;
+    this.restaurants.set(Array.isArray(found) ? found : []);
+    this.searchFailed.set(failed);
+  }
+
+  async onRestaurantSelected(restaurant: RestaurantSummary): Promise<void> {
+    if (this.isLoading()) return;
+    // The activation shows its own indicator; a failure leaves this list to choose again.
+    await this.activation.activate(restaurant.id);
+  }
+
+  showLoading(): void {
+    this.isLoading.set(true);
+    this.indicator = this.waiting.show();
+  }
+
+  hideLoading(): void {
+    this.isLoading.set(false);
+    const indicator = this.indicator;
+    this.indicator = null;
+    void indicator?.dismiss().catch(() => undefined);
+  }
+}
