@@ -13,8 +13,9 @@ interface Engine {
 let engine: Promise<Engine> | null = null;
 
 function loadEngine(): Promise<Engine> {
-  // The engine prints every failed step; the tests look at the rejections instead.
+  // The engine warns about every failed step; the tests look at the rejections instead.
   const quiet = { print: () => undefined, printErr: () => undefined };
+  (globalThis as { sqlite3ApiConfig?: object }).sqlite3ApiConfig ??= { warn: () => undefined };
   engine ??= import('@sqlite.org/sqlite-wasm').then((m) => (m.default as unknown as (cfg: object) => Promise<Engine>)(quiet));
   return engine;
 }

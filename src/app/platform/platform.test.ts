@@ -1,0 +1,122 @@
+import { describe, expect, it, vi } from 'vitest';
+import { choosePlatformAdapters } from './platform.providers';
+import { SerialQueue } from './serial-queue';
+import { SimulatedAppExit } from './simulated/simulated-app-exit';
+import { SimulatedAppInfo } from './simulated/simulated-app-info';
+import { startSimulatedBackButton } from './simulated/simulated-hardware-back';
+import { storeListingUrl } from './store-listing';
+import { describeError, scrubSecrets } from './web/local-crash-reporter';
+import { osFromUserAgent, runKindFromUserAgent } from './web/web-platform-info';
+import { DEFAULT_SETTINGS } from '../settings/settings';
+
+describe('choosing the adapters', () => {
+  it.each([
+    [true, 'web', 'capacitor'],
+    [true, 'simulated-device', 'capacitor'],
+    [false, 'web', 'web'],
+    [false, 'simulated-device', 'simulated-device'],
+  ] as const)('native %s with setting %s uses %s', (isNative, platform, expected) => {
+    expect(choosePlatformAdapters({ platform }, isNative)).toBe(expected);
+  });
+});
+
+describe('browser run kind and OS from the user agent', () => {
+  it.each([
+    ['Mozilla/5.0 (X11; Linux x86_64) Chrome/140.0 Safari/537.36', 0, 'desktop-browser', 'other'],
+    ['Mozilla/5.0 (Linux; Android 14; Pixel 8) Chrome/140.0 Mobile Safari/537.36', 5, 'mobile-web', 'android'],
+    ['Mozilla/5.0 (iPhone; CPU iPhone OS 18_0 like Mac OS X) Mobile/15E148', 5, 'mobile-web', 'ios'],
+    // iPadOS presents itself as a Mac; only touch support tells them apart
+    ['Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) Safari/605.1.15', 5, 'mobile-web', 'ios'],
+    ['Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) Safari/605.1.15', 0, 'desktop-browser', 'other'],
+  ])('%s (touch points %s) is %s on %s', (userAgent, maxTouchPoints, kind, os) => {
+    expect(runKindFromUserAgent({ userAgent, maxTouchPoints })).toBe(kind);
+    expect(osFromUserAgent({ userAgent, maxTouchPoints })).toBe(os);
+  });
+});
+
+describe('simulated device', () => {
+  it('reports the configured package, version and build configuration, and fails for an unusable id', async () => {
+    const settings = { ...DEFAULT_SETTINGS, simulatedPackageId: 'dk.pizza.own', simulatedVersion: '3.9.1', simulatedResId: 14, simulatedIsWhitelabel: true };
+    const info = new SimulatedAppInfo(settings);
+    expect([await info.getPackageId(), await info.getVersion(), await info.getBuildConfiguration()]).toEqual([
+      'dk.pizza.own',
+      '3.9.1',
+      { resId: 14, isWhitelabel: true },
+    ]);
+    await expect(new SimulatedAppInfo({ ...settings, simulatedResId: Number.NaN }).getBuildConfiguration()).rejects.toThrow();
+  });
+
+  it('closing the app leaves only the text "Appen er lukket"', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    document.body.innerHTML = '<ion-app><button>Menu</button></ion-app>';
+    await new SimulatedAppExit().exitApp();
+    expect(document.body.textContent).toBe('Appen er lukket');
+    expect(console.log).toHaveBeenCalledWith('[SX] App closed');
+    vi.restoreAllMocks();
+  });
+
+  it('a back press runs only the highest handler, the newest among equals, unless it passes on', async () => {
+    const stop = startSimulatedBackButton(document);
+    const calls: string[] = [];
+    const register = (priority: number, name: string, passOn = false) => {
+      const listener = (ev: Event) =>
+        (ev as CustomEvent).detail.register(priority, (next: () => void) => {
+          calls.push(name);
+          if (passOn) next();
+        });
+      document.addEventListener('ionBackButton', listener);
+      return () => document.removeEventListener('ionBackButton', listener);
+    };
+    const offs = [register(0, 'nav'), register(100, 'modal-old'), register(100, 'modal-new'), register(101, 'guard', true)];
+    document.dispatchEvent(new Event('backbutton'));
+    await vi.waitFor(() => expect(calls).toEqual(['guard', 'modal-new']));
+    offs.forEach((off) => off());
+    stop();
+  });
+});
+
+describe('crash reports', () => {
+  it.each([
+    ['a login URL', 'GET /customerApp/v4/myAccount.php?action=login&email=a%40b.dk&password=s%26cret failed', 'GET /customerApp/v4/myAccount.php?action=login&email=a%40b.dk&password=*** failed'],
+    ['a new password field', 'body new_password=x1&id=4', 'body new_password=***&id=4'],
+    ['a text without secrets', 'Timeout after 30 s', 'Timeout after 30 s'],
+  ])('remove the password from %s', (_what, text, expected) => {
+    expect(scrubSecrets(text)).toBe(expected);
+  });
+
+  it('describe errors, texts and records', () => {
+    expect(describeError(new TypeError('x is undefined'))).toBe('TypeError: x is undefined');
+    expect(describeError('plain')).toBe('plain');
+    expect(describeError({ status: 0 })).toBe('{"status":0}');
+  });
+});
+
+describe('store listings', () => {
+  it.each([
+    ['android', 'market://details?id=com.savorix.customer'],
+    ['ios', 'itms-apps://itunes.apple.com/app/com.savorix.customer'],
+    ['other', null],
+  ] as const)('on %s', (os, url) => {
+    expect(storeListingUrl('com.savorix.customer', os)).toBe(url);
+  });
+});
+
+describe('SerialQueue', () => {
+  it('runs jobs in order, and a failing job fails only its own caller', async () => {
+    const q = new SerialQueue();
+    const order: number[] = [];
+    const slow = q.run(async () => {
+      await new Promise((ok) => setTimeout(ok, 10));
+      order.push(1);
+    });
+    const failing = q.run(async () => {
+      order.push(2);
+      throw new Error('boom');
+    });
+    const fast = q.run(async () => order.push(3));
+    await slow;
+    await expect(failing).rejects.toThrow('boom');
+    await fast;
+    expect(order).toEqual([1, 2, 3]);
+  });
+});
