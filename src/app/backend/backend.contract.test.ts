@@ -1,0 +1,245 @@
+import { provideHttpClient, withFetch } from '@angular/common/http';
+import { TestBed } from '@angular/core/testing';
+import { City, DeliveryZipCode, MenuItem, Restaurant, ZipCode } from '../records/state.records';
+import { DEFAULT_SETTINGS } from '../settings/settings';
+import { SETTINGS } from '../settings/settings.token';
+import { BackendError } from './backend-error';
+import { CartDetailsLine, OrderRegistration, WireId } from './backend.records';
+import { Backend } from './backend.service';
+
+// The real client against the running sandbox over HTTP: both sides must agree
+// on the wire. `npm test` starts the sandbox and passes its address.
+
+const env = (globalThis as { process?: { env?: Record<string, string | undefined> } }).process?.env ?? {};
+const sandboxUrl = env['SAVORIX_SANDBOX_URL'];
+
+if (!sandboxUrl) {
+  describe.skip('Backend contract: skipped, SAVORIX_SANDBOX_URL is not set (npm test starts the sandbox and sets it)', () => {
+    it('needs a running sandbox', () => undefined);
+  });
+} else {
+  describe('Backend contract with the sandbox', () => {
+    let backend: Backend;
+    const stamp = Date.now().toString(36);
+    const email = `kontrakt-${stamp}@savorix.test`;
+    const password = `Kode & ${stamp}+=`;
+    let restaurant: Restaurant;
+    let areas: DeliveryZipCode[];
+    let cities: City[];
+    let zipCodes: ZipCode[];
+    let dish: MenuItem;
+    let userId = 0;
+    let orderId: WireId = '';
+
+    beforeEach(() => {
+      TestBed.configureTestingModule({
+        providers: [provideHttpClient(withFetch()), { provide: SETTINGS, useValue: { ...DEFAULT_SETTINGS, backendUrl: sandboxUrl } }],
+      });
+      backend = TestBed.inject(Backend);
+    });
+
+    it('getRestaurant gives restaurant 9 with menu and payment methods', async () => {
+      restaurant = (await backend.getRestaurant(9))!;
+      expect(restaurant.id).toBe(9);
+      expect(typeof restaurant.name).toBe('string');
+      expect(restaurant.category.length).toBeGreaterThan(0);
+      expect(Object.keys(restaurant.paymentMethods).length).toBeGreaterThan(0);
+      expect(restaurant.offerCategories.every((n) => Number.isFinite(n))).toBe(true);
+      expect(restaurant.rating).toBeGreaterThanOrEqual(0);
+      expect(restaurant.rating).toBeLessThanOrEqual(5);
+      dish = restaurant.category.flatMap((c) => c.menu).find((m) => m.id !== undefined)!;
+      expect(dish).toBeDefined();
+    });
+
+    it('getDeliveryZipCodes, getCities and getZipcodes give the areas and the reference lists', async () => {
+      [areas, cities, zipCodes] = await Promise.all([backend.getDeliveryZipCodes(9), backend.getCities(), backend.getZipcodes()]);
+      expect(areas.length).toBeGreaterThan(0);
+      expect(typeof areas[0].zipCode).toBe('string');
+      expect(Number.isFinite(areas[0].charge)).toBe(true);
+      expect(cities.length).toBeGreaterThan(100);
+      expect(zipCodes.find((z) => z.code === '8000')).toBeDefined();
+      const zip = zipCodes.find((z) => z.code === areas[0].zipCode)!;
+      expect(cities.find((c) => c.id === zip.cityId)).toBeDefined();
+    });
+
+    it('getRestaurantsByZipcode finds restaurant 9 for a zip code it serves', async () => {
+      const found = await backend.getRestaurantsByZipcode(areas[0].zipCode);
+      expect(found?.map((r) => r.id)).toContain(9);
+    });
+
+    it('getReviews lists reviews', async () => {
+      const reviews = await backend.getReviews(9);
+      expect(Array.isArray(reviews)).toBe(true);
+      for (const r of reviews) expect(r).toHaveProperty('customerName');
+    });
+
+    it('getAddons hands over the dish answer with its Menu', async () => {
+      const a = await backend.getAddons(dish.id!);
+      expect(String(a?.Menu?.[0]?.id)).toBe(String(dish.id));
+    });
+
+    it('getTermsAndConditions gives an HTML text', async () => {
+      await expect(backend.getTermsAndConditions()).resolves.toMatch(/</);
+    });
+
+    it('the force-update checks answer with a flag', async () => {
+      await expect(backend.checkForceUpdateAndroid('999.0.0', 'com.savorix.customer')).resolves.toBe(false);
+      await expect(backend.checkForceUpdateIos('999.0.0')).resolves.toBe(false);
+    });
+
+    it('registerProfile creates an account and login accepts its password', async () => {
+      const reg = await backend.registerProfile({
+        firstName: 'Kontrakt',
+        lastName: 'Test',
+        email,
+        password,
+        mobile: '12345678',
+        mailOptIn: false,
+        smsOptIn: true,
+        acceptTerms: true,
+      });
+      userId = Number(reg.userId);
+      expect(userId).toBeGreaterThan(0);
+      const ok = await backend.login(email, password);
+      expect(ok?.status).toBe(1);
+      expect(Number(ok?.userid)).toBe(userId);
+    });
+
+    it('login refuses a wrong password with a Danish message', async () => {
+      const no = await backend.login(email, 'forkert');
+      expect(no?.status).not.toBe(1);
+      expect(typeof no?.message).toBe('string');
+      expect(no?.message).not.toBe('');
+    });
+
+    it('registerProfile refuses a taken e-mail with the backend message', async () => {
+      const err = await backend
+        .registerProfile({ firstName: 'A', lastName: 'B', email, password: 'x', mobile: '1', mailOptIn: false, smsOptIn: false, acceptTerms: true })
+        .catch((e: unknown) => e);
+      expect(err).toBeInstanceOf(BackendError);
+      expect((err as BackendError).message).not.toBe('');
+    });
+
+    it('socialLogin finds or creates the account by e-mail', async () => {
+      const a = await backend.socialLogin(`social-${stamp}@savorix.test`, 'Sofie', undefined);
+      expect(a?.status).toBe(1);
+      const b = await backend.socialLogin(`social-${stamp}@savorix.test`, 'Sofie', 'Ø');
+      expect(String(b?.userid)).toBe(String(a?.userid));
+    });
+
+    it('getProfile and updateProfile read and change the contact details', async () => {
+      await expect(backend.updateProfile({ id: userId, firstName: 'Søren', lastName: 'Ærø', email, mobile: '87654321' })).resolves.toEqual(
+        expect.any(String),
+      );
+      const p = await backend.getProfile(userId);
+      expect(p).toMatchObject({ id: userId, firstName: 'Søren', lastName: 'Ærø', email, mobile: '87654321' });
+    });
+
+    it('updateAddress stores reference ids and getAddress reads them back as texts', async () => {
+      const zip = zipCodes.find((z) => z.code === areas[0].zipCode)!;
+      const city = cities.find((c) => c.id === zip.cityId)!;
+      await backend.updateAddress(userId, { street: 'Vestergade 1, 2. th', zipCodeId: zip.id, cityId: city.id, landLine: '' });
+      const a = await backend.getAddress(userId);
+      expect(a).toMatchObject({ street: 'Vestergade 1, 2. th', zipCode: zip.code, city: city.name });
+    });
+
+    it('changePassword changes what login accepts', async () => {
+      await backend.changePassword(userId, `${password}!`);
+      expect((await backend.login(email, `${password}!`))?.status).toBe(1);
+      expect((await backend.login(email, password))?.status).not.toBe(1);
+    });
+
+    it('forgotPassword answers with a message', async () => {
+      await expect(backend.forgotPassword(email)).resolves.toEqual(expect.any(String));
+    });
+
+    it('registerOrder stores a cash order and checkOrderStatus says pending', async () => {
+      const price = Number(dish.menu_price) || 50;
+      const line: CartDetailsLine = {
+        res_id: 9,
+        menu_id: Number(dish.id),
+        menu_name: String(dish.menu_name),
+        menu_type: '',
+        menu_size: '',
+        Menu_price: price,
+        Addon_name: '',
+        Addon_price: 0,
+        quantity: 2,
+        Total: price * 2,
+        instruction: 'Uden løg',
+        cat_id: restaurant.category[0].mainCatId,
+        addonsnameprinter: '',
+      };
+      const zip = zipCodes.find((z) => z.code === areas[0].zipCode)!;
+      const order: OrderRegistration = {
+        resid: 9,
+        customerid: userId,
+        gcm_regid: '',
+        instructions: 'Ring på & vent',
+        contactname: 'Søren',
+        contactlastname: 'Ærø',
+        contactemail: email,
+        contactphone: '87654321',
+        contactlandline: '',
+        deliverystreet: 'Vestergade 1',
+        deliveryzip: zip.id,
+        deliverycity: zip.cityId,
+        paymentinfo: 'cod',
+        foodassoonas: '1',
+        datedelivery: '03-05-2026',
+        time_delivery: 'ASAP',
+        deliverypickup: 'delivery',
+        subtotal: price * 2,
+        deliveryamount: areas[0].charge,
+        service_fee: restaurant.serviceFee,
+        taxamount: 0,
+        offer_percentage: 0,
+        offer_amount: 0,
+        ordertotalprice: price * 2 + areas[0].charge + restaurant.serviceFee,
+        cartdetails: JSON.stringify([line]),
+        order_from: '',
+      };
+      orderId = await backend.registerOrder(order);
+      expect(String(orderId)).not.toBe('');
+      const status = await backend.checkOrderStatus(orderId);
+      expect(String(status.orderId)).toBe(String(orderId));
+      expect(status.orderStatus).toBe('pending');
+    });
+
+    it('registerOrder refuses an order without contact details, with a message', async () => {
+      const err = await backend
+        .registerOrder({ resid: 9, customerid: userId, cartdetails: '[]' } as OrderRegistration)
+        .catch((e: unknown) => e);
+      expect(err).toBeInstanceOf(BackendError);
+      expect((err as BackendError).message).not.toBe('');
+    });
+
+    it('updatePaymentStatus confirms a payment', async () => {
+      const a = await backend.updatePaymentStatus(orderId, { txnId: '4242', txnFee: '0', orderId: String(orderId), amount: '10000' });
+      expect(a?.status).toBeTruthy();
+    });
+
+    it('getOrderList lists the order, also filtered by restaurant', async () => {
+      const all = await backend.getOrderList(userId);
+      expect(all.map((o) => String(o.id))).toContain(String(orderId));
+      const here = await backend.getOrderList(userId, 9);
+      expect(here.every((o) => o.resId === 9)).toBe(true);
+      await expect(backend.getOrderList(userId, 987654)).resolves.toEqual([]);
+    });
+
+    it('getOrderDetail shows the order with its lines', async () => {
+      const d = (await backend.getOrderDetail(orderId))!;
+      expect(d.id).toBe(Number(orderId));
+      expect(d.resId).toBe(9);
+      expect(d.lines).toHaveLength(1);
+      expect(d.lines[0]).toMatchObject({ menuId: Number(dish.id), qty: 2 });
+    });
+
+    it('reOrder gives the order lines back', async () => {
+      const r = await backend.reOrder(orderId);
+      expect(Number(r.resId)).toBe(9);
+      expect(r.cartDetails).toHaveLength(1);
+      expect(r.cartDetails[0]).toMatchObject({ menuId: Number(dish.id), quantity: 2, addonList: [] });
+    });
+  });
+}
