@@ -4,6 +4,11 @@ import { provideEffects } from '@ngrx/effects';
 import { addressCompletionMetaReducer } from './address-completion';
 import { CLOCK, useClock } from './clock';
 import { AppState } from './app-state';
+import { AuthEffects } from './auth.effects';
+import { CartEffects } from './cart.effects';
+import { CheckoutEffects } from './checkout.effects';
+import { DomainEffects } from './domain.effects';
+import { ProfileEffects } from './profile.effects';
 import { authenticationReducer } from './authentication.reducer';
 import { cartReducer } from './cart.reducer';
 import { checkoutReducer } from './checkout.reducer';
@@ -38,6 +43,7 @@ export function provideCore(): EnvironmentProviders {
   return makeEnvironmentProviders([
     provideStore(reducers, { metaReducers, runtimeChecks }),
     provideEnvironmentInitializer(() => useClock(inject(CLOCK))),
-    provideEffects(),
+    // Start order: the start handlers run as their groups are subscribed.
+    provideEffects(AuthEffects, CartEffects, CheckoutEffects, DomainEffects, ProfileEffects),
   ]);
 }

@@ -7,7 +7,7 @@ import { metaReducers, reducers, runtimeChecks } from './core.providers';
 import * as D from './derived-values';
 import { rules } from './derived-values';
 import { systemClock, useClock } from './clock';
-import { cartLine, cities, deliveryArea, restaurant, zipCodes } from './test-fixtures';
+import { cartLine, cities, deliveryArea, restaurant, zipCodes } from './testing/fixtures';
 
 interface Setup {
   restaurant?: Partial<Restaurant> | null;

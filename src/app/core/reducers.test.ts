@@ -3,7 +3,7 @@ import { DeliveryAddress } from '../records/state.records';
 import * as A from './actions';
 import { AppState, initialAuthenticationState, initialCheckoutState, initialDomainState, initialProfileState } from './app-state';
 import { reducers } from './core.providers';
-import { cartLine, cities, deliveryArea, restaurant, zipCodes } from './test-fixtures';
+import { cartLine, cities, deliveryArea, restaurant, zipCodes } from './testing/fixtures';
 
 function rootState(over: Partial<AppState> = {}): AppState {
   return {

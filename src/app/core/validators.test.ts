@@ -1,5 +1,5 @@
 import { FormControl, FormGroup } from '@angular/forms';
-import { cities, zipCodes } from './test-fixtures';
+import { cities, zipCodes } from './testing/fixtures';
 import { cityValidator, zipCodeCityMatchValidator, zipCodeValidator } from './validators';
 
 describe('zipCodeValidator and cityValidator', () => {

@@ -1,5 +1,5 @@
 // Small records for the core tests.
-import { CartItem, City, DeliveryZipCode, Restaurant, ZipCode } from '../records/state.records';
+import { CartItem, City, DeliveryZipCode, Restaurant, ZipCode } from '../../records/state.records';
 
 export function cartLine(fields: Partial<CartItem> = {}): CartItem {
   return {

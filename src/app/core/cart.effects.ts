@@ -1,0 +1,115 @@
+import { inject, Injectable } from '@angular/core';
+import { Actions, createEffect, ofType } from '@ngrx/effects';
+import { catchError, defer, EMPTY, map, switchMap, takeUntil, tap } from 'rxjs';
+import { SerialQueue } from '../platform/serial-queue';
+import { CartItem } from '../records/state.records';
+import { ConfigService } from '../shell/config.service';
+import { CartService } from '../storage/cart.service';
+import { cartAddItem, cartClear, cartHydrate, cartReload, cartRemoveItem, cartUpdateItem } from './actions';
+
+/**
+ * Every cart write, one after another in action order. A remove or update
+ * queued behind the insert of its line starts only once that insert has set
+ * the line's row id, so the write reaches the right row and a removed line
+ * does not come back at the next load.
+ */
+@Injectable({ providedIn: 'root' })
+export class CartWrites {
+  private readonly cart = inject(CartService);
+  private readonly queue = new SerialQueue();
+
+  insert(item: CartItem): void {
+    this.run('insert', async () => {
+      // Set on the very record the reducer stored; nothing derived reads it.
+      item.id = await this.cart.insertItem(item);
+    });
+  }
+
+  remove(item: CartItem): void {
+    this.run('remove', () => (this.hasRow(item, 'remove') ? this.cart.removeItem(item) : Promise.resolve()));
+  }
+
+  update(item: CartItem): void {
+    this.run('update', () => (this.hasRow(item, 'update') ? this.cart.updateItem(item) : Promise.resolve()));
+  }
+
+  clear(): void {
+    this.run('clear', () => this.cart.clearCart());
+  }
+
+  /** Resolves once every write queued so far has ended. */
+  settled(): Promise<void> {
+    return this.queue.run(() => Promise.resolve());
+  }
+
+  private hasRow(item: CartItem, what: string): boolean {
+    if (item.id != null) return true;
+    // Its insert failed, or the record is a copy made before the id came back.
+    console.error(`cart effect: ${what} skipped, the line has no row id`);
+    return false;
+  }
+
+  private run(what: string, job: () => Promise<void>): void {
+    this.queue.run(job).catch((err: unknown) => console.error(`cart effect: ${what} failed`, String(err)));
+  }
+}
+
+function readLines(config: ConfigService, cart: CartService) {
+  return defer(async () => cart.getItems(await config.resId())).pipe(
+    map((items) => cartHydrate(items)),
+    catchError((err: unknown) => {
+      console.error('cart effect: lines could not be read', String(err));
+      return EMPTY;
+    }),
+  );
+}
+
+// Lines read at start are stale once a reload or other lines have come.
+const init = createEffect(
+  (actions$ = inject(Actions), config = inject(ConfigService), cart = inject(CartService)) =>
+    readLines(config, cart).pipe(takeUntil(actions$.pipe(ofType(cartReload, cartHydrate)))),
+  { functional: true },
+);
+
+const reload = createEffect(
+  (actions$ = inject(Actions), config = inject(ConfigService), cart = inject(CartService)) =>
+    actions$.pipe(
+      ofType(cartReload),
+      tap(() => console.log('cart efffect: reload')),
+      switchMap(() => readLines(config, cart)),
+    ),
+  { functional: true },
+);
+
+const cartAddItemEffect = createEffect(
+  (actions$ = inject(Actions), writes = inject(CartWrites)) =>
+    actions$.pipe(ofType(cartAddItem), tap(({ payload }) => writes.insert(payload))),
+  { functional: true, dispatch: false },
+);
+
+const cartRemoveItemEffect = createEffect(
+  (actions$ = inject(Actions), writes = inject(CartWrites)) =>
+    actions$.pipe(ofType(cartRemoveItem), tap(({ payload }) => writes.remove(payload))),
+  { functional: true, dispatch: false },
+);
+
+const cartUpdateItemEffect = createEffect(
+  (actions$ = inject(Actions), writes = inject(CartWrites)) =>
+    actions$.pipe(ofType(cartUpdateItem), tap(({ payload }) => writes.update(payload))),
+  { functional: true, dispatch: false },
+);
+
+const cartClearEffect = createEffect(
+  (actions$ = inject(Actions), writes = inject(CartWrites)) =>
+    actions$.pipe(ofType(cartClear), tap(() => writes.clear())),
+  { functional: true, dispatch: false },
+);
+
+export const CartEffects = {
+  init,
+  cartReload: reload,
+  cartAddItem: cartAddItemEffect,
+  cartRemoveItem: cartRemoveItemEffect,
+  cartUpdateItem: cartUpdateItemEffect,
+  cartClear: cartClearEffect,
+};
