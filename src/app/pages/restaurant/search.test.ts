@@ -1,0 +1,102 @@
+import { TestBed } from '@angular/core/testing';
+import { PLACE_SERVICE, PlacePrediction, postalCodeOf } from '../../platform/place.port';
+import { SandboxPlaceService } from '../../platform/simulated/place-sandbox';
+import { Nav } from '../../shell/nav.service';
+import { SearchFormPage } from './search-form.page';
+
+describe('postalCodeOf', () => {
+  it.each([
+    [{ address_components: [{ types: ['route'], short_name: 'Vestergade' }, { types: ['postal_code'], short_name: '8000', long_name: '8000 Aarhus C' }] }, '8000'],
+    [{ address_components: [{ types: ['postal_code'], short_name: '2100' }, { types: ['postal_code'], short_name: '2200' }] }, '2100'],
+    [{ address_components: [{ types: ['locality'], short_name: 'Aarhus' }] }, null],
+    [{ address_components: [] }, null],
+    [null, null],
+  ])('%j → %j', (details, zip) => expect(postalCodeOf(details)).toBe(zip));
+});
+
+describe('SandboxPlaceService', () => {
+  const answering = (body: unknown, ok = true) =>
+    vi.fn(async (_url: string) => ({ ok, json: async () => body }) as Response) as unknown as typeof fetch & ReturnType<typeof vi.fn>;
+
+  it('asks for Danish places with the text encoded and reads the predictions', async () => {
+    const fetchFn = answering({ status: 'OK', predictions: [{ description: '8000 Aarhus C', place_id: 'zip-8000' }] });
+    const service = new SandboxPlaceService('', fetchFn);
+    await expect(service.getPredictions('Søndergade 1&2', 'DK')).resolves.toEqual([{ description: '8000 Aarhus C', place_id: 'zip-8000' }]);
+    expect(fetchFn.mock.calls[0][0]).toBe('/sandbox/places/autocomplete?input=S%C3%B8ndergade%201%262&components=country%3Adk');
+  });
+
+  it.each([
+    ['no predictions', { status: 'ZERO_RESULTS', predictions: [] }, true],
+    ['an HTTP error', { error: 'x' }, false],
+    ['a body without a list', { status: 'OK' }, true],
+  ])('gives null for %s', async (_what, body, ok) => {
+    await expect(new SandboxPlaceService('', answering(body, ok)).getPredictions('80', 'DK')).resolves.toBeNull();
+  });
+
+  it('gives null when the request fails, and reads details in either shape', async () => {
+    const failing = vi.fn(async () => Promise.reject(new TypeError('offline'))) as unknown as typeof fetch;
+    await expect(new SandboxPlaceService('', failing).getDetails('x')).resolves.toBeNull();
+    const components = [{ types: ['postal_code'], short_name: '8000' }];
+    await expect(new SandboxPlaceService('', answering({ status: 'OK', result: { address_components: components } })).getDetails('x')).resolves.toEqual({ address_components: components });
+    await expect(new SandboxPlaceService('', answering({ address_components: components })).getDetails('x')).resolves.toEqual({ address_components: components });
+    await expect(new SandboxPlaceService('', answering({ status: 'NOT_FOUND' })).getDetails('x')).resolves.toBeNull();
+  });
+});
+
+describe('search-form suggestions', () => {
+  function setup() {
+    const pending = new Map<string, (p: PlacePrediction[] | null) => void>();
+    const pushes: unknown[] = [];
+    TestBed.configureTestingModule({
+      providers: [
+        {
+          provide: PLACE_SERVICE,
+          useValue: {
+            getPredictions: (input: string) => new Promise((ok) => pending.set(input, ok)),
+            getDetails: async (id: string) =>
+              id === 'with-zip' ? { address_components: [{ types: ['postal_code'], short_name: '8000' }] } : { address_components: [] },
+          },
+        },
+        { provide: Nav, useValue: { push: async (...args: unknown[]) => pushes.push(args) } },
+      ],
+    });
+    const page = TestBed.runInInjectionContext(() => new SearchFormPage());
+    return { page, pending, pushes };
+  }
+  const p = (id: string): PlacePrediction => ({ description: id, place_id: id });
+
+  it('lets a newer answer stand when an older one arrives after it', async () => {
+    const { page, pending } = setup();
+    const first = page.updateAutoComplete('80');
+    const second = page.updateAutoComplete('800');
+    pending.get('800')!([p('800')]);
+    await second;
+    pending.get('80')!([p('80')]);
+    await first;
+    expect(page.autocompleteItems()).toEqual([p('800')]);
+  });
+
+  it('keeps the list on an empty answer, and an emptied field stays empty whatever arrives late', async () => {
+    const { page, pending } = setup();
+    const first = page.updateAutoComplete('8');
+    pending.get('8')!([p('8')]);
+    await first;
+    const none = page.updateAutoComplete('8x');
+    pending.get('8x')!(null);
+    await none;
+    expect(page.autocompleteItems()).toEqual([p('8')]);
+    const late = page.updateAutoComplete('80');
+    await page.updateAutoComplete('');
+    pending.get('80')!([p('80')]);
+    await late;
+    expect(page.autocompleteItems()).toEqual([]);
+  });
+
+  it('opens the result list for the chosen place’s postal code only', async () => {
+    const { page, pushes } = setup();
+    await page.selectSearchResult(p('no-zip'));
+    expect(pushes).toEqual([]);
+    await page.selectSearchResult(p('with-zip'));
+    expect(pushes).toEqual([['search-result', { zipCode: '8000' }]]);
+  });
+});
