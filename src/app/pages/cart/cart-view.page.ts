@@ -1,0 +1,234 @@
+import { ChangeDetectionStrategy, Component, computed, inject, OnDestroy, OnInit, signal } from '@angular/core';
+import {
+  AlertController,
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonCard,
+  IonCardContent,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonSelect,
+  IonSelectOption,
+  IonTitle,
+  IonToolbar,
+  ModalController,
+} from '@ionic/angular';
+import { Store } from '@ngrx/store';
+import { cartRemoveItem, checkoutSetDeliveryOption, checkoutSetDeliveryZipcode } from '../../core/actions';
+import { AppState } from '../../core/app-state';
+import {
+  cartTotal,
+  deliveryAmount,
+  deliveryAvailable,
+  deliveryOptionChosen,
+  deliveryTimeValid,
+  discountAmount,
+  discountAvailable,
+  discountReached,
+  isRestaurantOpen,
+  minOrderAmount,
+  minOrderValid,
+  pickupAvailable,
+  selectedDeliveryOption,
+  totalAmount,
+} from '../../core/derived-values';
+import { selectAuthentication, selectCart, selectCheckout, selectDomain } from '../../core/selectors';
+import { CartItem, DeliveryOption } from '../../records/state.records';
+import { loadPage } from '../../shell/page-registry';
+import { Nav } from '../../shell/nav.service';
+import { FontIcon } from '../../ui/font-icon.component';
+import { formatDanishCurrency, KronerPipe } from '../../ui/kroner';
+import { CartMark } from './cart-mark.component';
+import { addonTexts, getAddonName, getPizzaSizeName, plainAmount } from './cart-display';
+
+/** The cart: lines, delivery or pick-up, totals, and the gate to the checkout. */
+@Component({
+  selector: 'cart-view',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonButton,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonCardContent,
+    IonFooter,
+    IonSelect,
+    IonSelectOption,
+    KronerPipe,
+    FontIcon,
+    CartMark,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './cart-view.page.html',
+  styleUrl: './cart-view.page.scss',
+})
+export class CartViewPage implements OnInit, OnDestroy {
+  private readonly store = inject<Store<AppState>>(Store);
+  private readonly alertController = inject(AlertController);
+  private readonly modals = inject(ModalController);
+  private readonly nav = inject(Nav);
+
+  /** The zip code shown in the "Postnr" select. */
+  readonly deliveryZipcode = signal('');
+
+  private readonly cart = this.store.selectSignal(selectCart);
+  private readonly domain = this.store.selectSignal(selectDomain);
+  private readonly checkout = this.store.selectSignal(selectCheckout);
+  private readonly authentication = this.store.selectSignal(selectAuthentication);
+
+  readonly items = computed(() => this.cart().items);
+  readonly restaurant = computed(() => this.domain().restaurant);
+  readonly deliveryAreas = computed(() => this.domain().deliveryByZipCodes);
+
+  readonly cartTotal = this.store.selectSignal(cartTotal);
+  readonly discountAmount = this.store.selectSignal(discountAmount);
+  readonly deliveryAmount = this.store.selectSignal(deliveryAmount);
+  readonly totalAmount = this.store.selectSignal(totalAmount);
+  readonly selectedDeliveryOption = this.store.selectSignal(selectedDeliveryOption);
+  readonly deliveryAvailable = this.store.selectSignal(deliveryAvailable);
+  readonly pickupAvailable = this.store.selectSignal(pickupAvailable);
+  readonly discountAvailable = this.store.selectSignal(discountAvailable);
+  readonly discountReached = this.store.selectSignal(discountReached);
+  readonly minOrderAmount = this.store.selectSignal(minOrderAmount);
+  readonly minOrderValid = this.store.selectSignal(minOrderValid);
+  private readonly isRestaurantOpen = this.store.selectSignal(isRestaurantOpen);
+  private readonly deliveryOptionChosen = this.store.selectSignal(deliveryOptionChosen);
+  private readonly deliveryTimeValid = this.store.selectSignal(deliveryTimeValid);
+
+  readonly getPizzaSizeName = getPizzaSizeName;
+  readonly getAddonName = getAddonName;
+  readonly addonTexts = addonTexts;
+  readonly plain = plainAmount;
+
+  private left = false;
+  private chooserOpen = false;
+
+  ngOnInit(): void {
+    const checkout = this.checkout();
+    if (checkout.deliveryZipCode) this.deliveryZipcode.set(checkout.deliveryZipCode.zipCode);
+    if (!checkout.delivery.option && !checkout.deliveryZipCode) void this.presentDeliveryZipCodes();
+  }
+
+  ngOnDestroy(): void {
+    this.left = true;
+  }
+
+  onChangeDeliveryOption(option: DeliveryOption): void {
+    if (option === 'delivery' && !this.checkout().deliveryZipCode) void this.presentDeliveryZipCodes();
+    this.store.dispatch(checkoutSetDeliveryOption(option));
+  }
+
+  onZipCodeChange(zipCode: string): void {
+    this.deliveryZipcode.set(zipCode);
+    this.store.dispatch(checkoutSetDeliveryZipcode(this.areaFor(zipCode)));
+  }
+
+  async onEdit(id: number | undefined, menuId: number): Promise<void> {
+    // A line just added gets its row id a moment later; until then it cannot be edited by id.
+    if (id === undefined || id === null) return;
+    const modal = await this.modals.create({
+      component: await loadPage('cart-add'),
+      componentProps: { cartItemId: id, menuId },
+    });
+    await modal.present();
+  }
+
+  onRemove(line: CartItem): void {
+    // The record itself, so a line still without a row id is removed alone.
+    const current = this.items().find((l) => l === line || (line.id != null && l.id === line.id));
+    if (current) this.store.dispatch(cartRemoveItem(current));
+  }
+
+  async onGotoCheckout(): Promise<void> {
+    const failure = this.firstGateFailure();
+    if (failure) {
+      await this.presentGateAlert(failure.title, failure.text);
+      return;
+    }
+    if (this.authentication().isLoggedIn) await this.nav.push('checkout-info');
+    else await this.nav.push('profile-login', { nextPage: 'checkout-info' });
+  }
+
+  /** The four checks in their order; later ones are not evaluated after a failure. */
+  firstGateFailure(): { title: string; text: string } | null {
+    if (!this.minOrderValid()) {
+      return {
+        title: 'Mindstekøb',
+        text: 'Du skal handle for mindst ' + formatDanishCurrency(this.minOrderAmount()),
+      };
+    }
+    if (!this.isRestaurantOpen()) {
+      const r = this.restaurant();
+      return {
+        title: 'Lukket',
+        text: `Restaurantens normale åbningstider er ${r?.openTime ?? ''}-${r?.closeTime ?? ''}`,
+      };
+    }
+    const area = this.checkout().deliveryZipCode;
+    // Delivery without an area has no window to test: the delivery choice is not complete.
+    if (!this.deliveryOptionChosen() || (this.selectedDeliveryOption() === 'delivery' && !area)) {
+      return { title: 'Levering', text: 'Du skal vælge en leveringsform før du kan fortsætte' };
+    }
+    if (!this.deliveryTimeValid()) {
+      return {
+        title: 'Levering',
+        text: `Restauranten leverer kun i tidsrummet ${area?.openTime ?? ''}-${area?.closeTime ?? ''}`,
+      };
+    }
+    return null;
+  }
+
+  async presentDeliveryZipCodes(): Promise<void> {
+    // One chooser at a time: the opening and "Udbringning" may both ask for it.
+    if (this.chooserOpen || this.left) return;
+    this.chooserOpen = true;
+    const domain = this.domain();
+    const offersPickup = domain.restaurant?.pickup === 'Yes';
+    const inputs = domain.deliveryByZipCodes.map((area) => ({
+      type: 'radio' as const,
+      label: `${area.zipCode} ${area.cityName}`,
+      value: area.zipCode,
+    }));
+    if (offersPickup) inputs.push({ type: 'radio', label: 'Jeg ønsker at hente selv', value: 'pickup' });
+    try {
+      const alert = await this.alertController.create({
+        header: 'Vælg postnummer',
+        backdropDismiss: false,
+        inputs,
+        buttons: [{ text: 'Ok', handler: (value: string | undefined) => this.onChooserOk(value, offersPickup) }],
+      });
+      await alert.present();
+      await alert.onDidDismiss();
+    } finally {
+      this.chooserOpen = false;
+    }
+  }
+
+  private onChooserOk(value: string | undefined, offersPickup: boolean): void {
+    if (this.left) return;
+    if (value === 'pickup') {
+      this.store.dispatch(checkoutSetDeliveryOption('pickup'));
+    } else if (value) {
+      this.deliveryZipcode.set(value);
+      this.store.dispatch(checkoutSetDeliveryOption('delivery'));
+      this.store.dispatch(checkoutSetDeliveryZipcode(this.areaFor(value)));
+    } else if (offersPickup) {
+      this.store.dispatch(checkoutSetDeliveryOption('pickup'));
+    }
+  }
+
+  private areaFor(zipCode: string) {
+    return this.deliveryAreas().find((a) => a.zipCode === zipCode) ?? null;
+  }
+
+  private async presentGateAlert(title: string, text: string): Promise<void> {
+    const alert = await this.alertController.create({ header: title, subHeader: text, buttons: ['OK'] });
+    await alert.present();
+    await alert.onDidDismiss();
+  }
+}
