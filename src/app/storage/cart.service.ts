@@ -1,5 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 import { PLATFORM_INFO } from '../platform/platform-info.port';
+import { SETTINGS } from '../settings/settings.token';
 import { SQL_DATABASE, type SqlConnection, type SqlResultSet, type SqlValue } from '../platform/sql-database.port';
 import type { CartItem } from '../records/state.records';
 import {
@@ -33,6 +34,8 @@ export class CartService {
   constructor() {
     // Callers see the failure on each operation; it is logged once here.
     this.connection.catch(() => undefined);
+    // Browser tests reach the table through this (test builds only).
+    if (inject(SETTINGS).testHooks) (globalThis as { __savorixCart?: CartService }).__savorixCart = this;
   }
 
   private async open(): Promise<SqlConnection> {
