@@ -910,6 +910,7 @@ describe('Backend mappings', () => {
   it.each([
     ['no filter keeps every order', undefined, [1, 2, 3, 4]],
     ['a restaurant id keeps its orders, sent as number or text', 9, [1, 3]],
+    ['a restaurant id handed over as text', '9', [1, 3]],
     ['an id that matches nothing gives an empty list', 5, []],
   ])('order list: %s', async (_case, resId, ids) => {
     const backend = setUp();

@@ -248,10 +248,12 @@ export class Backend {
   }
 
   /** With a restaurant id, only that restaurant's orders. */
-  getOrderList(customerId: number, resId?: number | null): Promise<OrderSummary[]> {
+  getOrderList(customerId: number, resId?: WireId | null): Promise<OrderSummary[]> {
     return this.get('getOrderList', 'account', { action: 'orderList', cusid: customerId }, (body) => {
       const orders = listOf(this.succeeded('getOrderList', body), 'orders_List').map(mapOrderSummary);
-      return resId === undefined || resId === null ? orders : orders.filter((o) => o.resId === resId);
+      if (resId === undefined || resId === null) return orders;
+      const wanted = toNumber(resId);
+      return orders.filter((o) => o.resId === wanted);
     });
   }
 
