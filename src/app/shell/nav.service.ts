@@ -19,6 +19,7 @@ export class Nav {
   private nav: IonNav | undefined;
   private readonly changed = new Subject<void>();
   private pending: Array<() => void> = [];
+  private tail: Promise<void> = Promise.resolve();
 
   /** Emits after every completed page change. */
   readonly changes$: Observable<void> = this.changed.asObservable();
@@ -31,28 +32,24 @@ export class Nav {
     waiting.forEach((run) => run());
   }
 
-  async push(page: PageName, params: NavParams = {}): Promise<boolean> {
-    const nav = await this.ready();
-    const component = await loadPage(page);
-    return nav.push(component, propsFor(component, page, params));
+  push(page: PageName, params: NavParams = {}): Promise<boolean> {
+    return this.issue(page, (nav, component) => nav.push(component, propsFor(component, page, params)));
   }
 
-  async setRoot(page: PageName, params: NavParams = {}): Promise<boolean> {
-    const nav = await this.ready();
-    const component = await loadPage(page);
-    return nav.setRoot(component, propsFor(component, page, params));
+  setRoot(page: PageName, params: NavParams = {}): Promise<boolean> {
+    return this.issue(page, (nav, component) => nav.setRoot(component, propsFor(component, page, params)));
   }
 
-  async pop(): Promise<boolean> {
-    return (await this.ready()).pop();
+  pop(): Promise<boolean> {
+    return this.issue(null, (nav) => nav.pop());
   }
 
-  async popToRoot(): Promise<boolean> {
-    return (await this.ready()).popToRoot();
+  popToRoot(): Promise<boolean> {
+    return this.issue(null, (nav) => nav.popToRoot());
   }
 
-  async removeIndex(index: number, count = 1): Promise<boolean> {
-    return (await this.ready()).removeIndex(index, count);
+  removeIndex(index: number, count = 1): Promise<boolean> {
+    return this.issue(null, (nav) => nav.removeIndex(index, count));
   }
 
   async length(): Promise<number> {
@@ -61,6 +58,24 @@ export class Nav {
 
   async canGoBack(): Promise<boolean> {
     return (await this.ready()).canGoBack();
+  }
+
+  /**
+   * Hands the calls to the stack in the order they were made. Pages load lazily,
+   * so without this a later, quicker-loading page could be pushed before an earlier one.
+   * Only the hand-over waits its turn; the stack itself runs the transitions in order.
+   */
+  private issue<T>(page: PageName | null, call: (nav: IonNav, component: Type<unknown>) => Promise<T>): Promise<T> {
+    const component = page ? loadPage(page) : Promise.resolve(null as unknown as Type<unknown>);
+    const turn = this.tail.then(async () => {
+      const [nav, loaded] = await Promise.all([this.ready(), component]);
+      return { done: call(nav, loaded) };
+    });
+    this.tail = turn.then(
+      () => undefined,
+      () => undefined,
+    );
+    return turn.then((t) => t.done);
   }
 
   private ready(): Promise<IonNav> {
