@@ -140,7 +140,7 @@ export interface Harness {
 }
 
 export function startCore(
-  options: { userId?: unknown; cart?: object; extra?: Array<Provider | EnvironmentProviders> } = {},
+  options: { userId?: unknown; realCart?: boolean; extra?: Array<Provider | EnvironmentProviders> } = {},
 ): Harness {
   const backend = new FakeBackend();
   const storage = new FakeStorage();
@@ -153,7 +153,7 @@ export function startCore(
       { provide: Backend, useValue: backend },
       { provide: StorageService, useValue: storage },
       { provide: ConfigService, useValue: config },
-      { provide: CartService, useValue: options.cart ?? cart },
+      ...(options.realCart ? [] : [{ provide: CartService, useValue: cart }]),
       ...(options.extra ?? []),
       // Registered before the store starts its effects, so nothing is missed.
       provideEnvironmentInitializer(() => {
