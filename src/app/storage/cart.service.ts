@@ -35,7 +35,7 @@ export class CartService {
     // Callers see the failure on each operation; it is logged once here.
     this.connection.catch(() => undefined);
     // Browser tests reach the table through this (test builds only).
-    if (inject(SETTINGS).testHooks) (globalThis as { __savorixCart?: CartService }).__savorixCart = this;
+    if (inject(SETTINGS, { optional: true })?.testHooks) (globalThis as { __savorixCart?: CartService }).__savorixCart = this;
   }
 
   private async open(): Promise<SqlConnection> {
