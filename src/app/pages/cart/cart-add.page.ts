@@ -174,7 +174,8 @@ export class CartAddPage implements OnInit, OnDestroy {
       }
       this.dish.set(dish);
     } catch (err) {
-      console.error('cart-add: menu options could not be loaded', err instanceof BackendError ? err.detail : err);
+      const reason = err instanceof BackendError ? err.detail : err instanceof Error ? err.message : err;
+      console.error('cart-add: menu options could not be loaded', reason);
       if (this.closed) return;
       this.loadFailed.set(true);
       void this.alerts.show(
