@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { CapacitorKeyValueStore } from './capacitor/capacitor-key-value-store';
 import { choosePlatformAdapters } from './platform.providers';
 import { SerialQueue } from './serial-queue';
 import { SimulatedAppExit } from './simulated/simulated-app-exit';
@@ -118,5 +119,36 @@ describe('SerialQueue', () => {
     await expect(failing).rejects.toThrow('boom');
     await fast;
     expect(order).toEqual([1, 2, 3]);
+  });
+});
+
+describe('the native key-value store on Capacitor', () => {
+  function fakePreferences() {
+    const map = new Map<string, string>();
+    return {
+      map,
+      get: async ({ key }: { key: string }) => ({ value: map.get(key) ?? null }),
+      set: async ({ key, value }: { key: string; value: string }) => void map.set(key, value),
+      remove: async ({ key }: { key: string }) => void map.delete(key),
+    };
+  }
+
+  it.each([
+    ['a number', 12],
+    ['a decimal text', '12'],
+    ['the empty text', ''],
+  ])('reads %s back as written', async (_what, value) => {
+    const store = new CapacitorKeyValueStore(fakePreferences());
+    await store.set('resId', value);
+    expect(await store.get('resId')).toBe(value);
+  });
+
+  it('gives a bare text written by something else as it is, and fails for a missing key', async () => {
+    const prefs = fakePreferences();
+    prefs.map.set('userId', 'abc');
+    const store = new CapacitorKeyValueStore(prefs);
+    expect(await store.get('userId')).toBe('abc');
+    await store.remove('userId');
+    await expect(store.get('userId')).rejects.toThrow();
   });
 });

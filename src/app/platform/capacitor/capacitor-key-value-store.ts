@@ -6,8 +6,10 @@ import type { KeyValueStore, StoredValue } from '../key-value-store.port';
  * as its JSON text and reads back with its type (a number as a number).
  */
 export class CapacitorKeyValueStore implements KeyValueStore {
+  constructor(private readonly prefs: Pick<typeof Preferences, 'get' | 'set' | 'remove'> = Preferences) {}
+
   async get(key: string): Promise<StoredValue> {
-    const { value } = await Preferences.get({ key });
+    const { value } = await this.prefs.get({ key });
     if (value === null) throw new Error(`No value under ${key}`);
     try {
       return JSON.parse(value) as StoredValue;
@@ -18,10 +20,10 @@ export class CapacitorKeyValueStore implements KeyValueStore {
   }
 
   async set(key: string, value: StoredValue): Promise<void> {
-    await Preferences.set({ key, value: JSON.stringify(value ?? null) });
+    await this.prefs.set({ key, value: JSON.stringify(value ?? null) });
   }
 
   async remove(key: string): Promise<void> {
-    await Preferences.remove({ key });
+    await this.prefs.remove({ key });
   }
 }
