@@ -1,0 +1,219 @@
+// The sandbox's stored data: accounts and orders, in SQLite so they survive a restart.
+import Database from 'better-sqlite3';
+import { mkdirSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
+import { hashPassword } from './passwords';
+import { demoOrders, DEMO_CUSTOMERS } from './data/demo';
+
+export interface Customer {
+  id: number;
+  email: string;
+  password_hash: string | null;
+  firstname: string;
+  lastname: string;
+  mobile: string;
+  street: string;
+  zip_id: number;
+  city_id: number;
+  landline: string;
+  mail_opt: string;
+  customer_sms: string;
+  created_at: string;
+}
+
+export type OrderState = 'pending' | 'processing' | 'completed' | 'failed' | 'rejectbyqpay';
+
+export interface OrderRow {
+  id: number;
+  generated_id: string;
+  restaurant_id: number;
+  customer_id: number;
+  status: OrderState;
+  payment_type: string;
+  payment_status: string;
+  transaction_id: string;
+  txnfee: string;
+  order_date: string;
+  /** The registration's form fields as JSON (every field the app sent, but none holding a password). */
+  fields: string;
+  /** The cart details as the app sent them (a JSON array text). */
+  cartdetails: string;
+  printer_sent: string;
+  printer_ack: string;
+  printer_ack_msg: string;
+  printer_res_deli_time: string;
+  answered_at: string | null;
+}
+
+export function defaultDbFile(): string {
+  return resolve(process.env['SANDBOX_DB'] || 'sandbox/.data/sandbox.db');
+}
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS customers (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  email TEXT NOT NULL UNIQUE COLLATE NOCASE,
+  password_hash TEXT,
+  firstname TEXT NOT NULL DEFAULT '',
+  lastname TEXT NOT NULL DEFAULT '',
+  mobile TEXT NOT NULL DEFAULT '',
+  street TEXT NOT NULL DEFAULT '',
+  zip_id INTEGER NOT NULL DEFAULT 0,
+  city_id INTEGER NOT NULL DEFAULT 0,
+  landline TEXT NOT NULL DEFAULT '',
+  mail_opt TEXT NOT NULL DEFAULT 'no',
+  customer_sms TEXT NOT NULL DEFAULT 'no',
+  created_at TEXT NOT NULL DEFAULT (datetime('now'))
+);
+CREATE TABLE IF NOT EXISTS orders (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  generated_id TEXT NOT NULL DEFAULT '',
+  restaurant_id INTEGER NOT NULL,
+  customer_id INTEGER NOT NULL,
+  status TEXT NOT NULL DEFAULT 'pending',
+  payment_type TEXT NOT NULL,
+  payment_status TEXT NOT NULL DEFAULT 'Not Paid',
+  transaction_id TEXT NOT NULL DEFAULT '',
+  txnfee TEXT NOT NULL DEFAULT '',
+  order_date TEXT NOT NULL,
+  fields TEXT NOT NULL,
+  cartdetails TEXT NOT NULL,
+  printer_sent TEXT NOT NULL DEFAULT '1',
+  printer_ack TEXT NOT NULL DEFAULT '',
+  printer_ack_msg TEXT NOT NULL DEFAULT '',
+  printer_res_deli_time TEXT NOT NULL DEFAULT '',
+  answered_at TEXT
+);
+CREATE INDEX IF NOT EXISTS orders_by_customer ON orders (customer_id, id);
+`;
+
+export class SandboxDb {
+  readonly db: Database.Database;
+
+  constructor(readonly file: string = defaultDbFile()) {
+    if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
+    this.db = new Database(file);
+    this.db.pragma('journal_mode = WAL');
+    this.db.pragma('busy_timeout = 2000');
+    this.db.exec(SCHEMA);
+    this.seedIfEmpty();
+  }
+
+  close(): void {
+    if (this.db.open) this.db.close();
+  }
+
+  private seedIfEmpty(): void {
+    const { n } = this.db.prepare('SELECT COUNT(*) AS n FROM customers').get() as { n: number };
+    if (n > 0) return;
+    const password = process.env['SANDBOX_DEMO_PASSWORD'] || 'demo1234';
+    const insert = this.db.prepare(
+      `INSERT INTO customers (id, email, password_hash, firstname, lastname, mobile, street, zip_id, city_id, landline, mail_opt, customer_sms)
+       VALUES (@id, @email, @password_hash, @firstname, @lastname, @mobile, @street, @zip_id, @city_id, @landline, @mail_opt, @customer_sms)`,
+    );
+    const addOrder = this.db.prepare(
+      `INSERT INTO orders (id, generated_id, restaurant_id, customer_id, status, payment_type, payment_status, transaction_id, order_date, fields, cartdetails, printer_ack, printer_ack_msg, printer_res_deli_time, answered_at)
+       VALUES (@id, @generated_id, @restaurant_id, @customer_id, @status, @payment_type, @payment_status, @transaction_id, @order_date, @fields, @cartdetails, @printer_ack, @printer_ack_msg, @printer_res_deli_time, @answered_at)`,
+    );
+    this.db.transaction(() => {
+      for (const c of DEMO_CUSTOMERS) insert.run({ ...c, password_hash: hashPassword(password) });
+      // Later sign-ups get ids from 100 up, orders from 1001 up.
+      this.db.prepare("INSERT OR REPLACE INTO sqlite_sequence (name, seq) VALUES ('customers', 99)").run();
+      for (const o of demoOrders()) addOrder.run(o);
+      this.db.prepare("INSERT OR REPLACE INTO sqlite_sequence (name, seq) VALUES ('orders', 1000)").run();
+    })();
+  }
+
+  // --- customers ---
+
+  customerById(id: number): Customer | undefined {
+    return this.db.prepare('SELECT * FROM customers WHERE id = ?').get(id) as Customer | undefined;
+  }
+
+  customerByEmail(email: string): Customer | undefined {
+    return this.db.prepare('SELECT * FROM customers WHERE email = ?').get(email.trim()) as Customer | undefined;
+  }
+
+  addCustomer(c: Partial<Customer> & { email: string }): number {
+    const r = this.db
+      .prepare(
+        `INSERT INTO customers (email, password_hash, firstname, lastname, mobile, mail_opt, customer_sms)
+         VALUES (@email, @password_hash, @firstname, @lastname, @mobile, @mail_opt, @customer_sms)`,
+      )
+      .run({
+        email: c.email.trim(),
+        password_hash: c.password_hash ?? null,
+        firstname: c.firstname ?? '',
+        lastname: c.lastname ?? '',
+        mobile: c.mobile ?? '',
+        mail_opt: c.mail_opt ?? 'no',
+        customer_sms: c.customer_sms ?? 'no',
+      });
+    return Number(r.lastInsertRowid);
+  }
+
+  updateCustomer(id: number, fields: Partial<Omit<Customer, 'id'>>): void {
+    const allowed = ['email', 'password_hash', 'firstname', 'lastname', 'mobile', 'street', 'zip_id', 'city_id', 'landline'] as const;
+    const set = allowed.filter((k) => fields[k] !== undefined);
+    if (!set.length) return;
+    const sql = `UPDATE customers SET ${set.map((k) => `${k} = @${k}`).join(', ')} WHERE id = @id`;
+    const values: Record<string, unknown> = { id };
+    for (const k of set) values[k] = fields[k];
+    this.db.prepare(sql).run(values);
+  }
+
+  // --- orders ---
+
+  addOrder(o: Omit<OrderRow, 'id' | 'generated_id' | 'transaction_id' | 'txnfee' | 'printer_sent' | 'printer_ack' | 'printer_ack_msg' | 'printer_res_deli_time' | 'answered_at'>): number {
+    return this.db.transaction(() => {
+      const r = this.db
+        .prepare(
+          `INSERT INTO orders (restaurant_id, customer_id, status, payment_type, payment_status, order_date, fields, cartdetails)
+           VALUES (@restaurant_id, @customer_id, @status, @payment_type, @payment_status, @order_date, @fields, @cartdetails)`,
+        )
+        .run(o);
+      const id = Number(r.lastInsertRowid);
+      this.db.prepare('UPDATE orders SET generated_id = ? WHERE id = ?').run(`SX-${id}`, id);
+      return id;
+    })();
+  }
+
+  orderById(id: number): OrderRow | undefined {
+    return this.db.prepare('SELECT * FROM orders WHERE id = ?').get(id) as OrderRow | undefined;
+  }
+
+  ordersOf(customerId: number): OrderRow[] {
+    return this.db.prepare('SELECT * FROM orders WHERE customer_id = ? ORDER BY id DESC').all(customerId) as OrderRow[];
+  }
+
+  pendingOrders(): OrderRow[] {
+    return this.db.prepare("SELECT * FROM orders WHERE status = 'pending' ORDER BY id").all() as OrderRow[];
+  }
+
+  recentOrders(limit = 50): OrderRow[] {
+    return this.db.prepare("SELECT * FROM orders WHERE status != 'pending' ORDER BY id DESC LIMIT ?").all(limit) as OrderRow[];
+  }
+
+  /** The restaurant's answer; only a pending order can be answered (the first answer counts). */
+  answerOrder(id: number, accepted: boolean, message: string, deliveryMinutes: string, at: string): boolean {
+    const r = this.db
+      .prepare(
+        `UPDATE orders SET status = @status, printer_ack = @ack, printer_ack_msg = @msg, printer_res_deli_time = @time, answered_at = @at
+         WHERE id = @id AND status = 'pending'`,
+      )
+      .run({
+        id,
+        status: accepted ? 'completed' : 'failed',
+        ack: accepted ? '1' : '0',
+        // The order printer sends its text back with underscores for blanks.
+        msg: message.trim().replace(/ /g, '_'),
+        time: accepted ? deliveryMinutes : '',
+        at,
+      });
+    return r.changes === 1;
+  }
+
+  markPaid(id: number, txnId: string, txnFee: string): void {
+    this.db.prepare("UPDATE orders SET payment_status = 'Paid', transaction_id = ?, txnfee = ? WHERE id = ?").run(txnId, txnFee, id);
+  }
+}

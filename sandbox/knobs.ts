@@ -1,0 +1,194 @@
+// Knobs that browser tests and benchmarks turn over HTTP: latency, injected failures,
+// force-update minimum versions, the big menu and the automatic restaurant answer.
+
+export type FailureMode = 'http500' | 'notjson' | 'null' | 'hang';
+export const FAILURE_MODES: readonly FailureMode[] = ['http500', 'notjson', 'null', 'hang'];
+
+export interface FailureRule {
+  mode: FailureMode;
+  /** How many more requests fail; absent: every one. */
+  times?: number;
+}
+
+export interface Knobs {
+  /** Added to every backend answer, in ms. */
+  latencyMs: number;
+  /** Per action name (e.g. "restaurantDetails"), added to the global latency. */
+  actionLatencyMs: Record<string, number>;
+  /** Per action name: the answer is replaced by this failure. */
+  failures: Record<string, FailureRule>;
+  minAndroidVersion: string;
+  minIosVersion: string;
+  /** Restaurant 9 gets a 500-dish menu. */
+  bigMenu: boolean;
+  autoAnswer: boolean;
+  autoAnswerDelayMs: number;
+  autoAnswerOutcome: 'accept' | 'reject';
+}
+
+export function defaultKnobs(env: NodeJS.ProcessEnv = process.env): Knobs {
+  const rawDelay = env['SANDBOX_AUTO_ANSWER_DELAY_MS'];
+  const delay = rawDelay === undefined || rawDelay.trim() === '' ? NaN : Number(rawDelay);
+  return {
+    latencyMs: Number(env['SANDBOX_LATENCY_MS']) || 0,
+    actionLatencyMs: {},
+    failures: {},
+    minAndroidVersion: env['SANDBOX_MIN_ANDROID_VERSION'] ?? '0',
+    minIosVersion: env['SANDBOX_MIN_IOS_VERSION'] ?? '0',
+    bigMenu: env['SANDBOX_BIG_MENU'] === '1',
+    autoAnswer: env['SANDBOX_AUTO_ANSWER'] === '1',
+    autoAnswerDelayMs: Number.isFinite(delay) && delay >= 0 ? delay : 4000,
+    autoAnswerOutcome: env['SANDBOX_AUTO_ANSWER_OUTCOME'] === 'reject' ? 'reject' : 'accept',
+  };
+}
+
+export class KnobError extends Error {}
+
+function nonNegative(v: unknown, name: string): number {
+  if (typeof v !== 'number' || !Number.isFinite(v) || v < 0) throw new KnobError(`${name} must be a number ≥ 0`);
+  return v;
+}
+
+function version(v: unknown, name: string): string {
+  if (typeof v !== 'string' || !/^\d+(\.\d+)*$/.test(v)) throw new KnobError(`${name} must be a dotted version such as "4.1.0"`);
+  return v;
+}
+
+function failureRule(v: unknown, action: string): FailureRule | null {
+  if (v === null) return null;
+  const rule = typeof v === 'string' ? { mode: v } : v;
+  if (typeof rule !== 'object' || rule === null) throw new KnobError(`failures.${action} must be a mode or { mode, times }`);
+  const { mode, times } = rule as { mode?: unknown; times?: unknown };
+  if (!FAILURE_MODES.includes(mode as FailureMode)) throw new KnobError(`failures.${action}.mode must be one of ${FAILURE_MODES.join(', ')}`);
+  if (times !== undefined) nonNegative(times, `failures.${action}.times`);
+  return times === undefined ? { mode: mode as FailureMode } : { mode: mode as FailureMode, times: times as number };
+}
+
+export class KnobStore {
+  private knobs: Knobs;
+
+  constructor(private readonly defaults: () => Knobs = defaultKnobs) {
+    this.knobs = defaults();
+  }
+
+  get(): Knobs {
+    return this.knobs;
+  }
+
+  reset(): Knobs {
+    this.knobs = this.defaults();
+    return this.knobs;
+  }
+
+  /**
+   * Lays a partial record over the knobs. Maps are merged per key; a null entry removes
+   * the key. The whole patch is checked before anything changes.
+   */
+  apply(patch: unknown): Knobs {
+    if (typeof patch !== 'object' || patch === null || Array.isArray(patch)) throw new KnobError('send a JSON object');
+    const p = patch as Record<string, unknown>;
+    const next: Knobs = { ...this.knobs, actionLatencyMs: { ...this.knobs.actionLatencyMs }, failures: { ...this.knobs.failures } };
+    for (const [key, value] of Object.entries(p)) {
+      switch (key) {
+        case 'latencyMs':
+        case 'autoAnswerDelayMs':
+          next[key] = nonNegative(value, key);
+          break;
+        case 'minAndroidVersion':
+        case 'minIosVersion':
+          next[key] = version(value, key);
+          break;
+        case 'bigMenu':
+        case 'autoAnswer':
+          if (typeof value !== 'boolean') throw new KnobError(`${key} must be true or false`);
+          next[key] = value;
+          break;
+        case 'autoAnswerOutcome':
+          if (value !== 'accept' && value !== 'reject') throw new KnobError('autoAnswerOutcome must be "accept" or "reject"');
+          next.autoAnswerOutcome = value;
+          break;
+        case 'actionLatencyMs':
+          if (typeof value !== 'object' || value === null) throw new KnobError('actionLatencyMs must be an object');
+          for (const [action, ms] of Object.entries(value)) {
+            if (ms === null) delete next.actionLatencyMs[action];
+            else next.actionLatencyMs[action] = nonNegative(ms, `actionLatencyMs.${action}`);
+          }
+          break;
+        case 'failures':
+          if (typeof value !== 'object' || value === null) throw new KnobError('failures must be an object');
+          for (const [action, rule] of Object.entries(value)) {
+            const r = failureRule(rule, action);
+            if (r) next.failures[action] = r;
+            else delete next.failures[action];
+          }
+          break;
+        default:
+          throw new KnobError(`unknown knob "${key}"`);
+      }
+    }
+    this.knobs = next;
+    return next;
+  }
+
+  /** The failure to inject for this request, counting it down. */
+  takeFailure(action: string): FailureMode | undefined {
+    const rule = this.knobs.failures[action];
+    if (!rule) return undefined;
+    if (rule.times !== undefined) {
+      if (rule.times <= 0) return undefined;
+      this.knobs.failures[action] = { ...rule, times: rule.times - 1 };
+    }
+    return rule.mode;
+  }
+
+  latencyFor(action: string): number {
+    return this.knobs.latencyMs + (this.knobs.actionLatencyMs[action] ?? 0);
+  }
+}
+
+/** Newer-than test for dotted versions: "4.10" is newer than "4.9". */
+export function versionBelow(used: string, minimum: string): boolean {
+  const a = used.split('.').map((n) => parseInt(n, 10) || 0);
+  const b = minimum.split('.').map((n) => parseInt(n, 10) || 0);
+  for (let i = 0; i < Math.max(a.length, b.length); i++) {
+    const x = a[i] ?? 0;
+    const y = b[i] ?? 0;
+    if (x !== y) return x < y;
+  }
+  return false;
+}
+
+export interface RequestRecord {
+  endpoint: string;
+  action: string;
+  method: string;
+  /** Epoch milliseconds with fractions. */
+  start: number;
+  end?: number;
+  outcome?: string;
+}
+
+/** Which backend actions were asked, and when; never their parameters (a login holds a password). */
+export class RequestLog {
+  private records: RequestRecord[] = [];
+
+  begin(endpoint: string, action: string, method: string): RequestRecord {
+    const r: RequestRecord = { endpoint, action, method, start: performance.timeOrigin + performance.now() };
+    this.records.push(r);
+    if (this.records.length > 5000) this.records.splice(0, this.records.length - 5000);
+    return r;
+  }
+
+  end(r: RequestRecord, outcome: string): void {
+    r.end = performance.timeOrigin + performance.now();
+    r.outcome = outcome;
+  }
+
+  list(): RequestRecord[] {
+    return this.records;
+  }
+
+  clear(): void {
+    this.records = [];
+  }
+}

@@ -1,0 +1,113 @@
+// Reading requests as the app encodes them and writing JSON answers.
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+/** One request's parameters: a name alone gives null; a repeated name gives several values. */
+export class Params {
+  constructor(private readonly pairs: ReadonlyArray<readonly [string, string | null]>) {}
+
+  /** First value of a name; undefined when the name is absent. */
+  get(name: string): string | null | undefined {
+    const p = this.pairs.find(([n]) => n === name);
+    return p ? p[1] : undefined;
+  }
+
+  /** First value as text, absent and null giving the empty text. */
+  text(name: string): string {
+    return this.get(name) ?? '';
+  }
+
+  all(name: string): Array<string | null> {
+    return this.pairs.filter(([n]) => n === name).map(([, v]) => v);
+  }
+
+  has(name: string): boolean {
+    return this.pairs.some(([n]) => n === name);
+  }
+
+  names(): string[] {
+    return this.pairs.map(([n]) => n);
+  }
+}
+
+export class WireError extends Error {}
+
+const utf8 = new TextDecoder('utf-8', { fatal: true });
+
+/**
+ * Strict percent-decoding: %XX escapes of UTF-8 bytes; "+" is a plus sign (the app
+ * writes blanks as %20). A broken escape or invalid UTF-8 is refused.
+ */
+export function percentDecode(text: string): string {
+  if (!text.includes('%')) return text;
+  const bytes: number[] = [];
+  const enc = new TextEncoder();
+  for (let i = 0; i < text.length; i++) {
+    const ch = text[i]!;
+    if (ch === '%') {
+      const hex = text.slice(i + 1, i + 3);
+      if (!/^[0-9A-Fa-f]{2}$/.test(hex)) throw new WireError(`bad escape at ${i}`);
+      bytes.push(parseInt(hex, 16));
+      i += 2;
+    } else {
+      bytes.push(...enc.encode(ch));
+    }
+  }
+  try {
+    return utf8.decode(new Uint8Array(bytes));
+  } catch {
+    throw new WireError('not UTF-8');
+  }
+}
+
+export function parseParams(encoded: string): Params {
+  if (encoded === '') return new Params([]);
+  const pairs = encoded.split('&').map((part): [string, string | null] => {
+    const eq = part.indexOf('=');
+    if (eq < 0) return [percentDecode(part), null];
+    return [percentDecode(part.slice(0, eq)), percentDecode(part.slice(eq + 1))];
+  });
+  return new Params(pairs);
+}
+
+/** The raw query of a request URL, without the "?". */
+export function rawQuery(reqUrl: string | undefined): string {
+  const url = reqUrl ?? '';
+  const q = url.indexOf('?');
+  return q < 0 ? '' : url.slice(q + 1);
+}
+
+export async function readBody(req: IncomingMessage, limit = 1_000_000): Promise<string> {
+  const chunks: Buffer[] = [];
+  let size = 0;
+  for await (const chunk of req) {
+    size += (chunk as Buffer).length;
+    if (size > limit) throw new WireError('body too large');
+    chunks.push(chunk as Buffer);
+  }
+  const buf = Buffer.concat(chunks);
+  try {
+    return utf8.decode(buf);
+  } catch {
+    throw new WireError('body not UTF-8');
+  }
+}
+
+export function sendJson(res: ServerResponse, body: unknown, status = 200): void {
+  const text = JSON.stringify(body);
+  res.writeHead(status, {
+    'Content-Type': 'application/json; charset=utf-8',
+    'Cache-Control': 'no-store',
+    'Content-Length': Buffer.byteLength(text),
+  });
+  res.end(text);
+}
+
+export function sendText(res: ServerResponse, body: string, status = 200, type = 'text/plain; charset=utf-8'): void {
+  res.writeHead(status, { 'Content-Type': type, 'Cache-Control': 'no-store', 'Content-Length': Buffer.byteLength(body) });
+  res.end(body);
+}
+
+/** Amounts the way the backend writes them: a text with two decimals. */
+export function money(n: number): string {
+  return (Math.round(n * 100) / 100).toFixed(2);
+}
