@@ -9,6 +9,7 @@ export class SqliteWorkerClient {
   private readonly worker: Worker;
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
+  private failure: Error | null = null;
 
   constructor() {
     this.worker = new Worker(new URL('./sqlite.worker', import.meta.url), { type: 'module', name: 'sqlite' });
@@ -23,12 +24,15 @@ export class SqliteWorkerClient {
     this.worker.addEventListener('error', (ev) => {
       // A worker that cannot start would otherwise leave every caller waiting.
       const err = new Error(`SQLite worker failed: ${ev.message || 'could not start'}`);
+      this.failure = err;
       for (const p of this.pending.values()) p.reject(err);
       this.pending.clear();
     });
   }
 
   send(req: Request): Promise<WorkerAnswer & { ok: true }> {
+    // A dead worker answers nothing; fail at once instead of waiting forever.
+    if (this.failure) return Promise.reject(this.failure);
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
