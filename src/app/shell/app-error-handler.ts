@@ -14,7 +14,7 @@ export function underlyingCause(error: unknown): unknown {
 
 // The login request carries the password in its query string; such a value must
 // never reach the console or the crash-reporting service.
-const SECRET_PARAM = /([?&;][^=&#\s"']*(?:password|passwd|pwd|secret)[^=&#\s"']*=)[^&#\s"']*/gi;
+const SECRET_PARAM = /([?&;][^=&#\s"']*(?:password|passwd|pwd|secret)[^=&#\s"']*=)[^&#\s"':]*/gi;
 
 export function redactSecrets(text: string): string {
   return text.replace(SECRET_PARAM, '$1***');

@@ -1,4 +1,4 @@
-import { Injectable, Type } from '@angular/core';
+import { inject, Injectable, InjectionToken, Type } from '@angular/core';
 import type { IonNav } from '@ionic/angular';
 import { Observable, Subject } from 'rxjs';
 import { loadPage, PageName } from './page-registry';
@@ -10,12 +10,19 @@ function propsFor(component: Type<unknown>, page: PageName, params: NavParams): 
   return (component as { isPlaceholder?: boolean }).isPlaceholder ? { pageName: page } : params;
 }
 
+/** How a page's component is fetched; tests give their own. */
+export const PAGE_LOADER = new InjectionToken<(page: PageName) => Promise<Type<unknown>>>('PAGE_LOADER', {
+  providedIn: 'root',
+  factory: () => loadPage,
+});
+
 /**
  * The app's navigation stack: one ion-nav, registered by the root component.
  * Pages navigate by selector name, with their navigation parameters as inputs.
  */
 @Injectable({ providedIn: 'root' })
 export class Nav {
+  private readonly load = inject(PAGE_LOADER);
   private nav: IonNav | undefined;
   private readonly changed = new Subject<void>();
   private pending: Array<() => void> = [];
@@ -66,7 +73,7 @@ export class Nav {
    * Only the hand-over waits its turn; the stack itself runs the transitions in order.
    */
   private issue<T>(page: PageName | null, call: (nav: IonNav, component: Type<unknown>) => Promise<T>): Promise<T> {
-    const component = page ? loadPage(page) : Promise.resolve(null as unknown as Type<unknown>);
+    const component = page ? this.load(page) : Promise.resolve(null as unknown as Type<unknown>);
     const turn = this.tail.then(async () => {
       const [nav, loaded] = await Promise.all([this.ready(), component]);
       return { done: call(nav, loaded) };
