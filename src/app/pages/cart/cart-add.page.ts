@@ -147,6 +147,10 @@ export class CartAddPage implements OnInit, OnDestroy {
     void this.load();
   }
 
+  ionViewDidEnter(): void {
+    this.nameDialog(this.dish()?.menuName || 'Læg i kurv');
+  }
+
   ngOnDestroy(): void {
     this.closed = true;
     this.uninstallBackHandler();
@@ -173,6 +177,7 @@ export class CartAddPage implements OnInit, OnDestroy {
         this.comment.set(line.instruction ?? '');
       }
       this.dish.set(dish);
+      this.nameDialog(dish.menuName || 'Læg i kurv');
     } catch (err) {
       const reason = err instanceof BackendError ? err.detail : err instanceof Error ? err.message : err;
       console.error('cart-add: menu options could not be loaded', reason);
@@ -283,6 +288,16 @@ export class CartAddPage implements OnInit, OnDestroy {
       const slide = this.host.nativeElement.querySelector<HTMLElement>(`[data-slide-index="${index}"]`);
       slide?.focus({ preventScroll: true });
     }, 0);
+  }
+
+  /**
+   * Screen readers announce the modal by its name. Openers may name it when they
+   * create it; otherwise the dialog element gets the dish name here.
+   */
+  private nameDialog(name: string): void {
+    const modal = this.host.nativeElement.closest('ion-modal');
+    const dialog = modal?.shadowRoot?.querySelector('[part="content"]');
+    dialog?.setAttribute('aria-label', name);
   }
 
   private installBackHandler(): void {
