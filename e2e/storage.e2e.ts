@@ -97,3 +97,20 @@ test('the start-up bundle holds neither the SQLite engine nor its worker', async
     expect(body, file).not.toContain('installOpfsSAHPoolVfs');
   }
 });
+
+test('a customer finds the stored cart again after a reload', async ({ page }) => {
+  await page.addInitScript(() => localStorage.setItem('resId', '9'));
+  await page.goto('/');
+  await hook(page);
+  await page.evaluate(
+    async ([a, b]) => {
+      const cart = (window as unknown as { __savorixCart: CartHook }).__savorixCart;
+      await cart.insertItem(a);
+      await cart.insertItem(b);
+    },
+    [line(9, 'Margherita', 2), line(12, 'Sushi', 4)],
+  );
+  await page.reload();
+  // Only restaurant 9's lines count on its page.
+  await expect(page.getByRole('button', { name: 'Gå til kurven, 2 varer' })).toBeVisible();
+});
