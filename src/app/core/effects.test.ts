@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { Profile } from '../records/state.records';
 import * as A from './actions';
 import * as D from './derived-values';
+import { CLOCK, systemClock, useClock } from './clock';
 import { cartLine, cities, deliveryArea, restaurant, zipCodes } from './testing/fixtures';
 import { Harness, settle, startCore } from './testing/core-harness';
 
@@ -230,6 +231,24 @@ describe('ProfileEffects and CheckoutEffects', () => {
     expect(h.state().checkout.delivery.address?.zipCode).toEqual({ code: '8000 ' });
     expect(checks.map((c) => c())).toEqual([true, false, false, false]);
     sub.unsubscribe();
+  });
+});
+
+describe('provideCore', () => {
+  it('hands the injected clock to the time-dependent values', () => {
+    const noon = new Date(2026, 0, 5, 12, 0).getTime();
+    const h = startCore({ extra: [{ provide: CLOCK, useValue: { now: () => noon } }] });
+    try {
+      const open = new Date(2026, 0, 5, 11, 0).getTime() / 1000;
+      h.store.dispatch(A.checkoutSetDeliveryOption('delivery'));
+      h.store.dispatch(A.checkoutSetDeliveryZipcode(deliveryArea({ openUnixTime: open, closeUnixTime: open + 1800 })));
+      // 12:00 is after the 11:00–11:30 window, whatever the real time is.
+      expect(h.store.selectSignal(D.deliveryTimeValid)()).toBe(false);
+      h.store.dispatch(A.checkoutSetDeliveryZipcode(deliveryArea({ openUnixTime: open, closeUnixTime: open + 3600 })));
+      expect(h.store.selectSignal(D.deliveryTimeValid)()).toBe(true);
+    } finally {
+      useClock(systemClock);
+    }
   });
 });
 
