@@ -118,9 +118,9 @@ export class SandboxDb {
     this.db.transaction(() => {
       for (const c of DEMO_CUSTOMERS) insert.run({ ...c, password_hash: hashPassword(password) });
       // Later sign-ups get ids from 100 up, orders from 1001 up.
-      this.db.prepare("INSERT OR REPLACE INTO sqlite_sequence (name, seq) VALUES ('customers', 99)").run();
+      this.db.prepare("UPDATE sqlite_sequence SET seq = 99 WHERE name = 'customers'").run();
       for (const o of demoOrders()) addOrder.run(o);
-      this.db.prepare("INSERT OR REPLACE INTO sqlite_sequence (name, seq) VALUES ('orders', 1000)").run();
+      this.db.prepare("UPDATE sqlite_sequence SET seq = 1000 WHERE name = 'orders'").run();
     })();
   }
 
