@@ -39,10 +39,6 @@ export function suggest(input: string): Place[] {
   const add = (p: Place) => {
     if (out.length < LIMIT && !out.some((o) => o.id === p.id)) out.push(p);
   };
-  DEMO_ADDRESSES.forEach((a, i) => {
-    const full = townKey(`${a.street}, ${a.zip} ${POSTAL.cityOf(a.zip)?.name ?? ''}`);
-    if (full.includes(key) && !/^\d+$/.test(text)) add(addressPlace(i));
-  });
   if (/^\d{1,4}$/.test(text)) {
     for (const z of POSTAL.zips) if (z.code.startsWith(text)) add(zipPlace(z.code));
     DEMO_ADDRESSES.forEach((a, i) => {
@@ -55,6 +51,9 @@ export function suggest(input: string): Place[] {
         if (first) add(zipPlace(first.code));
       }
     }
+    DEMO_ADDRESSES.forEach((a, i) => {
+      if (townKey(`${a.street}, ${a.zip} ${POSTAL.cityOf(a.zip)?.name ?? ''}`).includes(key)) add(addressPlace(i));
+    });
   }
   if (key.length >= 2 && 'danmark'.startsWith(key)) add(COUNTRY);
   return out;

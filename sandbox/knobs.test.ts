@@ -1,0 +1,110 @@
+import { client, startTestSandbox, type TestSandbox } from './test-helpers';
+
+let sb: TestSandbox;
+let api: ReturnType<typeof client>;
+
+beforeAll(async () => {
+  sb = await startTestSandbox();
+  api = client(sb.url);
+});
+afterAll(() => sb.stop());
+afterEach(async () => {
+  await fetch(`${sb.url}/sandbox/reset-knobs`, { method: 'POST' });
+  await fetch(`${sb.url}/sandbox/requests`, { method: 'DELETE' });
+});
+
+const cities = () => api.raw('common', 'action=AllCity');
+
+describe('injected failures', () => {
+  it.each([
+    ['http500', 500, 'Internal Server Error'],
+    ['notjson', 200, '<html>'],
+    ['null', 200, 'null'],
+  ])('%s', async (mode, httpStatus, body) => {
+    await api.knobs({ failures: { AllCity: mode } });
+    const res = await cities();
+    expect(res.status).toBe(httpStatus);
+    expect(await res.text()).toContain(body);
+    // Other actions are untouched.
+    expect((await api.raw('common', 'action=AllZip')).status).toBe(200);
+  });
+
+  it('hang: no answer comes; closing the sandbox still ends', async () => {
+    await api.knobs({ failures: { AllCity: 'hang' } });
+    const aborted = await fetch(`${sb.url}/customerApp/v4/common.php?action=AllCity`, { signal: AbortSignal.timeout(300) }).then(
+      () => 'answered',
+      (e: Error) => e.name,
+    );
+    expect(aborted).toBe('TimeoutError');
+  });
+
+  it('a failure with a count fails that many requests, then answers again', async () => {
+    await api.knobs({ failures: { AllCity: { mode: 'http500', times: 2 } } });
+    expect([(await cities()).status, (await cities()).status, (await cities()).status]).toEqual([500, 500, 200]);
+  });
+
+  it('a null entry removes the failure', async () => {
+    await api.knobs({ failures: { AllCity: 'http500' } });
+    await api.knobs({ failures: { AllCity: null } });
+    expect((await cities()).status).toBe(200);
+  });
+});
+
+describe('knob settings', () => {
+  it.each([
+    [{ latencyMs: -1 }],
+    [{ failures: { AllCity: 'explode' } }],
+    [{ minAndroidVersion: 'four' }],
+    [{ bigMenu: 'yes' }],
+    [{ nonsense: 1 }],
+  ])('refuses %o and changes nothing', async (patch) => {
+    const before = (await (await fetch(`${sb.url}/sandbox/knobs`)).json()) as unknown;
+    const r = await api.knobs(patch);
+    expect(r.status).toBe(400);
+    expect(r.body.error).toBeTruthy();
+    expect(await (await fetch(`${sb.url}/sandbox/knobs`)).json()).toEqual(before);
+  });
+
+  it('refuses a knob change that is not sent as JSON (a plain form from another site)', async () => {
+    const res = await fetch(`${sb.url}/sandbox/knobs`, { method: 'POST', headers: { 'Content-Type': 'text/plain' }, body: '{"latencyMs":5}' });
+    expect(res.status).toBe(400);
+  });
+
+  it('latency per action delays only that action', async () => {
+    await api.knobs({ actionLatencyMs: { AllCity: 250 } });
+    let t = performance.now();
+    await cities();
+    expect(performance.now() - t).toBeGreaterThanOrEqual(240);
+    t = performance.now();
+    await api.raw('common', 'action=AllZip');
+    expect(performance.now() - t).toBeLessThan(200);
+  });
+
+  it('the big menu gives restaurant 9 five hundred dishes', async () => {
+    await api.knobs({ bigMenu: true });
+    const d = (await api.get('restaurant', { action: 'restaurantDetails', resid: 9 })).restaurantdetails[0];
+    expect(d.category.reduce((n: number, c: any) => n + c.menu.length, 0)).toBe(500);
+    const someDish = d.category[3].menu[7].id;
+    expect((await api.get('restaurant', { action: 'restaurantAddons', menuid: someDish })).status).toBe(1);
+  });
+});
+
+describe('request log', () => {
+  it('shows four calls sent together overlapping in time, and holds no parameters', async () => {
+    await api.knobs({ latencyMs: 100 });
+    await Promise.all([
+      api.raw('restaurant', 'action=restaurantDetails&resid=9'),
+      api.raw('restaurant', 'action=restaurantDeliveryZipcode&resid=9'),
+      api.raw('common', 'action=AllCity'),
+      api.raw('common', 'action=AllZip'),
+      api.raw('account', 'action=login&email=demo%40savorix.dk&password=hemmelig'),
+    ]);
+    const log = (await (await fetch(`${sb.url}/sandbox/requests`)).json()) as Array<{ action: string; start: number; end: number }>;
+    const four = log.filter((r) => ['restaurantDetails', 'restaurantDeliveryZipcode', 'AllCity', 'AllZip'].includes(r.action));
+    expect(four).toHaveLength(4);
+    const lastStart = Math.max(...four.map((r) => r.start));
+    const firstEnd = Math.min(...four.map((r) => r.end));
+    expect(lastStart).toBeLessThan(firstEnd);
+    expect(JSON.stringify(log)).not.toContain('hemmelig');
+  });
+});
