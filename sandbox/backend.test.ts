@@ -103,7 +103,8 @@ describe('common answers', () => {
     ['androidForceUpdateVer', { minAndroidVersion: '4.1.0' }, '4.1.0', 0],
     ['androidForceUpdateVer', { minAndroidVersion: '4.9' }, '4.10', 0],
     ['iosForceUpdateVer', { minIosVersion: '5' }, '4.99.1', 1],
-    ['iosForceUpdateVer', {}, '0.0.1', 0],
+    ['iosForceUpdateVer', {}, '0.0.1', 1],
+    ['iosForceUpdateVer', {}, '4.0.0', 0],
   ])('%s with minimum %o and version %s gives status %i', async (action, knobs, used, status) => {
     await fetch(`${sb.url}/sandbox/reset-knobs`, { method: 'POST' });
     await api.knobs(knobs);

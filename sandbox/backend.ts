@@ -632,6 +632,6 @@ export async function handleBackend(ctx: SandboxContext, endpoint: string, req: 
       return;
   }
   const answer = await action.run(ctx, params);
-  ctx.requests.end(record, 'ok');
+  ctx.requests.end(record, 'ok', [...new Set(params.names())]);
   sendJson(res, answer);
 }

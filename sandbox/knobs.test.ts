@@ -106,5 +106,7 @@ describe('request log', () => {
     const firstEnd = Math.min(...four.map((r) => r.end));
     expect(lastStart).toBeLessThan(firstEnd);
     expect(JSON.stringify(log)).not.toContain('hemmelig');
+    // Parameter names are kept, so a test can tell whether e.g. app_id was sent.
+    expect(log.find((r) => r.action === 'login')).toMatchObject({ names: ['action', 'email', 'password'] });
   });
 });

@@ -33,8 +33,8 @@ export function defaultKnobs(env: NodeJS.ProcessEnv = process.env): Knobs {
     latencyMs: Number(env['SANDBOX_LATENCY_MS']) || 0,
     actionLatencyMs: {},
     failures: {},
-    minAndroidVersion: env['SANDBOX_MIN_ANDROID_VERSION'] ?? '0',
-    minIosVersion: env['SANDBOX_MIN_IOS_VERSION'] ?? '0',
+    minAndroidVersion: env['SANDBOX_MIN_ANDROID_VERSION'] || '1.0.0',
+    minIosVersion: env['SANDBOX_MIN_IOS_VERSION'] || '1.0.0',
     bigMenu: env['SANDBOX_BIG_MENU'] === '1',
     autoAnswer: env['SANDBOX_AUTO_ANSWER'] === '1',
     autoAnswerDelayMs: Number.isFinite(delay) && delay >= 0 ? delay : 4000,
@@ -166,6 +166,8 @@ export interface RequestRecord {
   start: number;
   end?: number;
   outcome?: string;
+  /** Names of the parameters sent (never their values). */
+  names?: string[];
 }
 
 /** Which backend actions were asked, and when; never their parameters (a login holds a password). */
@@ -179,9 +181,10 @@ export class RequestLog {
     return r;
   }
 
-  end(r: RequestRecord, outcome: string): void {
+  end(r: RequestRecord, outcome: string, names?: string[]): void {
     r.end = performance.timeOrigin + performance.now();
     r.outcome = outcome;
+    if (names) r.names = names;
   }
 
   list(): RequestRecord[] {
