@@ -13,6 +13,19 @@ import { Backend } from './backend.service';
 const env = (globalThis as { process?: { env?: Record<string, string | undefined> } }).process?.env ?? {};
 const sandboxUrl = env['SAVORIX_SANDBOX_URL'];
 
+/**
+ * Every field the mapping fills is there and every number reads: a wire name
+ * the two sides spell differently shows up here as undefined or NaN.
+ */
+function expectComplete(value: unknown, path = 'record'): void {
+  expect(value, path).not.toBeUndefined();
+  if (typeof value === 'number') expect(Number.isNaN(value), `${path} is NaN`).toBe(false);
+  if (Array.isArray(value)) value.forEach((v, i) => expectComplete(v, `${path}[${i}]`));
+  else if (typeof value === 'object' && value !== null) {
+    for (const [k, v] of Object.entries(value)) if (k !== 'menu') expectComplete(v, `${path}.${k}`);
+  }
+}
+
 if (!sandboxUrl) {
   describe.skip('Backend contract: skipped, SAVORIX_SANDBOX_URL is not set (npm test starts the sandbox and sets it)', () => {
     it('needs a running sandbox', () => undefined);
@@ -30,6 +43,7 @@ if (!sandboxUrl) {
     let dish: MenuItem;
     let userId = 0;
     let orderId: WireId = '';
+    let orderTotal = 0;
 
     beforeEach(() => {
       TestBed.configureTestingModule({
@@ -40,6 +54,7 @@ if (!sandboxUrl) {
 
     it('getRestaurant gives restaurant 9 with menu and payment methods', async () => {
       restaurant = (await backend.getRestaurant(9))!;
+      expectComplete(restaurant, 'restaurant');
       expect(restaurant.id).toBe(9);
       expect(typeof restaurant.name).toBe('string');
       expect(restaurant.category.length).toBeGreaterThan(0);
@@ -54,6 +69,9 @@ if (!sandboxUrl) {
     it('getDeliveryZipCodes, getCities and getZipcodes give the areas and the reference lists', async () => {
       [areas, cities, zipCodes] = await Promise.all([backend.getDeliveryZipCodes(9), backend.getCities(), backend.getZipcodes()]);
       expect(areas.length).toBeGreaterThan(0);
+      expectComplete(areas, 'areas');
+      expectComplete(cities.slice(0, 5), 'cities');
+      expectComplete(zipCodes.slice(0, 5), 'zipCodes');
       expect(typeof areas[0].zipCode).toBe('string');
       expect(Number.isFinite(areas[0].charge)).toBe(true);
       expect(cities.length).toBeGreaterThan(100);
@@ -64,13 +82,15 @@ if (!sandboxUrl) {
 
     it('getRestaurantsByZipcode finds restaurant 9 for a zip code it serves', async () => {
       const found = await backend.getRestaurantsByZipcode(areas[0].zipCode);
+      expectComplete(found, 'restaurants');
       expect(found?.map((r) => r.id)).toContain(9);
     });
 
     it('getReviews lists reviews', async () => {
       const reviews = await backend.getReviews(9);
       expect(Array.isArray(reviews)).toBe(true);
-      for (const r of reviews) expect(r).toHaveProperty('customerName');
+      expect(reviews.length).toBeGreaterThan(0);
+      expectComplete(reviews, 'reviews');
     });
 
     it('getAddons hands over the dish answer with its Menu', async () => {
@@ -132,6 +152,7 @@ if (!sandboxUrl) {
         expect.any(String),
       );
       const p = await backend.getProfile(userId);
+      expectComplete(p, 'profile');
       expect(p).toMatchObject({ id: userId, firstName: 'Søren', lastName: 'Ærø', email, mobile: '87654321' });
     });
 
@@ -140,6 +161,7 @@ if (!sandboxUrl) {
       const city = cities.find((c) => c.id === zip.cityId)!;
       await backend.updateAddress(userId, { street: 'Vestergade 1, 2. th', zipCodeId: zip.id, cityId: city.id, landLine: '' });
       const a = await backend.getAddress(userId);
+      expectComplete(a, 'address');
       expect(a).toMatchObject({ street: 'Vestergade 1, 2. th', zipCode: zip.code, city: city.name });
     });
 
@@ -153,7 +175,7 @@ if (!sandboxUrl) {
       await expect(backend.forgotPassword(email)).resolves.toEqual(expect.any(String));
     });
 
-    it('registerOrder stores a cash order and checkOrderStatus says pending', async () => {
+    it('registerOrder stores a card order and checkOrderStatus says pending', async () => {
       const price = Number(dish.menu_price) || 50;
       const line: CartDetailsLine = {
         res_id: 9,
@@ -164,6 +186,7 @@ if (!sandboxUrl) {
         Menu_price: price,
         Addon_name: '',
         Addon_price: 0,
+        addon_list: [{ mainAddonId: 4, subAddonIds: [41, 42] }],
         quantity: 2,
         Total: price * 2,
         instruction: 'Uden løg',
@@ -184,7 +207,7 @@ if (!sandboxUrl) {
         deliverystreet: 'Vestergade 1',
         deliveryzip: zip.id,
         deliverycity: zip.cityId,
-        paymentinfo: 'cod',
+        paymentinfo: 'creditcard',
         foodassoonas: '1',
         datedelivery: '03-05-2026',
         time_delivery: 'ASAP',
@@ -199,9 +222,11 @@ if (!sandboxUrl) {
         cartdetails: JSON.stringify([line]),
         order_from: '',
       };
+      orderTotal = order.ordertotalprice;
       orderId = await backend.registerOrder(order);
       expect(String(orderId)).not.toBe('');
       const status = await backend.checkOrderStatus(orderId);
+      expectComplete(status, 'status');
       expect(String(status.orderId)).toBe(String(orderId));
       expect(status.orderStatus).toBe('pending');
     });
@@ -215,12 +240,15 @@ if (!sandboxUrl) {
     });
 
     it('updatePaymentStatus confirms a payment', async () => {
-      const a = await backend.updatePaymentStatus(orderId, { txnId: '4242', txnFee: '0', orderId: String(orderId), amount: '10000' });
+      const amount = String(Math.round(orderTotal * 100));
+      const a = await backend.updatePaymentStatus(orderId, { txnId: '4242', txnFee: '0', orderId: String(orderId), amount });
       expect(a?.status).toBeTruthy();
+      expect(String(a?.orderid)).toBe(String(orderId));
     });
 
     it('getOrderList lists the order, also filtered by restaurant', async () => {
       const all = await backend.getOrderList(userId);
+      expectComplete(all, 'orders');
       expect(all.map((o) => String(o.id))).toContain(String(orderId));
       const here = await backend.getOrderList(userId, 9);
       expect(here.every((o) => o.resId === 9)).toBe(true);
@@ -229,6 +257,7 @@ if (!sandboxUrl) {
 
     it('getOrderDetail shows the order with its lines', async () => {
       const d = (await backend.getOrderDetail(orderId))!;
+      expectComplete(d, 'detail');
       expect(d.id).toBe(Number(orderId));
       expect(d.resId).toBe(9);
       expect(d.lines).toHaveLength(1);
@@ -237,9 +266,11 @@ if (!sandboxUrl) {
 
     it('reOrder gives the order lines back', async () => {
       const r = await backend.reOrder(orderId);
+      expectComplete(r, 'reorder');
       expect(Number(r.resId)).toBe(9);
       expect(r.cartDetails).toHaveLength(1);
-      expect(r.cartDetails[0]).toMatchObject({ menuId: Number(dish.id), quantity: 2, addonList: [] });
+      // The order stored its add-on list with escaped quotes; it comes back as sent.
+      expect(r.cartDetails[0]).toMatchObject({ menuId: Number(dish.id), quantity: 2, addonList: [{ mainAddonId: 4, subAddonIds: [41, 42] }] });
     });
   });
 }
