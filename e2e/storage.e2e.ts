@@ -114,3 +114,26 @@ test('a customer finds the stored cart again after a reload', async ({ page }) =
   // Only restaurant 9's lines count on its page.
   await expect(page.getByRole('button', { name: 'Gå til kurven, 2 varer' })).toBeVisible();
 });
+
+test('a second tab that cannot open the stored cart leaves it intact', async ({ page, context }) => {
+  await page.goto('/');
+  await hook(page);
+  await page.evaluate((a) => (window as unknown as { __savorixCart: CartHook }).__savorixCart.insertItem(a), line(9, 'Første fane'));
+
+  // The first tab holds the database files; the second keeps its lines in memory.
+  const second = await context.newPage();
+  const warnings: string[] = [];
+  second.on('console', (m) => {
+    if (m.type() === 'warning') warnings.push(m.text());
+  });
+  await second.goto('/');
+  await hook(second);
+  expect(await second.evaluate(() => (window as unknown as { __savorixCart: CartHook }).__savorixCart.getItems(9))).toEqual([]);
+  expect(warnings.some((w) => w.startsWith('SQLite: persistent storage unavailable'))).toBe(true);
+
+  await page.close();
+  await second.reload();
+  await hook(second);
+  const lines = await second.evaluate(() => (window as unknown as { __savorixCart: CartHook }).__savorixCart.getItems(9));
+  expect(lines.map((l) => l.menuName)).toEqual(['Første fane']);
+});

@@ -8,13 +8,20 @@ import type { WorkerAnswer, WorkerRequest } from './sqlite-worker.protocol';
 type Db = Oo1Database & { close(): void };
 interface Engine {
   oo1: { DB: new (file: string, mode: string) => Db };
-  installOpfsSAHPoolVfs(opts: { name?: string; directory?: string }): Promise<{ OpfsSAHPoolDb: new (file: string) => Db }>;
+  installOpfsSAHPoolVfs(opts: {
+    name?: string;
+    preserveOnInitFailure?: boolean;
+    forceReinitIfPreviouslyFailed?: boolean;
+  }): Promise<{ OpfsSAHPoolDb: new (file: string) => Db }>;
 }
 
 // The other OPFS VFSes need SharedArrayBuffer and only add noise when they fail to start.
 (globalThis as { sqlite3ApiConfig?: unknown }).sqlite3ApiConfig = {
   disable: { vfs: { opfs: true, 'opfs-wl': true } },
 };
+
+// The files stay locked for a moment while a reloaded page's old worker shuts down.
+const RETRY_DELAYS_MS = [0, 250, 500, 1000];
 
 let engine: Promise<{ sqlite3: Engine; pool: { OpfsSAHPoolDb: new (file: string) => Db } | null }> | null = null;
 const open = new Map<string, Db>();
@@ -27,14 +34,26 @@ function start(wasmUrl: string) {
       print: (...a: unknown[]) => console.log(...a),
       printErr: (...a: unknown[]) => console.warn(...a),
     })) as Engine;
-    try {
-      const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'savorix-sahpool' });
-      return { sqlite3, pool };
-    } catch (err) {
-      // Without OPFS (older or private browsers) keep working for this run.
-      console.warn('SQLite: persistent storage unavailable, data kept for this run only', String(err));
-      return { sqlite3, pool: null };
+    let lastError: unknown;
+    for (const wait of RETRY_DELAYS_MS) {
+      if (wait) await new Promise((ok) => setTimeout(ok, wait));
+      try {
+        const pool = await sqlite3.installOpfsSAHPoolVfs({
+          name: 'savorix-sahpool',
+          // A failed start must never delete the stored databases.
+          preserveOnInitFailure: true,
+          forceReinitIfPreviouslyFailed: true,
+        });
+        return { sqlite3, pool };
+      } catch (err) {
+        lastError = err;
+        // Missing APIs will not appear on a retry.
+        if (String(err).includes('Missing required OPFS APIs')) break;
+      }
     }
+    // Without OPFS (older or private browsers, or another tab holding the files) keep working for this run.
+    console.warn('SQLite: persistent storage unavailable, data kept for this run only', String(lastError));
+    return { sqlite3, pool: null };
   })();
   return engine;
 }
