@@ -1,6 +1,199 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Page, Request } from '@playwright/test';
 import { test, expect } from './fixtures';
 
-test('the app starts', async ({ page }) => {
-  await page.goto('/');
-  await expect(page.getByText('Savorix')).toBeVisible();
+// Start-up, root page choice, side menu and force update, as a customer meets them.
+
+type Settings = Record<string, unknown>;
+
+const WHITELABEL_DEVICE: Settings = {
+  platform: 'simulated-device',
+  simulatedPackageId: 'dk.pizzeria.napoli',
+  simulatedOs: 'android',
+  simulatedResId: 9,
+};
+
+async function withSettings(page: Page, settings: Settings): Promise<void> {
+  await page.addInitScript((s) => ((window as unknown as { __SAVORIX_SETTINGS__: unknown }).__SAVORIX_SETTINGS__ = s), settings);
+}
+
+/** Stores values in the browser's storage once, before the app's first start (not again on reload). */
+async function storeBeforeStart(page: Page, values: Record<string, string>): Promise<void> {
+  await page.addInitScript((v) => {
+    if (sessionStorage.getItem('seeded')) return;
+    sessionStorage.setItem('seeded', '1');
+    for (const [k, text] of Object.entries(v)) localStorage.setItem(k, text);
+  }, values);
+}
+
+/** The element name of the page the navigation stack shows. */
+function activePage(page: Page): Promise<string | null> {
+  return page.evaluate(() => {
+    const pages = [...document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden)')];
+    return pages.length ? pages[pages.length - 1]!.tagName.toLowerCase() : null;
+  });
+}
+
+async function expectActivePage(page: Page, name: string): Promise<void> {
+  await expect.poll(() => activePage(page), { message: `active page should be ${name}` }).toBe(name);
+  // It must stay: the restaurant page stands first and the search page replaces it.
+  await page.waitForTimeout(300);
+  expect(await activePage(page)).toBe(name);
+}
+
+async function openMenu(page: Page): Promise<void> {
+  await page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').getByRole('button', { name: 'Åbn hovedmenuen' }).click();
+  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+  await expect(page.locator('ion-menu ion-item').first()).toBeVisible();
+}
+
+const menuEntries = (page: Page) => page.locator('ion-menu ion-item').allInnerTexts().then((t) => t.map((s) => s.trim()));
+
+function backendCalls(page: Page): string[] {
+  const seen: string[] = [];
+  page.on('request', (r: Request) => {
+    if (r.url().includes('/customerApp/v4/')) seen.push(r.url());
+  });
+  return seen;
+}
+
+test.describe('start-up', () => {
+  test('a first browser run opens the search page while restaurant 9 loads unseen', async ({ page }) => {
+    const calls = backendCalls(page);
+    await page.goto('/');
+    await expectActivePage(page, 'search-form');
+    await expect.poll(() => calls.some((u) => /action=restaurantDetails&resid=9(&|$)/.test(u))).toBe(true);
+    // A browser run asks nothing about updates.
+    expect(calls.filter((u) => /ForceUpdateVer/.test(u))).toEqual([]);
+  });
+
+  test('a browser run with a remembered restaurant opens the restaurant page for it', async ({ page }) => {
+    const calls = backendCalls(page);
+    await storeBeforeStart(page, { resId: '11' });
+    await page.goto('/');
+    await expectActivePage(page, 'restaurant-main');
+    await expect.poll(() => calls.some((u) => /action=restaurantDetails&resid=11(&|$)/.test(u))).toBe(true);
+  });
+
+  test('a whitelabel device opens its restaurant and hides "Skift restaurant"', async ({ page }) => {
+    await withSettings(page, WHITELABEL_DEVICE);
+    await page.goto('/');
+    await expectActivePage(page, 'restaurant-main');
+    await openMenu(page);
+    expect(await menuEntries(page)).toEqual(['Log ind', 'Opret profil']);
+  });
+});
+
+test.describe('side menu', () => {
+  test('logged out: "Skift restaurant" first, then login and registration, no footer', async ({ page }) => {
+    await page.goto('/');
+    await expectActivePage(page, 'search-form');
+    await openMenu(page);
+    await expect(page.locator('ion-menu ion-title')).toHaveText('Menu');
+    expect(await menuEntries(page)).toEqual(['Skift restaurant', 'Log ind', 'Opret profil']);
+    await expect(page.getByText(/Logget på som/)).toHaveCount(0);
+  });
+
+  test('"Log ind" closes the menu and opens the login page', async ({ page }) => {
+    await page.goto('/');
+    await expectActivePage(page, 'search-form');
+    await openMenu(page);
+    await page.locator('ion-menu ion-item', { hasText: 'Log ind' }).click();
+    await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+    await expectActivePage(page, 'profile-login');
+  });
+
+  test('"Skift restaurant" forgets the restaurant, and the next start opens the search page', async ({ page }) => {
+    await storeBeforeStart(page, { resId: '9' });
+    await page.goto('/');
+    await expectActivePage(page, 'restaurant-main');
+    await openMenu(page);
+    await page.locator('ion-menu ion-item', { hasText: 'Skift restaurant' }).click();
+    await expectActivePage(page, 'search-form');
+    expect(await page.evaluate(() => localStorage.getItem('resId'))).toBe('""');
+    expect(await page.evaluate(() => (document.querySelector('ion-nav') as unknown as { getLength(): Promise<number> }).getLength())).toBe(1);
+    await page.reload();
+    await expectActivePage(page, 'search-form');
+  });
+
+  test('a remembered customer sees the account entries and who is logged in; "Log ud" ends it', async ({ page }) => {
+    await storeBeforeStart(page, { resId: '9', userId: '58' });
+    await page.goto('/');
+    await expectActivePage(page, 'restaurant-main');
+    await openMenu(page);
+    await expect(page.locator('ion-menu ion-footer')).toHaveText('Logget på som Anna Ørsted');
+    expect(await menuEntries(page)).toEqual([
+      'Skift restaurant',
+      'Min profil',
+      'Min adresse',
+      'Mine bestillinger',
+      'Skift adgangskode',
+      'Log ud',
+    ]);
+    await page.locator('ion-menu ion-item', { hasText: 'Log ud' }).click();
+    await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+    await openMenu(page);
+    expect(await menuEntries(page)).toEqual(['Skift restaurant', 'Log ind', 'Opret profil']);
+    await expect(page.locator('ion-menu ion-footer')).toHaveCount(0);
+    expect(await page.evaluate(() => localStorage.getItem('userId'))).toBeNull();
+  });
+
+  test('the shell has no serious or critical accessibility findings', async ({ page }) => {
+    await storeBeforeStart(page, { resId: '9', userId: '57' });
+    await page.goto('/');
+    await expectActivePage(page, 'restaurant-main');
+    await openMenu(page);
+    await expect(page.locator('ion-menu ion-footer')).toHaveText('Logget på som Mette Hansen');
+    const results = await new AxeBuilder({ page }).include('ion-menu').analyze();
+    const bad = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+    expect(bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+  });
+});
+
+test.describe('force update', () => {
+  test.afterEach(async ({ request }) => {
+    await request.post('/sandbox/reset-knobs');
+  });
+
+  test('an outdated app is blocked by the force-update page, which cannot be left', async ({ page, request }) => {
+    await request.post('/sandbox/knobs', { data: { minAndroidVersion: '5.0.0' } });
+    const calls = backendCalls(page);
+    await withSettings(page, { platform: 'simulated-device', simulatedOs: 'android', simulatedVersion: '4.0.0' });
+    await page.goto('/');
+    const text = page.getByText("Denne version af Savorix app'en er forældet, tryk for at opdatere.");
+    await expect(text).toBeVisible();
+    // A marketplace build sends its version alone.
+    const check = calls.find((u) => u.includes('action=androidForceUpdateVer'));
+    expect(check).toContain('user_used_version=4.0.0');
+    expect(check).not.toContain('app_id');
+
+    await page.mouse.click(10, 10);
+    await page.keyboard.press('Escape');
+    await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    await page.waitForTimeout(400);
+    await expect(text).toBeVisible();
+    expect(await activePage(page)).toBe('search-form');
+
+    await page.getByRole('button', { name: 'Opdater' }).click();
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __savorixOpenedUrls?: string[] }).__savorixOpenedUrls ?? []))
+      .toEqual(['market://details?id=com.savorix.customer']);
+    await expect(text).toBeVisible();
+
+    const results = await new AxeBuilder({ page }).include('ion-popover').analyze();
+    const bad = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+    expect(bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.html).join(', ')}`)).toEqual([]);
+  });
+
+  test('a whitelabel build on iOS sends its package id, and an accepted version stays usable', async ({ page, request }) => {
+    await request.post('/sandbox/knobs', { data: { minIosVersion: '4.0.0' } });
+    const calls = backendCalls(page);
+    await withSettings(page, { ...WHITELABEL_DEVICE, simulatedOs: 'ios', simulatedVersion: '4.0.0' });
+    await page.goto('/');
+    await expectActivePage(page, 'restaurant-main');
+    await expect.poll(() => calls.find((u) => u.includes('action=iosForceUpdateVer'))).toContain('app_id=dk.pizzeria.napoli');
+    await page.waitForTimeout(400);
+    await expect(page.locator('ion-popover')).toHaveCount(0);
+    await openMenu(page);
+  });
 });

@@ -61,7 +61,7 @@ export class ForceUpdateService {
         keyboardClose: false,
         showBackdrop: true,
         cssClass: 'force-update-popover',
-        htmlAttributes: { 'aria-label': 'Opdatering påkrævet' },
+        htmlAttributes: { role: 'dialog', 'aria-label': 'Opdatering påkrævet' },
       });
       await popover.present();
     } catch (err) {

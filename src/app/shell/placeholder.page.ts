@@ -12,7 +12,7 @@ const TEMPLATE = `
     <ion-toolbar>
       <ion-buttons slot="start">
         <ion-back-button text="Tilbage" aria-label="Tilbage"></ion-back-button>
-        <ion-menu-button aria-label="Åbn menu"></ion-menu-button>
+        <ion-menu-button aria-label="Åbn hovedmenuen"></ion-menu-button>
       </ion-buttons>
       <ion-title>{{ pageName() }}</ion-title>
     </ion-toolbar>
