@@ -1,10 +1,12 @@
 import { inject, Injectable } from '@angular/core';
 import { Actions, createEffect, ofType } from '@ngrx/effects';
-import { catchError, defer, EMPTY, map, switchMap, takeUntil, tap } from 'rxjs';
+import { Store } from '@ngrx/store';
+import { catchError, defer, EMPTY, map, switchMap, takeUntil, tap, withLatestFrom } from 'rxjs';
 import { SerialQueue } from '../platform/serial-queue';
 import { CartItem } from '../records/state.records';
 import { ConfigService } from '../shell/config.service';
 import { CartService } from '../storage/cart.service';
+import { selectCart } from './selectors';
 import { cartAddItem, cartClear, cartHydrate, cartReload, cartRemoveItem, cartUpdateItem } from './actions';
 
 /**
@@ -37,6 +39,11 @@ export class CartWrites {
     this.run('clear', () => this.cart.clearCart());
   }
 
+  /** Reads after every write queued before it, so ids set by those inserts are in place. */
+  read(resId: number | string): Promise<CartItem[]> {
+    return this.queue.run(() => this.cart.getItems(resId));
+  }
+
   /** Resolves once every write queued so far has ended. */
   settled(): Promise<void> {
     return this.queue.run(() => Promise.resolve());
@@ -54,8 +61,8 @@ export class CartWrites {
   }
 }
 
-function readLines(config: ConfigService, cart: CartService) {
-  return defer(async () => cart.getItems(await config.resId())).pipe(
+function readLines(config: ConfigService, writes: CartWrites) {
+  return defer(async () => writes.read(await config.resId())).pipe(
     map((items) => cartHydrate(items)),
     catchError((err: unknown) => {
       console.error('cart effect: lines could not be read', String(err));
@@ -64,19 +71,33 @@ function readLines(config: ConfigService, cart: CartService) {
   );
 }
 
+/**
+ * The stored lines plus the lines added while they were being read: a dish
+ * put in the cart before the first read answered must not vanish from it.
+ */
+export function withLinesAddedMeanwhile(stored: CartItem[], current: readonly CartItem[]): CartItem[] {
+  const storedIds = new Set(stored.map((line) => line.id));
+  const added = current.filter((line) => line.id == null || !storedIds.has(line.id));
+  return added.length === 0 ? stored : [...stored, ...added];
+}
+
 // Lines read at start are stale once a reload or other lines have come.
 const init = createEffect(
-  (actions$ = inject(Actions), config = inject(ConfigService), cart = inject(CartService)) =>
-    readLines(config, cart).pipe(takeUntil(actions$.pipe(ofType(cartReload, cartHydrate)))),
+  (actions$ = inject(Actions), store = inject(Store), config = inject(ConfigService), writes = inject(CartWrites)) =>
+    readLines(config, writes).pipe(
+      withLatestFrom(store.select(selectCart)),
+      map(([{ payload }, current]) => cartHydrate(withLinesAddedMeanwhile(payload, current.items))),
+      takeUntil(actions$.pipe(ofType(cartReload, cartHydrate))),
+    ),
   { functional: true },
 );
 
 const reload = createEffect(
-  (actions$ = inject(Actions), config = inject(ConfigService), cart = inject(CartService)) =>
+  (actions$ = inject(Actions), config = inject(ConfigService), writes = inject(CartWrites)) =>
     actions$.pipe(
       ofType(cartReload),
       tap(() => console.log('cart efffect: reload')),
-      switchMap(() => readLines(config, cart)),
+      switchMap(() => readLines(config, writes)),
     ),
   { functional: true },
 );

@@ -278,14 +278,16 @@ describe('DomainEffects reload', () => {
 });
 
 describe('CartEffects', () => {
-  async function started(extra?: Parameters<typeof startCore>[0]) {
-    const h = startCore(extra);
+  /** Started, with an empty stored cart. */
+  async function started() {
+    const h = startCore();
+    h.cart.lines.answer([]);
     await settle();
     return h;
   }
 
   it('does not hydrate when the device read fails, and a newer reload drops older lines', async () => {
-    const h = await started();
+    const h = startCore();
     h.cart.lines.fail(new Error('no database'));
     await settle();
     expect(h.dispatched).not.toContain('CART_HYDRATE');
@@ -296,13 +298,39 @@ describe('CartEffects', () => {
     h.store.dispatch(A.cartReload());
     await settle();
     expect(logs).toHaveBeenCalledWith('cart efffect: reload');
-    expect(h.cart.lines.args.slice(1)).toEqual([[9], [12]]);
-    const newer = [cartLine({ id: 5, resId: 12 })];
-    h.cart.lines.answerAt(1, newer);
-    h.cart.lines.answerAt(0, [cartLine({ id: 1, resId: 9 })]);
+    // Reads queue behind each other; the older one's lines come first and are dropped.
+    h.cart.lines.answer([cartLine({ id: 1, resId: 9 })]);
     await settle();
+    expect(h.dispatched).not.toContain('CART_HYDRATE');
+    const newer = [cartLine({ id: 5, resId: 12 })];
+    h.cart.lines.answer(newer);
+    await settle();
+    expect(h.cart.lines.args.slice(1)).toEqual([[9], [12]]);
     expect(h.state().cart.items).toBe(newer);
     expect(h.dispatched.filter((t) => t === 'CART_HYDRATE')).toHaveLength(1);
+  });
+
+  it('keeps a line added while the first read was under way', async () => {
+    const h = startCore();
+    const early = cartLine({ menuName: 'Tidlig' });
+    h.store.dispatch(A.cartAddItem(early));
+    await settle();
+    // The read is queued behind the insert; the insert is still waiting for its id.
+    expect(h.cart.log).toEqual(['insert Tidlig']);
+    h.cart.inserts.answer(8);
+    h.cart.lines.answer([cartLine({ id: 3, menuName: 'Gemt' }), cartLine({ id: 8, menuName: 'Tidlig' })]);
+    await settle();
+    expect(h.state().cart.items.map((l) => l.menuName)).toEqual(['Gemt', 'Tidlig']);
+
+    TestBed.resetTestingModule();
+    const later = startCore();
+    await settle();
+    const added = cartLine({ menuName: 'Ny' });
+    later.store.dispatch(A.cartAddItem(added));
+    later.cart.lines.answer([cartLine({ id: 3, menuName: 'Gemt' })]);
+    await settle();
+    expect(later.state().cart.items.map((l) => l.menuName)).toEqual(['Gemt', 'Ny']);
+    expect(later.state().cart.items[1]).toBe(added);
   });
 
   it('sets the row id on the stored line without a new cart record', async () => {
