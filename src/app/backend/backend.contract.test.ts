@@ -274,3 +274,62 @@ if (!sandboxUrl) {
     });
   });
 }
+
+if (sandboxUrl) {
+  describe('Backend failures over the wire', () => {
+    let backend: Backend;
+
+    function useBackend(url: string): void {
+      TestBed.configureTestingModule({
+        providers: [provideHttpClient(withFetch()), { provide: SETTINGS, useValue: { ...DEFAULT_SETTINGS, backendUrl: url } }],
+      });
+      backend = TestBed.inject(Backend);
+    }
+
+    /** The next request of this action fails the given way (the sandbox's failure knob, used once). */
+    async function failNext(action: string, mode: 'http500' | 'notjson' | 'null'): Promise<void> {
+      const res = await fetch(`${sandboxUrl}/sandbox/knobs`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ failures: { [action]: { mode, times: 1 } } }),
+      });
+      expect(res.ok).toBe(true);
+    }
+
+    it.each([
+      ['AllCity', 'http500', (b: Backend) => b.getCities(), { failure: 'http', httpStatus: 500 }],
+      ['AllZip', 'notjson', (b: Backend) => b.getZipcodes(), { failure: 'not-json' }],
+      ['restaurantDeliveryZipcode', 'null', (b: Backend) => b.getDeliveryZipCodes(9), { failure: 'null-answer' }],
+      ['orderList', 'null', (b: Backend) => b.getOrderList(1), { failure: 'null-answer' }],
+    ] as const)('%s answering %s fails the operation once', async (action, mode, call, outcome) => {
+      useBackend(sandboxUrl!);
+      await failNext(action, mode);
+      await expect(call(backend)).rejects.toMatchObject({ ...outcome, message: '' });
+    });
+
+    it.each([
+      ['restaurantReview', 'null', (b: Backend) => b.getReviews(9), []],
+      ['restaurantDetails', 'null', (b: Backend) => b.getRestaurant(9), null],
+    ] as const)('%s answering %s gives the empty result', async (action, mode, call, result) => {
+      useBackend(sandboxUrl!);
+      await failNext(action, mode);
+      await expect(call(backend)).resolves.toEqual(result);
+    });
+
+    it('a refused connection fails with no trace of the password', async () => {
+      // Port 9 (discard) is closed on the test machines.
+      useBackend('http://127.0.0.1:9');
+      const err = (await backend.login('ida@example.dk', 'Hemmelig&Kode1').catch((e: unknown) => e)) as BackendError;
+      expect(err).toMatchObject({ operation: 'login', failure: 'connection', message: '' });
+      expect(`${err.stack} ${String(err)} ${JSON.stringify(err)}`).not.toContain('Hemmelig');
+    });
+
+    it('an HTTP error on login carries no trace of the password', async () => {
+      useBackend(sandboxUrl!);
+      await failNext('login', 'http500');
+      const err = (await backend.login('ida@example.dk', 'Hemmelig&Kode1').catch((e: unknown) => e)) as BackendError;
+      expect(err).toMatchObject({ operation: 'login', failure: 'http', httpStatus: 500 });
+      expect(`${err.message} ${err.stack} ${String(err)} ${JSON.stringify(err)}`).not.toMatch(/Hemmelig|password|myAccount/);
+    });
+  });
+}
