@@ -202,7 +202,7 @@ test.describe('cart', () => {
     await expect(alert).toContainText('Restaurantens normale åbningstider er 16:00-21:00');
   });
 
-  test('without a delivery choice the gate asks for one; past the gate the login page opens', async ({ page }) => {
+  test('without a delivery choice the gate asks for one', async ({ page }) => {
     await openRestaurant(page, 12);
     await addFixedDish(page, /Natmad/, 'Nat-burger');
     await gotoCart(page);
@@ -224,5 +224,34 @@ test.describe('cart', () => {
     await expect(page.getByRole('button', { name: /^Postnr/ })).toHaveCount(0);
     await page.getByRole('button', { name: 'Til kassen' }).click();
     await expect(page.locator('profile-login')).toBeVisible();
+  });
+
+  test('the phone back button first steps back a slide, and a later press closes the page', async ({ page }) => {
+    await page.addInitScript(
+      (s) => ((window as { __SAVORIX_SETTINGS__?: object }).__SAVORIX_SETTINGS__ = s),
+      { platform: 'simulated-device', simulatedPackageId: 'dk.pizzeria.napoli', simulatedOs: 'android', simulatedResId: 9 },
+    );
+    await page.goto('/');
+    await expect(page.locator('restaurant-main ion-title')).toHaveText('Pizzeria Savorix', { timeout: 15_000 });
+    const back = () => page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    await openCategory(page, /^\s*Pizza\s*SPAR/);
+
+    await openDish(page, 'Calzone');
+    await cartAdd(page).getByRole('radio', { name: /Almindelig/ }).click();
+    await footerButton(page).click();
+    await expect(cartAdd(page).getByText('Ekstra fyld  (valgfrit)')).toBeVisible();
+    await back();
+    await expect(cartAdd(page).getByRole('radio', { name: /Almindelig/ })).toBeVisible();
+    await expect(cartAdd(page)).toHaveCount(1);
+    await back();
+    await expect(cartAdd(page)).toHaveCount(0);
+    await expect(page.locator('restaurant-submenu')).toHaveCount(1);
+
+    // On the first slide the first press closes at once; nothing was added.
+    await openDish(page, 'Calzone');
+    await back();
+    await expect(cartAdd(page)).toHaveCount(0);
+    await expect(page.locator('restaurant-submenu')).toHaveCount(1);
+    await expect(page.getByRole('button', { name: /Gå til kurven/ })).toHaveCount(0);
   });
 });
