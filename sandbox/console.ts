@@ -3,9 +3,11 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { SandboxContext } from './context';
 import { restaurantById } from './data/restaurants';
 import { esc, page } from './html';
-import { readBody, sendText, money } from './wire';
+import { readBody, sendText } from './wire';
 import { stamp } from './clock';
 import type { OrderRow } from './db';
+
+const kr = (v: unknown) => Number(v).toLocaleString('da-DK', { minimumFractionDigits: 2, maximumFractionDigits: 2 }) + '\u00a0kr';
 
 const PAYMENT_NAMES: Record<string, string> = { cod: 'Kontant', creditcard: 'Kortbetaling', viabill: 'ViaBill', mobilepay: 'MobilePay' };
 const STATUS_NAMES: Record<string, string> = {
@@ -23,7 +25,7 @@ function lines(o: OrderRow): string {
       const size = l['menu_size'] ? ` (${esc(l['menu_size'])})` : '';
       const addons = l['addonsnameprinter'] ? `<br><span class="muted">${esc(l['addonsnameprinter'])}</span>` : '';
       const note = l['instruction'] ? `<br><span class="muted">Bemærkning: ${esc(l['instruction'])}</span>` : '';
-      return `<li>${esc(l['quantity'])} x ${esc(l['menu_name'])}${size} – ${esc(money(Number(l['Total'])))} kr${addons}${note}</li>`;
+      return `<li>${esc(l['quantity'])} x ${esc(l['menu_name'])}${size} – ${esc(kr(l['Total']))}${addons}${note}</li>`;
     })
     .join('')}</ul>`;
 }
@@ -41,7 +43,7 @@ function pendingCard(o: OrderRow): string {
 <p>Modtaget ${esc(o.order_date)}. ${how}, ${when}. Betaling: ${esc(PAYMENT_NAMES[o.payment_type] ?? o.payment_type)}${paid}.</p>
 <p>Kunde: ${esc(f['contactname'])} ${esc(f['contactlastname'])}, tlf. ${esc(f['contactphone'])}</p>
 ${lines(o)}
-<p>Total: <strong>${esc(money(Number(f['ordertotalprice'])))} kr</strong></p>
+<p>Total: <strong>${esc(kr(f['ordertotalprice']))}</strong></p>
 ${f['instructions'] ? `<p>Bemærkninger: ${esc(f['instructions'])}</p>` : ''}
 <form method="post" action="/console/orders/${o.id}/answer">
 <label for="${id}-msg">Besked til kunden</label>
