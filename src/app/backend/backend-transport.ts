@@ -172,6 +172,11 @@ export class BackendTransport {
         this.http.request(method, url, { body, headers, responseType: 'text', observe: 'body' }).subscribe({
           next: (text) => {
             if (settled) return;
+            // A body-less answer (204) arrives as null; JSON.parse would read it as JSON null.
+            if (typeof text !== 'string') {
+              fail('not-json');
+              return;
+            }
             let parsed: unknown;
             try {
               parsed = JSON.parse(text);

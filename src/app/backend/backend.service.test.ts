@@ -16,7 +16,7 @@ interface Sent {
   body: string | null;
 }
 
-type Reply = { status?: number; text: string } | 'refused';
+type Reply = { status?: number; text: string | null } | 'refused';
 
 const BASE = 'https://backend.test';
 const R = `${BASE}/customerApp/v4/restaurant.php`;
@@ -822,6 +822,7 @@ describe('Backend failures', () => {
     ['HTTP 404 with an HTML page', { status: 404, text: '<h1>Not found</h1>' }, 'http', 404],
     ['a body that is not JSON', { text: '<html>PHP Warning</html>' }, 'not-json', undefined],
     ['an empty body', { text: '' }, 'not-json', undefined],
+    ['no body at all (204)', { status: 204, text: null }, 'not-json', undefined],
   ];
 
   describe.each(transport)('%s', (_case, r, failure, httpStatus) => {
