@@ -2,6 +2,7 @@
 import type { SandboxDb } from './db';
 import type { KnobStore } from './knobs';
 import { stamp } from './clock';
+import { info } from './log';
 
 export const AUTO_ACCEPT_MESSAGE = 'Tak for din bestilling. Maden er klar om ca. 45 minutter';
 export const AUTO_REJECT_MESSAGE = 'Vi har desværre for travlt lige nu';
@@ -25,7 +26,7 @@ export class AutoAnswer {
       if (this.closed) return;
       const accept = this.knobs.get().autoAnswerOutcome === 'accept';
       const done = this.db.answerOrder(orderId, accept, accept ? AUTO_ACCEPT_MESSAGE : AUTO_REJECT_MESSAGE, '45', stamp(this.now()));
-      if (done) console.log(`[sandbox] order ${orderId} ${accept ? 'accepted' : 'rejected'} automatically`);
+      if (done) info(`order ${orderId} ${accept ? 'accepted' : 'rejected'} automatically`);
     }, k.autoAnswerDelayMs);
     timer.unref();
     this.timers.set(orderId, timer);

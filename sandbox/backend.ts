@@ -11,6 +11,7 @@ import { versionBelow } from './knobs';
 import { stamp } from './clock';
 import type { Customer, OrderRow } from './db';
 import { Params, parseParams, rawQuery, readBody, sendJson, sendText, WireError, money } from './wire';
+import { info } from './log';
 
 type Answer = Record<string, unknown> | null;
 type ActionFn = (ctx: SandboxContext, p: Params) => Answer | Promise<Answer>;
@@ -190,7 +191,7 @@ function orderRegister(ctx: SandboxContext, p: Params): Answer {
     fields: JSON.stringify(fields),
     cartdetails: JSON.stringify(storedLines),
   });
-  console.log(`[sandbox] order ${id} registered for restaurant ${r.id} (${method})`);
+  info(`order ${id} registered for restaurant ${r.id} (${method})`);
   if (method === 'cod') ctx.autoAnswer.schedule(id);
   return { status: 1, orderid: String(id), message: 'Din bestilling er modtaget' };
 }
@@ -383,7 +384,7 @@ function forgotPassword(ctx: SandboxContext, p: Params): Answer {
   const c = ctx.db.customerByEmail(email);
   if (!c) return fail('Vi kender ikke denne e-mailadresse');
   // No mail leaves the sandbox; the customer would get a link to choose a new password.
-  console.log(`[sandbox] password reset link for customer ${c.id}`);
+  info(`password reset link for customer ${c.id}`);
   return { status: 1, message: `Vi har sendt en e-mail til ${c.email} med et link til at vælge en ny adgangskode` };
 }
 
