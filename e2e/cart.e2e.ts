@@ -142,6 +142,20 @@ test.describe('cart', () => {
     ];
     await expect.poll(() => totals(page)).toEqual(afterEdit);
 
+    // Another area through the "Postnr" select: 2200 charges 29 below 300 after the discount.
+    await page.locator('cart-view ion-select').click();
+    const select = page.locator('ion-alert.select-alert');
+    await expect(select.getByRole('button', { name: 'ANNULLERE' })).toBeVisible();
+    await select.getByRole('radio', { name: '2200 København N' }).click();
+    await select.getByRole('button', { name: 'OK' }).click();
+    await expect(page.getByRole('button', { name: 'Postnr, 2200 København N' })).toBeVisible();
+    await expect.poll(() => totals(page)).toEqual([
+      ['Subtotal', kr('288,00')],
+      ['Rabat (10%)', `-${kr('28,80')}`],
+      ['Levering', kr('29,00')],
+      ['Total', kr('288,20')],
+    ]);
+
     // A reload keeps the cart (the chooser's choice is not kept, so it asks again).
     await page.reload();
     await expect(page.locator('restaurant-main ion-title')).toHaveText('Pizzeria Savorix', { timeout: 15_000 });

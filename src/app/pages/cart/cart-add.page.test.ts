@@ -97,7 +97,13 @@ async function open({ answer = pizzaAnswer, fail, lines = [], inputs = { menuId:
     fixture.detectChanges();
     await settle();
   };
+  const state = () => {
+    let s!: AppState;
+    store.subscribe((x) => (s = x)).unsubscribe();
+    return s;
+  };
   return {
+    state,
     page,
     el,
     store,
@@ -172,11 +178,15 @@ describe('CartAddPage', () => {
     expect(t.backHandlers[0].removed).toBe(true);
   });
 
-  it('shows only the final slide for a fixed dish without add-ons, ready to add', async () => {
+  it('shows only the final slide for a fixed dish without add-ons, ready to add, and adds it once', async () => {
     const t = await open({ answer: fixedAnswer });
     expect(t.page.slides()).toEqual(['final']);
     expect(t.footer().textContent).toBe(`Læg i kurv${NBSP}( 25,00${NBSP}kr )`);
     expect(t.footer().disabled).toBe(false);
+    t.page.addToCart();
+    t.page.addToCart();
+    expect(t.actions.filter((a) => a.type === 'CART_ADD_ITEM')).toHaveLength(1);
+    expect(t.state().cart.items).toHaveLength(1);
   });
 
   it('restores a line in edit mode, re-priced, and updates it in place', async () => {
