@@ -627,7 +627,8 @@ export async function handleBackend(ctx: SandboxContext, endpoint: string, req: 
       sendText(res, 'null', 200, 'application/json; charset=utf-8');
       return;
     case 'hang':
-      ctx.requests.end(record, 'hang');
+      // Never ends: no end time.
+      record.outcome = 'hang';
       ctx.hanging.add(res);
       res.on('close', () => ctx.hanging.delete(res));
       return;

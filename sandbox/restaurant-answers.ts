@@ -15,13 +15,10 @@ export function fullAddress(r: SeedRestaurant): string {
 
 /** The lowest price a dish is sold at: the "fra" price of sized dishes. */
 function startingPrice(d: SeedDish): number {
-  if (d.sizeoption === 'size' && d.sizes) {
-    const sold = d.sizes.prices.filter((_, i) => d.sizes!.ids[i] !== '').map(Number);
-    return Math.min(...sold);
-  }
-  if (d.sizeoption === 'slice' && d.slices) {
-    return Math.min(...d.slices.filter((s) => s.price !== '').map((s) => Number(s.price)));
-  }
+  let sold: number[] = [];
+  if (d.sizeoption === 'size' && d.sizes) sold = d.sizes.prices.filter((_, i) => d.sizes!.ids[i] !== '').map(Number);
+  else if (d.sizeoption === 'slice' && d.slices) sold = d.slices.filter((s) => s.price !== '').map((s) => Number(s.price));
+  if (d.sizeoption !== 'fixed') return sold.length ? Math.min(...sold) : 0;
   return d.price ?? 0;
 }
 
