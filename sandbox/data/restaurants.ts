@@ -230,7 +230,7 @@ export const RESTAURANTS: SeedRestaurant[] = [
           {
             id: 1001,
             name: 'Hvidløgsbrød',
-            description: 'Sprødt brød med \\"hvidløg\\" og persille<br>Serveres lunt',
+            description: 'Sprødt brød med \\"hvidløg\\" og persille. <br>Serveres lunt',
             type: 'starter',
             sizeoption: 'fixed',
             price: 35,
@@ -242,7 +242,7 @@ export const RESTAURANTS: SeedRestaurant[] = [
       {
         id: 3,
         name: 'Pizza',
-        description: 'Alle pizzaer bages i stenovn<br>Vælg mellem tre størrelser',
+        description: 'Alle pizzaer bages i stenovn. <br>Vælg mellem tre størrelser',
         dishes: [
           {
             id: 1101,
