@@ -230,7 +230,7 @@ export const RESTAURANTS: SeedRestaurant[] = [
           {
             id: 1001,
             name: 'Hvidløgsbrød',
-            description: 'Sprødt brød med \\"hvidløg\\" og persille. <br>Serveres lunt',
+            description: 'Sprødt brød med \\"hvidløg\\" og persille<br>Serveres lunt',
             type: 'starter',
             sizeoption: 'fixed',
             price: 35,
