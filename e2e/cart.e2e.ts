@@ -55,14 +55,23 @@ async function addFixedDish(page: Page, category: RegExp, dish: string): Promise
 
 async function expectNoSeriousA11yFindings(page: Page, include: string): Promise<void> {
   const result = await new AxeBuilder({ page }).include(include).analyze();
-  const serious = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+  const serious = result.violations.filter(
+    (v) => v.impact === 'serious' || v.impact === 'critical',
+  );
+  expect(
+    serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
+  ).toEqual([]);
 }
 
 const totals = (page: Page) =>
-  page.locator('cart-view .totals .row').evaluateAll((rows) =>
-    rows.map((r) => [r.querySelector('dt')!.textContent!.trim(), r.querySelector('dd')!.textContent!.trim()]),
-  );
+  page
+    .locator('cart-view .totals .row')
+    .evaluateAll((rows) =>
+      rows.map((r) => [
+        r.querySelector('dt')!.textContent!.trim(),
+        r.querySelector('dd')!.textContent!.trim(),
+      ]),
+    );
 
 test.describe('cart', () => {
   test('a pizza with a required and an optional group goes into the cart, is edited, survives a reload and is removed', async ({
@@ -75,7 +84,9 @@ test.describe('cart', () => {
     // Size slide: "Fortsæt" waits for a size.
     await expect(footerButton(page)).toHaveText(`Fortsæt${NBSP}( ${kr('0,00')} )`);
     await expect(footerButton(page)).toHaveAttribute('disabled', '');
-    await cartAdd(page).getByRole('radio', { name: /Familie/ }).click();
+    await cartAdd(page)
+      .getByRole('radio', { name: /Familie/ })
+      .click();
     await expect(footerButton(page)).toHaveText(`Fortsæt${NBSP}( ${kr('120,00')} )`);
     await expectNoSeriousA11yFindings(page, 'ion-modal');
     await footerButton(page).click();
@@ -85,9 +96,13 @@ test.describe('cart', () => {
     await expect(cartAdd(page).getByText('Ekstra fyld  (valgfrit)')).toBeVisible();
     await expect(footerButton(page)).toHaveAttribute('disabled', '');
     await cartAdd(page).getByRole('checkbox', { name: /Bacon/ }).click();
-    await cartAdd(page).getByRole('checkbox', { name: /Ekstra ost/ }).click();
+    await cartAdd(page)
+      .getByRole('checkbox', { name: /Ekstra ost/ })
+      .click();
     await expect(footerButton(page)).toHaveAttribute('disabled', '');
-    await cartAdd(page).getByRole('radio', { name: /Hvidløgsdressing/ }).click();
+    await cartAdd(page)
+      .getByRole('radio', { name: /Hvidløgsdressing/ })
+      .click();
     await expect(footerButton(page)).not.toHaveAttribute('disabled', '');
     await expect(footerButton(page)).toHaveText(`Fortsæt${NBSP}( ${kr('144,00')} )`);
     await expectNoSeriousA11yFindings(page, 'ion-modal');
@@ -107,7 +122,11 @@ test.describe('cart', () => {
     const line = page.locator('cart-view li.line');
     await expect(line).toHaveCount(1);
     await expect(line.locator('.line-title')).toHaveText('Margherita (Familie)');
-    await expect(line.locator('.line-addon')).toHaveText(['Hvidløgsdressing', `+ Bacon (${kr('15,00')})`, `+ Ekstra ost (${kr('9,00')})`]);
+    await expect(line.locator('.line-addon')).toHaveText([
+      'Hvidløgsdressing',
+      `+ Bacon (${kr('15,00')})`,
+      `+ Ekstra ost (${kr('9,00')})`,
+    ]);
     await expect(line).toContainText('Antal: 1');
     // 144 is below the offer's 200 and below the free-delivery 200: full fee of 39.
     expect(await totals(page)).toEqual([
@@ -116,17 +135,27 @@ test.describe('cart', () => {
       ['Levering', kr('39,00')],
       ['Total', kr('183,00')],
     ]);
-    await expect(page.locator('cart-view .notices')).toContainText('Du skal handle for mindst 150 DKK');
+    await expect(page.locator('cart-view .notices')).toContainText(
+      'Du skal handle for mindst 150 DKK',
+    );
     await expect(page.getByRole('button', { name: 'Postnr, 2100 København Ø' })).toBeVisible();
     await expectNoSeriousA11yFindings(page, 'cart-view');
 
     // Edit: two units. The line keeps its choices and remark.
     await line.locator('button.edit').click();
-    await expect(cartAdd(page).getByRole('radio', { name: /Familie/ })).toHaveAttribute('aria-checked', 'true');
+    await expect(cartAdd(page).getByRole('radio', { name: /Familie/ })).toHaveAttribute(
+      'aria-checked',
+      'true',
+    );
     await footerButton(page).click();
-    await expect(cartAdd(page).getByRole('checkbox', { name: /Bacon/ })).toHaveAttribute('aria-checked', 'true');
+    await expect(cartAdd(page).getByRole('checkbox', { name: /Bacon/ })).toHaveAttribute(
+      'aria-checked',
+      'true',
+    );
     await footerButton(page).click();
-    await expect(cartAdd(page).getByRole('textbox', { name: 'Særlige bemærkninger' })).toHaveValue('Godt bagt');
+    await expect(cartAdd(page).getByRole('textbox', { name: 'Særlige bemærkninger' })).toHaveValue(
+      'Godt bagt',
+    );
     await cartAdd(page).getByRole('button', { name: 'Flere' }).click();
     await expect(footerButton(page)).toHaveText(`Opdater${NBSP}( ${kr('288,00')} )`);
     await footerButton(page).click();
@@ -149,16 +178,20 @@ test.describe('cart', () => {
     await select.getByRole('radio', { name: '2200 København N' }).click();
     await select.getByRole('button', { name: 'OK' }).click();
     await expect(page.getByRole('button', { name: 'Postnr, 2200 København N' })).toBeVisible();
-    await expect.poll(() => totals(page)).toEqual([
-      ['Subtotal', kr('288,00')],
-      ['Rabat (10%)', `-${kr('28,80')}`],
-      ['Levering', kr('29,00')],
-      ['Total', kr('288,20')],
-    ]);
+    await expect
+      .poll(() => totals(page))
+      .toEqual([
+        ['Subtotal', kr('288,00')],
+        ['Rabat (10%)', `-${kr('28,80')}`],
+        ['Levering', kr('29,00')],
+        ['Total', kr('288,20')],
+      ]);
 
     // A reload keeps the cart (the chooser's choice is not kept, so it asks again).
     await page.reload();
-    await expect(page.locator('restaurant-main ion-title')).toHaveText('Pizzeria Savorix', { timeout: 15_000 });
+    await expect(page.locator('restaurant-main ion-title')).toHaveText('Pizzeria Savorix', {
+      timeout: 15_000,
+    });
     await gotoCart(page);
     await chooseInChooser(page, '2100 København Ø');
     await expect(line).toHaveCount(1);
@@ -172,11 +205,15 @@ test.describe('cart', () => {
     await expectNoSeriousA11yFindings(page, 'cart-view');
   });
 
-  test('the gate stops below the minimum order, then outside the delivery hours', async ({ page }) => {
+  test('the gate stops below the minimum order, then outside the delivery hours', async ({
+    page,
+  }) => {
     await openRestaurant(page, 9);
     await openCategory(page, /^\s*Pizza\s*SPAR/);
     await openDish(page, 'Calzone');
-    await cartAdd(page).getByRole('radio', { name: /Almindelig/ }).click();
+    await cartAdd(page)
+      .getByRole('radio', { name: /Almindelig/ })
+      .click();
     await footerButton(page).click();
     await footerButton(page).click();
     await footerButton(page).click();
@@ -229,29 +266,45 @@ test.describe('cart', () => {
     await expect(alert).toHaveCount(0);
   });
 
-  test('pick-up passes the gate and leads to the login page when nobody is logged in', async ({ page }) => {
+  test('pick-up passes the gate and leads to the login page when nobody is logged in', async ({
+    page,
+  }) => {
     await openRestaurant(page, 9);
     await addFixedDish(page, /Salater/, 'Cæsarsalat');
     await gotoCart(page);
     await chooseInChooser(page, 'Jeg ønsker at hente selv');
-    await expect(page.getByRole('button', { name: 'Afhentning' })).toHaveAttribute('aria-pressed', 'true');
+    await expect(page.getByRole('button', { name: 'Afhentning' })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
     await expect(page.getByRole('button', { name: /^Postnr/ })).toHaveCount(0);
     await page.getByRole('button', { name: 'Til kassen' }).click();
     await expect(page.locator('profile-login')).toBeVisible();
   });
 
-  test('the phone back button first steps back a slide, and a later press closes the page', async ({ page }) => {
+  test('the phone back button first steps back a slide, and a later press closes the page', async ({
+    page,
+  }) => {
     await page.addInitScript(
       (s) => ((window as { __SAVORIX_SETTINGS__?: object }).__SAVORIX_SETTINGS__ = s),
-      { platform: 'simulated-device', simulatedPackageId: 'dk.pizzeria.napoli', simulatedOs: 'android', simulatedResId: 9 },
+      {
+        platform: 'simulated-device',
+        simulatedPackageId: 'dk.pizzeria.napoli',
+        simulatedOs: 'android',
+        simulatedResId: 9,
+      },
     );
     await page.goto('/');
-    await expect(page.locator('restaurant-main ion-title')).toHaveText('Pizzeria Savorix', { timeout: 15_000 });
+    await expect(page.locator('restaurant-main ion-title')).toHaveText('Pizzeria Savorix', {
+      timeout: 15_000,
+    });
     const back = () => page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
     await openCategory(page, /^\s*Pizza\s*SPAR/);
 
     await openDish(page, 'Calzone');
-    await cartAdd(page).getByRole('radio', { name: /Almindelig/ }).click();
+    await cartAdd(page)
+      .getByRole('radio', { name: /Almindelig/ })
+      .click();
     await footerButton(page).click();
     await expect(cartAdd(page).getByText('Ekstra fyld  (valgfrit)')).toBeVisible();
     await back();

@@ -30,11 +30,36 @@ describe('add-on tap rules', () => {
   const cases: Array<{ name: string; group: number; taps: number[]; chosen: number[] }> = [
     { name: 'optional: one tap chooses', group: EXTRA, taps: [0], chosen: [410] },
     { name: 'optional: two taps leave it unchosen', group: EXTRA, taps: [0, 0], chosen: [] },
-    { name: 'one choice: tapping the chosen keeps it', group: DRESSING, taps: [0, 0], chosen: [301] },
-    { name: 'one choice: tapping another moves the choice', group: DRESSING, taps: [0, 1], chosen: [302] },
-    { name: 'two choices: a third tap does nothing', group: DIP, taps: [0, 1, 2], chosen: [501, 502] },
-    { name: 'two choices: with two chosen, tapping one frees it', group: DIP, taps: [0, 1, 0], chosen: [502] },
-    { name: 'two choices: with one chosen, tapping it keeps it', group: DIP, taps: [0, 0], chosen: [501] },
+    {
+      name: 'one choice: tapping the chosen keeps it',
+      group: DRESSING,
+      taps: [0, 0],
+      chosen: [301],
+    },
+    {
+      name: 'one choice: tapping another moves the choice',
+      group: DRESSING,
+      taps: [0, 1],
+      chosen: [302],
+    },
+    {
+      name: 'two choices: a third tap does nothing',
+      group: DIP,
+      taps: [0, 1, 2],
+      chosen: [501, 502],
+    },
+    {
+      name: 'two choices: with two chosen, tapping one frees it',
+      group: DIP,
+      taps: [0, 1, 0],
+      chosen: [502],
+    },
+    {
+      name: 'two choices: with one chosen, tapping it keeps it',
+      group: DIP,
+      taps: [0, 0],
+      chosen: [501],
+    },
   ];
 
   it.each(cases)('$name', ({ group, taps, chosen }) => {
@@ -77,7 +102,10 @@ describe('sizes, validity and prices', () => {
     expect(slidesOf(null)).toEqual(['final']);
     expect(slidesOf(MenuOptions.parse(fixedAnswer))).toEqual(['final']);
     expect(slidesOf(pizza())).toEqual(['size', 'addons', 'final']);
-    const addonsOnly = dishAnswer({ sizeoption: 'fixed', MainAddon: [addonGroup(1, 'Ekstra', 0, [addon(1, 'Ost', 'Paid')])] });
+    const addonsOnly = dishAnswer({
+      sizeoption: 'fixed',
+      MainAddon: [addonGroup(1, 'Ekstra', 0, [addon(1, 'Ost', 'Paid')])],
+    });
     expect(slidesOf(MenuOptions.parse(addonsOnly))).toEqual(['addons', 'final']);
   });
 
@@ -116,7 +144,9 @@ describe('sizes, validity and prices', () => {
     [1, 'Ekstra  (påkrævet)'],
     [2, 'Ekstra  (2 valg)'],
   ])('header of a group with count %i', (count, header) => {
-    expect(mainAddonHeader({ id: 1, name: 'Ekstra', addonsCount: count, subAddons: [] })).toBe(header);
+    expect(mainAddonHeader({ id: 1, name: 'Ekstra', addonsCount: count, subAddons: [] })).toBe(
+      header,
+    );
   });
 });
 
@@ -159,7 +189,12 @@ describe('cart line', () => {
 
   it('has empty size texts for a fixed dish', () => {
     const item = buildCartItem(MenuOptions.parse(fixedAnswer), 1, '');
-    expect([item.pizzaSizeCode, item.pizzaSizeName, item.menuPrice, item.totalPrice]).toEqual(['', '', 25, 25]);
+    expect([item.pizzaSizeCode, item.pizzaSizeName, item.menuPrice, item.totalPrice]).toEqual([
+      '',
+      '',
+      25,
+      25,
+    ]);
   });
 });
 
@@ -203,7 +238,9 @@ describe('restoring a line', () => {
   });
 
   it('does not take an empty id text for add-on 0', () => {
-    const dish = MenuOptions.parse(dishAnswer({ MainAddon: [addonGroup(1, 'Ekstra', 0, [addon(0, 'Nul', 'Free')])] }));
+    const dish = MenuOptions.parse(
+      dishAnswer({ MainAddon: [addonGroup(1, 'Ekstra', 0, [addon(0, 'Nul', 'Free')])] }),
+    );
     restoreChoices(dish, line({ addonIds: '' }));
     expect(dish.chosenAddons()).toEqual([]);
   });

@@ -52,7 +52,12 @@ export function addonsValid(dish: MenuOptions | null): boolean {
 }
 
 export function summary(dish: MenuOptions | null): string {
-  return dish ? dish.chosenAddons().map((a) => a.name).join(', ') : '';
+  return dish
+    ? dish
+        .chosenAddons()
+        .map((a) => a.name)
+        .join(', ')
+    : '';
 }
 
 export function mainAddonHeader(group: AddonGroup): string {
@@ -110,12 +115,20 @@ export function restoreChoices(dish: MenuOptions, line: CartItem): void {
 
 export function addonList(dish: MenuOptions): AddonSelection[] {
   return dish.mainAddons
-    .map((g) => ({ mainAddonId: g.id, subAddonIds: g.subAddons.filter((a) => a.checked).map((a) => a.id) }))
+    .map((g) => ({
+      mainAddonId: g.id,
+      subAddonIds: g.subAddons.filter((a) => a.checked).map((a) => a.id),
+    }))
     .filter((sel) => sel.subAddonIds.length > 0);
 }
 
 /** The cart line as the page dispatches it; `id` only when an existing line is edited. */
-export function buildCartItem(dish: MenuOptions, qty: number, remark: string, id?: number): CartItem {
+export function buildCartItem(
+  dish: MenuOptions,
+  qty: number,
+  remark: string,
+  id?: number,
+): CartItem {
   const size = dish.hasSizeScheme ? offeredSizes(dish).find((s) => s.checked) : undefined;
   const item: CartItem = {
     resId: dish.resId,

@@ -24,7 +24,12 @@ interface Setup {
   inputs?: Record<string, unknown>;
 }
 
-async function open({ answer = pizzaAnswer, fail, lines = [], inputs = { menuId: '77' } }: Setup = {}) {
+async function open({
+  answer = pizzaAnswer,
+  fail,
+  lines = [],
+  inputs = { menuId: '77' },
+}: Setup = {}) {
   const dismissed: unknown[] = [];
   const alerts: Array<[string, string]> = [];
   const backHandlers: Array<{ priority: number; handler: BackHandler; removed: boolean }> = [];
@@ -62,8 +67,14 @@ async function open({ answer = pizzaAnswer, fail, lines = [], inputs = { menuId:
           },
         },
       },
-      { provide: Alerts, useValue: { show: async (t: string, x: string) => void alerts.push([t, x]) } },
-      { provide: ModalController, useValue: { dismiss: async (data: unknown) => dismissed.push(data) } },
+      {
+        provide: Alerts,
+        useValue: { show: async (t: string, x: string) => void alerts.push([t, x]) },
+      },
+      {
+        provide: ModalController,
+        useValue: { dismiss: async (data: unknown) => dismissed.push(data) },
+      },
       {
         provide: HARDWARE_BACK,
         useValue: {
@@ -173,7 +184,12 @@ describe('CartAddPage', () => {
     t.footer().click();
     await settle();
     const added = t.actions.find((a) => a.type === 'CART_ADD_ITEM')?.payload as CartItem;
-    expect(added).toMatchObject({ qty: 2, totalPrice: 194, instruction: 'Uden løg', pizzaSizeCode: 'DEEP' });
+    expect(added).toMatchObject({
+      qty: 2,
+      totalPrice: 194,
+      instruction: 'Uden løg',
+      pizzaSizeCode: 'DEEP',
+    });
     expect(t.dismissed).toEqual([true]);
     expect(t.backHandlers[0].removed).toBe(true);
   });

@@ -54,7 +54,11 @@ const NBSP = '\u00a0';
 const BACK_PRIORITY = 101;
 const SWIPE_DISTANCE = 50;
 
-const SLIDE_LABELS = { size: 'Vælg størrelse', addons: 'Vælg tilbehør', final: 'Antal og bemærkninger' } as const;
+const SLIDE_LABELS = {
+  size: 'Vælg størrelse',
+  addons: 'Vælg tilbehør',
+  final: 'Antal og bemærkninger',
+} as const;
 
 /** Puts one dish into the cart, or changes a line already there. Opened as a modal. */
 @Component({
@@ -169,7 +173,10 @@ export class CartAddPage implements OnInit, OnDestroy {
         const line = this.cartLines().find((l) => l.id === lineId);
         if (!line) {
           void this.close(false);
-          void this.alerts.show('Varen findes ikke', 'Varen er ikke længere i kurven og kan derfor ikke ændres.');
+          void this.alerts.show(
+            'Varen findes ikke',
+            'Varen er ikke længere i kurven og kan derfor ikke ændres.',
+          );
           return;
         }
         restoreChoices(dish, line);
@@ -179,13 +186,16 @@ export class CartAddPage implements OnInit, OnDestroy {
       this.dish.set(dish);
       this.nameDialog(dish.menuName || 'Læg i kurv');
     } catch (err) {
-      const reason = err instanceof BackendError ? err.detail : err instanceof Error ? err.message : err;
+      const reason =
+        err instanceof BackendError ? err.detail : err instanceof Error ? err.message : err;
       console.error('cart-add: menu options could not be loaded', reason);
       if (this.closed) return;
       this.loadFailed.set(true);
       void this.alerts.show(
         'Retten kunne ikke hentes',
-        err instanceof BackendError ? describeBackendError(err) : 'Rettens valgmuligheder kunne ikke læses. Prøv igen senere.',
+        err instanceof BackendError
+          ? describeBackendError(err)
+          : 'Rettens valgmuligheder kunne ikke læses. Prøv igen senere.',
       );
     } finally {
       this.loading.set(false);
@@ -285,7 +295,9 @@ export class CartAddPage implements OnInit, OnDestroy {
     this.slideIndex.set(index);
     // Tell screen readers and keyboard users where they are now.
     setTimeout(() => {
-      const slide = this.host.nativeElement.querySelector<HTMLElement>(`[data-slide-index="${index}"]`);
+      const slide = this.host.nativeElement.querySelector<HTMLElement>(
+        `[data-slide-index="${index}"]`,
+      );
       slide?.focus({ preventScroll: true });
     }, 0);
   }

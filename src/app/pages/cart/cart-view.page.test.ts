@@ -116,26 +116,46 @@ async function open(setup: Setup = {}) {
           },
         },
       },
-      { provide: ModalController, useValue: { create: async (opts: unknown) => (modals.push(opts), { present: async () => undefined }) } },
-      { provide: Nav, useValue: { push: async (page: string, params?: unknown) => void pushed.push([page, params]) } },
+      {
+        provide: ModalController,
+        useValue: {
+          create: async (opts: unknown) => (modals.push(opts), { present: async () => undefined }),
+        },
+      },
+      {
+        provide: Nav,
+        useValue: {
+          push: async (page: string, params?: unknown) => void pushed.push([page, params]),
+        },
+      },
     ],
   });
   const store = TestBed.inject<Store<AppState>>(Store);
   store.dispatch(
     domainHydrate({
       restaurant: setup.restaurant === undefined ? restaurant() : setup.restaurant,
-      deliveryByZipCodes: setup.areas ?? [area(), area({ zipCode: '8200', cityName: 'Aarhus N', charge: 29 })],
+      deliveryByZipCodes: setup.areas ?? [
+        area(),
+        area({ zipCode: '8200', cityName: 'Aarhus N', charge: 29 }),
+      ],
       cities: [],
       zipCodes: [],
     }),
   );
-  store.dispatch(cartHydrate(setup.lines ?? [line(), line({ id: 2, catId: 5, totalPrice: 100, addonNames: '' })]));
+  store.dispatch(
+    cartHydrate(
+      setup.lines ?? [line(), line({ id: 2, catId: 5, totalPrice: 100, addonNames: '' })],
+    ),
+  );
   if (setup.option !== undefined) store.dispatch(checkoutSetDeliveryOption(setup.option));
   if (setup.area !== undefined) store.dispatch(checkoutSetDeliveryZipcode(setup.area));
   if (setup.loggedIn) store.dispatch(authLoggedIn(7));
   const actions: string[] = [];
   const dispatch = store.dispatch.bind(store);
-  store.dispatch = ((a: { type: string }) => (actions.push(a.type), dispatch(a))) as typeof store.dispatch;
+  store.dispatch = ((a: { type: string }) => (
+    actions.push(a.type),
+    dispatch(a)
+  )) as typeof store.dispatch;
   const fixture = TestBed.createComponent(CartViewPage);
   fixture.detectChanges();
   await settle();
@@ -158,7 +178,18 @@ async function open(setup: Setup = {}) {
     alert.dismiss();
     await redraw();
   };
-  return { page: fixture.componentInstance, el, store, state, alerts, pushed, modals, actions, redraw, ok };
+  return {
+    page: fixture.componentInstance,
+    el,
+    store,
+    state,
+    alerts,
+    pushed,
+    modals,
+    actions,
+    redraw,
+    ok,
+  };
 }
 
 afterEach(() => useClock(systemClock));
@@ -219,11 +250,9 @@ describe('CartViewPage', () => {
       const t = await open({ option: 'delivery', area: area() });
       const text = squeeze(t.el.textContent);
       expect(squeeze(t.el.querySelector('.line-title')?.textContent)).toBe('Pepperoni (Deep Pan)');
-      expect([...t.el.querySelectorAll('.line-addon')].slice(0, 3).map((e) => e.textContent)).toEqual([
-        'Chili',
-        `+ Bacon (12,00${NBSP}kr)`,
-        `+ Løg (0,00${NBSP}kr)`,
-      ]);
+      expect(
+        [...t.el.querySelectorAll('.line-addon')].slice(0, 3).map((e) => e.textContent),
+      ).toEqual(['Chili', `+ Bacon (12,00${NBSP}kr)`, `+ Løg (0,00${NBSP}kr)`]);
       // 250 sub-total; 10 % of the category-3 line = 15; 235 reaches the reduced fee of 0.
       expect(totals(t.el)).toEqual([
         ['Subtotal', `250,00${NBSP}kr`],
@@ -252,7 +281,13 @@ describe('CartViewPage', () => {
     it.each([
       { name: 'pick-up entry', value: 'pickup', pickup: 'Yes', option: 'pickup', zip: null },
       { name: 'a zip code', value: '8200', pickup: 'Yes', option: 'delivery', zip: '8200' },
-      { name: 'no choice, pick-up offered', value: undefined, pickup: 'Yes', option: 'pickup', zip: null },
+      {
+        name: 'no choice, pick-up offered',
+        value: undefined,
+        pickup: 'Yes',
+        option: 'pickup',
+        zip: null,
+      },
       { name: 'no choice, no pick-up', value: undefined, pickup: 'No', option: null, zip: null },
     ])('Ok with $name', async ({ value, pickup, option, zip }) => {
       const t = await open({ restaurant: restaurant({ pickup }) });
@@ -313,15 +348,28 @@ describe('CartViewPage', () => {
       const t = await open({ option: 'pickup' });
       t.el.querySelector<HTMLButtonElement>('button.edit')!.click();
       await vi.waitFor(() => expect(t.modals).toHaveLength(1));
-      expect((t.modals[0] as { componentProps: unknown }).componentProps).toEqual({ cartItemId: 1, menuId: 77 });
+      expect((t.modals[0] as { componentProps: unknown }).componentProps).toEqual({
+        cartItemId: 1,
+        menuId: 77,
+      });
     });
   });
 
   describe('checkout gate', () => {
-    const cases: Array<{ name: string; setup: Setup; title?: string; text?: string; page?: [string, unknown] }> = [
+    const cases: Array<{
+      name: string;
+      setup: Setup;
+      title?: string;
+      text?: string;
+      page?: [string, unknown];
+    }> = [
       {
         name: 'minimum not met, also when closed',
-        setup: { option: 'delivery', area: area({ minimumOrder: 300 }), restaurant: restaurant({ openStatus: 'Closed' }) },
+        setup: {
+          option: 'delivery',
+          area: area({ minimumOrder: 300 }),
+          restaurant: restaurant({ openStatus: 'Closed' }),
+        },
         title: 'Mindstekøb',
         text: `Du skal handle for mindst 300,00${NBSP}kr.`,
       },
@@ -345,12 +393,23 @@ describe('CartViewPage', () => {
       },
       {
         name: 'outside the delivery window',
-        setup: { option: 'delivery', area: area({ openTime: '17:00', openUnixTime: at(17), closeUnixTime: at(21) }) },
+        setup: {
+          option: 'delivery',
+          area: area({ openTime: '17:00', openUnixTime: at(17), closeUnixTime: at(21) }),
+        },
         title: 'Levering',
         text: 'Restauranten leverer kun i tidsrummet 17:00-21:00',
       },
-      { name: 'all passed, logged out', setup: { option: 'pickup' }, page: ['profile-login', { nextPage: 'checkout-info' }] },
-      { name: 'all passed, logged in', setup: { option: 'delivery', area: area(), loggedIn: true }, page: ['checkout-info', undefined] },
+      {
+        name: 'all passed, logged out',
+        setup: { option: 'pickup' },
+        page: ['profile-login', { nextPage: 'checkout-info' }],
+      },
+      {
+        name: 'all passed, logged in',
+        setup: { option: 'delivery', area: area(), loggedIn: true },
+        page: ['checkout-info', undefined],
+      },
     ];
 
     it.each(cases)('$name', async ({ setup, title, text, page }) => {
@@ -359,7 +418,9 @@ describe('CartViewPage', () => {
       void t.page.onGotoCheckout();
       await settle();
       if (title) {
-        expect(t.alerts.map((a) => [a.header, a.subHeader, a.buttons])).toEqual([[title, text, ['OK']]]);
+        expect(t.alerts.map((a) => [a.header, a.subHeader, a.buttons])).toEqual([
+          [title, text, ['OK']],
+        ]);
         expect(t.pushed).toEqual([]);
       } else {
         expect(t.alerts).toEqual([]);

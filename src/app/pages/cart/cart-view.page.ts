@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, computed, inject, OnDestroy, OnInit, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  inject,
+  OnDestroy,
+  OnInit,
+  signal,
+} from '@angular/core';
 import {
   AlertController,
   IonBackButton,
@@ -16,7 +24,11 @@ import {
   ModalController,
 } from '@ionic/angular';
 import { Store } from '@ngrx/store';
-import { cartRemoveItem, checkoutSetDeliveryOption, checkoutSetDeliveryZipcode } from '../../core/actions';
+import {
+  cartRemoveItem,
+  checkoutSetDeliveryOption,
+  checkoutSetDeliveryZipcode,
+} from '../../core/actions';
 import { AppState } from '../../core/app-state';
 import {
   cartTotal,
@@ -34,7 +46,12 @@ import {
   selectedDeliveryOption,
   totalAmount,
 } from '../../core/derived-values';
-import { selectAuthentication, selectCart, selectCheckout, selectDomain } from '../../core/selectors';
+import {
+  selectAuthentication,
+  selectCart,
+  selectCheckout,
+  selectDomain,
+} from '../../core/selectors';
 import { CartItem, DeliveryOption } from '../../records/state.records';
 import { loadPage } from '../../shell/page-registry';
 import { Nav } from '../../shell/nav.service';
@@ -119,7 +136,8 @@ export class CartViewPage implements OnInit, OnDestroy {
   }
 
   onChangeDeliveryOption(option: DeliveryOption): void {
-    if (option === 'delivery' && !this.checkout().deliveryZipCode) void this.presentDeliveryZipCodes();
+    if (option === 'delivery' && !this.checkout().deliveryZipCode)
+      void this.presentDeliveryZipCodes();
     this.store.dispatch(checkoutSetDeliveryOption(option));
   }
 
@@ -194,13 +212,19 @@ export class CartViewPage implements OnInit, OnDestroy {
       label: `${area.zipCode} ${area.cityName}`,
       value: area.zipCode,
     }));
-    if (offersPickup) inputs.push({ type: 'radio', label: 'Jeg ønsker at hente selv', value: 'pickup' });
+    if (offersPickup)
+      inputs.push({ type: 'radio', label: 'Jeg ønsker at hente selv', value: 'pickup' });
     try {
       const alert = await this.alertController.create({
         header: 'Vælg postnummer',
         backdropDismiss: false,
         inputs,
-        buttons: [{ text: 'Ok', handler: (value: string | undefined) => this.onChooserOk(value, offersPickup) }],
+        buttons: [
+          {
+            text: 'Ok',
+            handler: (value: string | undefined) => this.onChooserOk(value, offersPickup),
+          },
+        ],
       });
       await alert.present();
       await alert.onDidDismiss();
@@ -227,7 +251,11 @@ export class CartViewPage implements OnInit, OnDestroy {
   }
 
   private async presentGateAlert(title: string, text: string): Promise<void> {
-    const alert = await this.alertController.create({ header: title, subHeader: text, buttons: ['OK'] });
+    const alert = await this.alertController.create({
+      header: title,
+      subHeader: text,
+      buttons: ['OK'],
+    });
     await alert.present();
     await alert.onDidDismiss();
   }

@@ -17,7 +17,12 @@ function sub(id: number, name: string, priceOption: string, prices: Partial<Wire
 }
 
 function group(id: number, name: string, count: number | string, subs: Wire[]): Wire {
-  return { menuaddons_id: String(id), mainaddonsname: name, mainaddonsnamecnt: String(count), SubAddon: subs };
+  return {
+    menuaddons_id: String(id),
+    mainaddonsname: name,
+    mainaddonsnamecnt: String(count),
+    SubAddon: subs,
+  };
 }
 
 function answer(menu: Wire): Wire {
@@ -50,8 +55,16 @@ function answer(menu: Wire): Wire {
 const workedExample = answer({
   MainAddon: [
     group(20, 'Ekstra ', 0, [
-      sub(410, 'Bacon', 'Paid', { menuaddons_price: '10', menuaddons_price_medium: '12', menuaddons_price_large: '15' }),
-      sub(411, ' Ost', 'Paid', { menuaddons_price: '5', menuaddons_price_medium: '7', menuaddons_price_large: '9' }),
+      sub(410, 'Bacon', 'Paid', {
+        menuaddons_price: '10',
+        menuaddons_price_medium: '12',
+        menuaddons_price_large: '15',
+      }),
+      sub(411, ' Ost', 'Paid', {
+        menuaddons_price: '5',
+        menuaddons_price_medium: '7',
+        menuaddons_price_large: '9',
+      }),
     ]),
     group(10, 'Dressing', 1, [
       sub(301, 'Hvidløg', 'Free', { menuaddons_price: '4', menuaddons_price_medium: '4' }),
@@ -119,7 +132,13 @@ describe('MenuOptions.parse', () => {
   it('orders groups by required count, largest first, equal counts in answer order', () => {
     const dish = MenuOptions.parse(
       answer({
-        MainAddon: [group(1, 'a', 0, []), group(2, 'b', 1, []), group(3, 'c', 2, []), group(4, 'd', 1, []), group(5, 'e', 0, [])],
+        MainAddon: [
+          group(1, 'a', 0, []),
+          group(2, 'b', 1, []),
+          group(3, 'c', 2, []),
+          group(4, 'd', 1, []),
+          group(5, 'e', 0, []),
+        ],
       }),
     );
     expect(dish.mainAddons.map((g) => g.name)).toEqual(['c', 'b', 'd', 'a', 'e']);
@@ -144,7 +163,9 @@ describe('MenuOptions prices and texts', () => {
         { pizza_slice_id: '6', pizza_slice_name: '2 stk', pizza_slice_price: '' },
         { pizza_slice_id: '7', pizza_slice_name: '4 stk', pizza_slice_price: '70' },
       ],
-      MainAddon: [group(1, 'Ekstra', 0, [sub(50, 'Dip', 'Paid', { menuaddons_price_slice: priceSlice })])],
+      MainAddon: [
+        group(1, 'Ekstra', 0, [sub(50, 'Dip', 'Paid', { menuaddons_price_slice: priceSlice })]),
+      ],
     });
 
   const cases: Array<{
@@ -199,7 +220,11 @@ describe('MenuOptions prices and texts', () => {
       name: 'hidden small size keeps index 0: index 1 takes the second add-on price',
       answer: answer({
         pizza_size_small: '',
-        MainAddon: [group(1, 'Ekstra', 0, [sub(9, 'Bacon', 'Paid', { menuaddons_price: '10', menuaddons_price_medium: '12' })])],
+        MainAddon: [
+          group(1, 'Ekstra', 0, [
+            sub(9, 'Bacon', 'Paid', { menuaddons_price: '10', menuaddons_price_medium: '12' }),
+          ]),
+        ],
       }),
       size: 1,
       addons: [9],
@@ -264,7 +289,10 @@ describe('MenuOptions prices and texts', () => {
         sizeoption: 'fixed',
         menu_price: '49.5',
         MainAddon: [
-          group(1, 'Sauce', 2, [sub(1, 'Mayo', 'Paid', { menuaddons_price: '5' }), sub(2, 'Ketchup', 'Free', { menuaddons_price: '5' })]),
+          group(1, 'Sauce', 2, [
+            sub(1, 'Mayo', 'Paid', { menuaddons_price: '5' }),
+            sub(2, 'Ketchup', 'Free', { menuaddons_price: '5' }),
+          ]),
         ],
       }),
       size: 0,
@@ -295,7 +323,12 @@ describe('MenuOptions prices and texts', () => {
     {
       name: 'paid add-on at price 0 keeps its price part; "free" in other case is paid',
       answer: answer({
-        MainAddon: [group(1, 'Ekstra', 0, [sub(4, 'Løg', 'Paid'), sub(5, 'Chili', 'free', { menuaddons_price: '2' })])],
+        MainAddon: [
+          group(1, 'Ekstra', 0, [
+            sub(4, 'Løg', 'Paid'),
+            sub(5, 'Chili', 'free', { menuaddons_price: '2' }),
+          ]),
+        ],
       }),
       size: 0,
       addons: [4, 5],

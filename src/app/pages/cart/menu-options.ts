@@ -63,7 +63,9 @@ function wireText(value: unknown): string {
 }
 
 function list(value: unknown): Wire[] {
-  return Array.isArray(value) ? value.filter((v): v is Wire => typeof v === 'object' && v !== null) : [];
+  return Array.isArray(value)
+    ? value.filter((v): v is Wire => typeof v === 'object' && v !== null)
+    : [];
 }
 
 /** Shortest decimal form, "." as decimal point: 10, 7.5, 0. */
@@ -73,7 +75,12 @@ export function plainNumber(n: number): string {
 
 const STANDARD_SIZES = [
   { idField: 'pizza_size_small', priceField: 'pizza_small_value', code: 'ALM', name: 'Almindelig' },
-  { idField: 'pizza_size_medium', priceField: 'pizza_medium_value', code: 'DEEP', name: 'Deep Pan' },
+  {
+    idField: 'pizza_size_medium',
+    priceField: 'pizza_medium_value',
+    code: 'DEEP',
+    name: 'Deep Pan',
+  },
   { idField: 'pizza_size_large', priceField: 'pizza_large_value', code: 'FAM', name: 'Familie' },
 ] as const;
 
@@ -82,7 +89,14 @@ function parseSizes(menu: Wire, scheme: string): SizeChoice[] {
     return STANDARD_SIZES.map((s, index) => {
       const raw = menu[s.idField];
       const id = typeof raw === 'string' || typeof raw === 'number' ? raw : '';
-      return { index, id, code: s.code, name: s.name, price: wireNumber(menu[s.priceField]), checked: false };
+      return {
+        index,
+        id,
+        code: s.code,
+        name: s.name,
+        price: wireNumber(menu[s.priceField]),
+        checked: false,
+      };
     });
   }
   if (scheme === 'slice') {
@@ -105,7 +119,11 @@ function parseSizes(menu: Wire, scheme: string): SizeChoice[] {
 
 function parseAddonPrices(sub: Wire, scheme: string): number[] {
   if (scheme === 'size') {
-    return [sub['menuaddons_price'], sub['menuaddons_price_medium'], sub['menuaddons_price_large']].map(wireNumber);
+    return [
+      sub['menuaddons_price'],
+      sub['menuaddons_price_medium'],
+      sub['menuaddons_price_large'],
+    ].map(wireNumber);
   }
   if (scheme === 'slice') {
     return wireText(sub['menuaddons_price_slice'])
@@ -227,7 +245,8 @@ export class MenuOptions {
     return this.chosenAddons()
       .map((a) => {
         const plus = a.mandatory ? '' : '+';
-        const price = a.priceOption === 'Free' ? '' : ':' + plainNumber(this.calculateAddonPrice(a));
+        const price =
+          a.priceOption === 'Free' ? '' : ':' + plainNumber(this.calculateAddonPrice(a));
         return plus + a.name + price;
       })
       .join(';');

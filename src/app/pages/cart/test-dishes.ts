@@ -2,7 +2,12 @@
 
 type Wire = Record<string, unknown>;
 
-export function addon(id: number, name: string, priceOption: 'Free' | 'Paid', prices: [number, number, number] = [0, 0, 0]): Wire {
+export function addon(
+  id: number,
+  name: string,
+  priceOption: 'Free' | 'Paid',
+  prices: [number, number, number] = [0, 0, 0],
+): Wire {
   return {
     menuaddons_id: String(id),
     subaddonsname: name,
@@ -15,7 +20,12 @@ export function addon(id: number, name: string, priceOption: 'Free' | 'Paid', pr
 }
 
 export function addonGroup(id: number, name: string, count: number, subs: Wire[]): Wire {
-  return { menuaddons_id: String(id), mainaddonsname: name, mainaddonsnamecnt: String(count), SubAddon: subs };
+  return {
+    menuaddons_id: String(id),
+    mainaddonsname: name,
+    mainaddonsnamecnt: String(count),
+    SubAddon: subs,
+  };
 }
 
 export function dishAnswer(fields: Wire = {}): Wire {
@@ -47,10 +57,22 @@ export function dishAnswer(fields: Wire = {}): Wire {
 /** A "size" dish with a required dressing (one choice), a two-choice group and optional extras. */
 export const pizzaAnswer = dishAnswer({
   MainAddon: [
-    addonGroup(20, 'Ekstra', 0, [addon(410, 'Bacon', 'Paid', [10, 12, 15]), addon(411, 'Ost', 'Paid', [5, 7, 9])]),
+    addonGroup(20, 'Ekstra', 0, [
+      addon(410, 'Bacon', 'Paid', [10, 12, 15]),
+      addon(411, 'Ost', 'Paid', [5, 7, 9]),
+    ]),
     addonGroup(10, 'Dressing', 1, [addon(301, 'Hvidløg', 'Free'), addon(302, 'Chili', 'Free')]),
-    addonGroup(30, 'Dip', 2, [addon(501, 'Mayo', 'Free'), addon(502, 'Ketchup', 'Free'), addon(503, 'Sennep', 'Free')]),
+    addonGroup(30, 'Dip', 2, [
+      addon(501, 'Mayo', 'Free'),
+      addon(502, 'Ketchup', 'Free'),
+      addon(503, 'Sennep', 'Free'),
+    ]),
   ],
 });
 
-export const fixedAnswer = dishAnswer({ sizeoption: 'fixed', menu_name: 'Cola', menu_price: '25', MainAddon: [] });
+export const fixedAnswer = dishAnswer({
+  sizeoption: 'fixed',
+  menu_name: 'Cola',
+  menu_price: '25',
+  MainAddon: [],
+});
