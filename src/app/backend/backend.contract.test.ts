@@ -105,6 +105,8 @@ if (!sandboxUrl) {
     it('the force-update checks answer with a flag', async () => {
       await expect(backend.checkForceUpdateAndroid('999.0.0', 'com.savorix.customer')).resolves.toBe(false);
       await expect(backend.checkForceUpdateIos('999.0.0')).resolves.toBe(false);
+      await expect(backend.checkForceUpdateAndroid('0.0.0', 'com.savorix.customer')).resolves.toBe(true);
+      await expect(backend.checkForceUpdateIos('0.0.0')).resolves.toBe(true);
     });
 
     it('registerProfile creates an account and login accepts its password', async () => {
