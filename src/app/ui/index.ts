@@ -5,3 +5,4 @@ export { Alerts } from './alerts.service';
 export { StarRating, starFills, ratingLabel } from './star-rating.component';
 export { FontIcon, coerceFixedWidth } from './font-icon.component';
 export { Smiley, smileyLabel } from './smiley.component';
+export { InputLabel } from './input-label.directive';

@@ -36,6 +36,7 @@ import { cartQty, isLoading, isRestaurantOpen } from '../../core/derived-values'
 import { selectDomain } from '../../core/selectors';
 import { Restaurant } from '../../records/state.records';
 import { Nav } from '../../shell/nav.service';
+import { rootPageSignal } from './root-page';
 import { Smiley } from '../../ui/smiley.component';
 import { StarRating } from '../../ui/star-rating.component';
 import { WaitingHandle, WaitingIndicator } from '../../ui/waiting-indicator.service';
@@ -111,7 +112,7 @@ export class RestaurantMainPage implements OnInit, OnDestroy {
   readonly stars = computed(() => showsStars(this.restaurant()?.rating));
 
   readonly segment = signal<Segment>('menu');
-  readonly isRoot = signal(true);
+  readonly isRoot = rootPageSignal();
   readonly headerHeight = HEADER_HEIGHT;
 
   private readonly header = viewChild(ShrinkingSegmentHeader);
@@ -133,9 +134,8 @@ export class RestaurantMainPage implements OnInit, OnDestroy {
     void this.notice?.dismiss().catch(() => undefined);
   }
 
-  async ionViewWillEnter(): Promise<void> {
+  ionViewWillEnter(): void {
     if (this.isSearch() !== true) this.startLoadingWatch();
-    this.isRoot.set(!(await this.nav.canGoBack().catch(() => false)));
   }
 
   ionViewDidLeave(): void {

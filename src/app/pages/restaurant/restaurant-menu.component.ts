@@ -9,6 +9,7 @@ import { APP_INFO } from '../../platform/app-info.port';
 import { PLATFORM_INFO } from '../../platform/platform-info.port';
 import { MenuCategory, MenuItem } from '../../records/state.records';
 import { Nav } from '../../shell/nav.service';
+import { InputLabel } from '../../ui/input-label.directive';
 import { CleanDescriptionPipe } from './clean-description';
 import { DishModal } from './dish-modal';
 import { DishRow } from './dish-row.component';
@@ -23,7 +24,7 @@ export function categoryKey(category: MenuCategory, index: number): string {
 /** The menu of the current restaurant: a filter field, then its categories or, while filtering, their dishes. */
 @Component({
   selector: 'restaurant-menu',
-  imports: [IonToolbar, IonSearchbar, IonList, IonItem, IonLabel, DishRow, CleanDescriptionPipe],
+  imports: [InputLabel, IonToolbar, IonSearchbar, IonList, IonItem, IonLabel, DishRow, CleanDescriptionPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './restaurant-menu.component.html',
   styleUrl: './restaurant-menu.component.scss',

@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, inject, input, signal } from '@angu
 import { IonBackButton, IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular';
 import { MenuCategory, MenuItem } from '../../records/state.records';
 import { Nav } from '../../shell/nav.service';
+import { rootPageSignal } from './root-page';
 import { DishModal } from './dish-modal';
 import { DishRow } from './dish-row.component';
 
@@ -40,12 +41,8 @@ export class RestaurantSubmenuPage {
 
   private readonly nav = inject(Nav);
   private readonly dishModal = inject(DishModal);
-  readonly isRoot = signal(false);
+  readonly isRoot = rootPageSignal();
   private left = false;
-
-  async ionViewWillEnter(): Promise<void> {
-    this.isRoot.set(!(await this.nav.canGoBack().catch(() => true)));
-  }
 
   ionViewDidLeave(): void {
     this.left = true;

@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@a
 import { IonContent, IonItem, IonLabel, IonList, IonMenuButton, IonSearchbar } from '@ionic/angular';
 import { PLACE_SERVICE, PlacePrediction, postalCodeOf } from '../../platform/place.port';
 import { Nav } from '../../shell/nav.service';
+import { InputLabel } from '../../ui/input-label.directive';
 
 export type SearchLook = 'focused' | 'idle' | null;
 
@@ -14,7 +15,7 @@ export function searchLook(hasFocus: boolean | undefined, input: string): Search
 /** Finds a place in Denmark and opens the restaurants that serve its zip code. */
 @Component({
   selector: 'search-form',
-  imports: [IonContent, IonMenuButton, IonSearchbar, IonList, IonItem, IonLabel],
+  imports: [InputLabel, IonContent, IonMenuButton, IonSearchbar, IonList, IonItem, IonLabel],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './search-form.page.html',
   styleUrl: './search-form.page.scss',

@@ -15,6 +15,7 @@ import {
 import { Backend } from '../../backend/backend.service';
 import { RestaurantSummary } from '../../backend/backend.records';
 import { Nav } from '../../shell/nav.service';
+import { rootPageSignal } from './root-page';
 import { FontIcon } from '../../ui/font-icon.component';
 import { KronerPipe } from '../../ui/kroner';
 import { WaitingHandle, WaitingIndicator } from '../../ui/waiting-indicator.service';
@@ -58,7 +59,7 @@ export class SearchResultPage implements OnInit, OnDestroy {
   readonly restaurants = signal<RestaurantSummary[]>([]);
   readonly isLoading = signal<boolean | undefined>(undefined);
   readonly searchFailed = signal(false);
-  readonly isRoot = signal(false);
+  readonly isRoot = rootPageSignal();
   readonly openStatusText = openStatusText;
   private indicator: WaitingHandle | null = null;
   private gone = false;
@@ -70,10 +71,6 @@ export class SearchResultPage implements OnInit, OnDestroy {
   ngOnDestroy(): void {
     this.gone = true;
     this.hideLoading();
-  }
-
-  async ionViewWillEnter(): Promise<void> {
-    this.isRoot.set(!(await this.nav.canGoBack().catch(() => true)));
   }
 
   async search(): Promise<void> {

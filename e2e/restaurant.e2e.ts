@@ -1,0 +1,170 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+import { test, expect } from './fixtures';
+
+// Restaurant 9 of the sandbox is the full one (rating 2.5, open); 10 is closed.
+async function openRestaurant(page: Page, resId: number): Promise<void> {
+  await page.addInitScript((id) => localStorage.setItem('resId', JSON.stringify(id)), resId);
+  await page.goto('/');
+  await expect(page.locator('restaurant-main ion-title')).not.toBeEmpty({ timeout: 15_000 });
+}
+
+// The segment's inner tab ignores pointer events; its host takes the tap.
+const segment = (page: Page, name: string) => page.locator('ion-segment-button', { hasText: name });
+const menu = (page: Page) => page.locator('restaurant-main restaurant-menu');
+const filterField = (page: Page) => page.getByRole('searchbox', { name: 'Søg i menuen' });
+
+async function filter(page: Page, text: string): Promise<void> {
+  await filterField(page).fill(text);
+  // The field dispatches after a 500 ms pause.
+  await page.waitForTimeout(700);
+}
+
+async function expectNoSeriousA11yFindings(page: Page, include: string): Promise<void> {
+  const result = await new AxeBuilder({ page }).include(include).analyze();
+  const serious = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+}
+
+test.describe('restaurant page', () => {
+  test('shows the full restaurant’s header: name, address, cuisines, 2.5 stars, smiley and "Åben"', async ({ page }) => {
+    await openRestaurant(page, 9);
+    const main = page.locator('restaurant-main');
+    await expect(main.locator('ion-title')).toHaveText('Pizzeria Savorix');
+    await expect(main.locator('.address')).toHaveText(/Østerbrogade 100/);
+    await expect(main.locator('.cuisines')).toHaveText('Pizza, Pasta, Italiensk');
+    const stars = main.getByRole('img', { name: '2,5 ud af 5 stjerner' });
+    await expect(stars).toBeVisible();
+    const fills = await stars.locator('svg').evaluateAll((svgs) => svgs.map((s) => s.getAttribute('data-fill')));
+    expect(fills).toEqual(['full', 'full', 'half', 'empty', 'empty']);
+    await expect(main.locator('smiley')).toHaveAttribute('data-code', '1');
+    await expect(main.locator('.open-status')).toHaveText('Åben');
+    // An empty cart has no cart button.
+    await expect(page.getByRole('button', { name: /Gå til kurven/ })).toHaveCount(0);
+  });
+
+  test('says "Lukket" for the closed restaurant', async ({ page }) => {
+    await openRestaurant(page, 10);
+    await expect(page.locator('restaurant-main .open-status')).toHaveText('Lukket');
+  });
+
+  test('filters the menu: one letter lists every dish, "pizza" keeps matching categories whole, pattern characters break nothing', async ({ page }) => {
+    await openRestaurant(page, 9);
+    const categories = menu(page).locator('ion-item');
+    const categoryCount = await categories.count();
+    expect(categoryCount).toBeGreaterThan(3);
+
+    await filter(page, 'p');
+    const allDishes = await menu(page).locator('dish-row').count();
+    await expect(menu(page).locator('section.category')).toHaveCount(categoryCount);
+    expect(allDishes).toBeGreaterThan(categoryCount);
+
+    await filter(page, 'pizza');
+    const pizza = menu(page).locator('section.category', { has: page.locator('h2', { hasText: /^\s*Pizza\s*(SPAR.*)?$/ }) });
+    await expect(pizza).toHaveCount(1);
+    const names = await menu(page).locator('section.category').evaluateAll((sections) =>
+      sections.map((s) => ({
+        name: s.querySelector('h2')!.childNodes[0]!.textContent!.trim(),
+        dishes: [...s.querySelectorAll('dish-row')].map((d) => d.textContent!.toLowerCase()),
+      })),
+    );
+    for (const section of names) {
+      if (section.name.toLowerCase().includes('pizza')) continue;
+      expect(section.dishes.length).toBeGreaterThan(0);
+      for (const dish of section.dishes) expect(dish).toContain('pizza');
+    }
+    expect(names.find((s) => s.name === 'Pizza')!.dishes.length).toBeGreaterThanOrEqual(3);
+    expect(names.some((s) => s.name === 'Drikkevarer')).toBe(false);
+
+    for (const text of ['(', '*.', 'a\\', 'pi(za', '.*']) {
+      await filter(page, text);
+      await expect(menu(page).locator('.version')).toBeVisible();
+    }
+    await filter(page, '');
+    await expect(categories).toHaveCount(categoryCount);
+  });
+
+  test('focusing the filter collapses the header and "Info" restores it; "Menu" clears the filter', async ({ page }) => {
+    await openRestaurant(page, 9);
+    const header = page.locator('shrinking-segment-header');
+    await expect(header).toHaveJSProperty('offsetHeight', 95);
+    await filterField(page).click();
+    await expect.poll(() => header.evaluate((e) => e.getBoundingClientRect().height)).toBe(0);
+    await filter(page, 'pizza');
+    await segment(page, 'Info').click();
+    await expect.poll(() => header.evaluate((e) => e.getBoundingClientRect().height)).toBe(95);
+    await segment(page, 'Menu').click();
+    await expect(filterField(page)).toHaveValue('');
+    await expect(menu(page).locator('ion-item').first()).toBeVisible();
+    await expect(menu(page).locator('dish-row')).toHaveCount(0);
+    await expect.poll(() => header.evaluate((e) => e.getBoundingClientRect().height)).toBe(95);
+  });
+
+  test('a category opens its page of dish rows with prices and cleaned descriptions', async ({ page }) => {
+    await openRestaurant(page, 9);
+    await expect(menu(page).getByText('SPAR 10%').first()).toBeVisible();
+    await menu(page).locator('ion-item', { hasText: 'Forretter' }).click();
+    const submenu = page.locator('restaurant-submenu');
+    await expect(submenu.locator('dish-row')).toHaveCount(2);
+    const bread = submenu.locator('dish-row', { hasText: 'Hvidløgsbrød' });
+    await expect(bread).toContainText('35,00\u00a0kr');
+    // The backend's description holds backslashes, quotes and "<br>": all removed.
+    const description = (await bread.locator('.description').textContent()) ?? '';
+    expect(description).toContain('med hvidløg og persille');
+    expect(description).not.toMatch(/[\\"]|<br>/);
+    await expectNoSeriousA11yFindings(page, 'restaurant-submenu');
+    await page.getByRole('button', { name: /Tilbage/ }).click();
+    await menu(page).locator('ion-item', { hasText: /^\s*Pizza\s*SPAR/ }).click();
+    await expect(page.locator('restaurant-submenu dish-row', { hasText: 'Margherita' })).toContainText('fra 65,00\u00a0kr');
+  });
+
+  test('"Bedømmelser" → "Menu" → "Bedømmelser" loads the reviews twice', async ({ page }) => {
+    await openRestaurant(page, 9);
+    const reviewRequests: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('action=restaurantReview')) reviewRequests.push(r.url());
+    });
+    await segment(page, 'Bedømmelser').click();
+    const reviews = page.locator('restaurant-reviews');
+    await expect(reviews.getByText('Den bedste pizza på Østerbro!')).toBeVisible();
+    await expect(reviews.getByRole('img', { name: '3,5 ud af 5 stjerner' })).toBeVisible();
+    await expectNoSeriousA11yFindings(page, 'restaurant-main');
+    await segment(page, 'Menu').click();
+    await segment(page, 'Bedømmelser').click();
+    await expect(reviews.getByText('Den bedste pizza på Østerbro!')).toBeVisible();
+    expect(reviewRequests).toHaveLength(2);
+  });
+
+  test('info shows the facts, opening hours and delivery areas in kroner', async ({ page }) => {
+    await openRestaurant(page, 9);
+    await segment(page, 'Info').click();
+    const info = page.locator('restaurant-info');
+    const facts = info.locator('table.facts');
+    await expect(facts.getByRole('row', { name: /Adresse/ })).toContainText('Østerbrogade 100');
+    await expect(facts.getByRole('link', { name: '35551234' })).toHaveAttribute('href', 'tel:35551234');
+    await expect(facts.getByRole('row', { name: /Levering/ })).toContainText('Ja');
+    await expect(facts.getByRole('row', { name: /Afhentning/ })).toContainText('Ja');
+    // Without a map key the map's place is told in text.
+    await expect(info.locator('.map-panel')).toContainText('55.7004, 12.5776');
+    const hours = info.locator('table.hours tr');
+    await expect(hours).toHaveCount(7);
+    await expect(hours.first()).toContainText('Mandag');
+    await expect(hours.first()).toContainText(' til ');
+    await expect(hours.last()).toContainText('Søndag');
+    const areas = info.locator('table.areas tbody tr');
+    await expect(areas.first()).toContainText('2100');
+    await expect(areas.first()).toContainText('Mindstekøb: 150,00\u00a0kr');
+    await expect(areas.first()).toContainText('Levering: 39,00\u00a0kr');
+    await expect(areas.first()).toContainText('Levering v. køb over 200,00\u00a0kr: 0,00\u00a0kr');
+    await expect(areas.filter({ hasText: '2300' })).toContainText('Levering v. køb over 0,00\u00a0kr: 0,00\u00a0kr');
+    await expectNoSeriousA11yFindings(page, 'restaurant-main');
+  });
+
+  test('the menu view has no serious accessibility findings, in category and dish mode', async ({ page }) => {
+    await openRestaurant(page, 9);
+    await expectNoSeriousA11yFindings(page, 'restaurant-main');
+    await filter(page, 'pi');
+    await expectNoSeriousA11yFindings(page, 'restaurant-main');
+    await page.screenshot({ path: test.info().outputPath('menu-dish-mode.png') });
+  });
+});

@@ -1,0 +1,71 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+import { test, expect } from './fixtures';
+
+const NOTICE = "Denne restaurant vil fremover blive vist som standard når du benytter Savorix app'en";
+
+async function expectNoSeriousA11yFindings(page: Page, include: string): Promise<void> {
+  const result = await new AxeBuilder({ page }).include(include).analyze();
+  const serious = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+}
+
+const searchField = (page: Page) => page.getByRole('searchbox', { name: 'Indtast postnr eller adresse' });
+const suggestions = (page: Page) => page.locator('search-form .suggestions ion-item');
+
+async function searchFor(page: Page, text: string): Promise<void> {
+  await page.goto('/');
+  await expect(searchField(page)).toBeVisible({ timeout: 15_000 });
+  await searchField(page).click();
+  await searchField(page).pressSequentially(text, { delay: 30 });
+  await expect(suggestions(page).first()).toBeVisible();
+}
+
+test.describe('restaurant search', () => {
+  test('zip code → suggestions → restaurants → restaurant page with the notice; the next start opens it', async ({ page }) => {
+    await searchFor(page, '2100');
+    await expect(suggestions(page).first()).toContainText('2100');
+    await expectNoSeriousA11yFindings(page, 'search-form');
+
+    await suggestions(page).first().click();
+    const result = page.locator('search-result');
+    const pizzeria = result.locator('ion-item', { hasText: 'Pizzeria Savorix' });
+    await expect(pizzeria).toBeVisible();
+    await expect(pizzeria).toContainText('Åben');
+    await expect(pizzeria).toContainText('10% rabat');
+    await expect(pizzeria).toContainText(' Levering (Min: 100,00\u00a0kr)');
+    await expect(pizzeria).toContainText(' Afhentning');
+    await expect(result.locator('ion-item', { hasText: 'Sushi Nord' })).toContainText('Lukket');
+    await expectNoSeriousA11yFindings(page, 'search-result');
+
+    await pizzeria.click();
+    await expect(page.getByText(NOTICE)).toBeVisible();
+    await expect(page.locator('restaurant-main ion-title')).toHaveText('Pizzeria Savorix');
+    expect(await page.evaluate(() => localStorage.getItem('resId'))).toBe('9');
+
+    await page.reload();
+    await expect(page.locator('restaurant-main ion-title')).toHaveText('Pizzeria Savorix', { timeout: 15_000 });
+    await expect(page.getByText(NOTICE)).toHaveCount(0);
+  });
+
+  test('emptying the field hides the suggestions', async ({ page }) => {
+    await searchFor(page, '2100');
+    await searchField(page).fill('');
+    await expect(suggestions(page)).toHaveCount(0);
+  });
+
+  test('a failed activation stays on the list and allows choosing again', async ({ page, baseURL }) => {
+    await searchFor(page, '2100');
+    await suggestions(page).first().click();
+    const pizzeria = page.locator('search-result ion-item', { hasText: 'Pizzeria Savorix' });
+    await expect(pizzeria).toBeVisible();
+    await page.request.post(`${baseURL}/sandbox/knobs`, { data: { failures: { AllCity: { mode: 'http500', times: 1 } } } });
+    await pizzeria.click();
+    await expect(page.getByText('Vent venligst...')).toHaveCount(0);
+    await expect(pizzeria).toBeVisible();
+    await expect(page.locator('restaurant-main')).toHaveCount(0);
+    await pizzeria.click();
+    await expect(page.locator('restaurant-main ion-title')).toHaveText('Pizzeria Savorix');
+    await page.request.post(`${baseURL}/sandbox/reset-knobs`);
+  });
+});

@@ -1,0 +1,24 @@
+import { DestroyRef, ElementRef, inject, signal, Signal } from '@angular/core';
+import { Nav } from '../../shell/nav.service';
+
+/**
+ * Whether the calling page is the bottom of the navigation stack (side-menu button)
+ * or was pushed (back control). Asked again after every page change: while a new
+ * root slides in, the stack still holds the page it replaces.
+ */
+export function rootPageSignal(): Signal<boolean> {
+  const nav = inject(Nav);
+  const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+  const isRoot = signal(false);
+  const check = () => {
+    if (host.closest('.ion-page-hidden')) return;
+    nav.canGoBack().then(
+      (back) => isRoot.set(!back),
+      () => undefined,
+    );
+  };
+  const sub = nav.changes$.subscribe(check);
+  inject(DestroyRef).onDestroy(() => sub.unsubscribe());
+  queueMicrotask(check);
+  return isRoot;
+}

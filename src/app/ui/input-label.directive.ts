@@ -1,0 +1,23 @@
+import { Directive, effect, ElementRef, inject, input } from '@angular/core';
+
+type WithInnerInput = HTMLElement & { getInputElement?: () => Promise<HTMLInputElement | HTMLTextAreaElement> };
+
+/**
+ * Gives the text field inside an Ionic field (ion-searchbar, ion-input) a Danish
+ * accessible name; ion-searchbar otherwise names its field in English.
+ */
+@Directive({ selector: '[inputLabel]' })
+export class InputLabel {
+  readonly inputLabel = input.required<string>();
+  private readonly host = inject<ElementRef<WithInnerInput>>(ElementRef).nativeElement;
+
+  constructor() {
+    effect(() => {
+      const label = this.inputLabel();
+      void this.host
+        .getInputElement?.()
+        .then((field) => field?.setAttribute('aria-label', label))
+        .catch(() => undefined);
+    });
+  }
+}
