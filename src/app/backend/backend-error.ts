@@ -26,6 +26,8 @@ export class BackendError extends Error {
     readonly failure: BackendFailure,
     message = '',
     readonly httpStatus?: number,
+    /** For `malformed`: the part of the answer that was missing. */
+    readonly missing?: string,
   ) {
     super(message);
   }
@@ -33,7 +35,8 @@ export class BackendError extends Error {
   /** A developer line for logs: operation and kind, never request data. */
   get detail(): string {
     const status = this.httpStatus === undefined ? '' : ` ${this.httpStatus}`;
-    return `${this.operation}: ${this.failure}${status}`;
+    const missing = this.missing === undefined ? '' : ` (no ${this.missing})`;
+    return `${this.operation}: ${this.failure}${status}${missing}`;
   }
 
   override toString(): string {

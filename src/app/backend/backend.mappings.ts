@@ -26,7 +26,7 @@ import {
 import { equalsText, isRecord, toNumber } from './backend-transport';
 
 export class MissingPart extends Error {
-  constructor(part: string) {
+  constructor(readonly part: string) {
     super(`answer lacks ${part}`);
   }
 }

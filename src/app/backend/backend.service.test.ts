@@ -877,6 +877,14 @@ describe('Backend failures', () => {
     reply = answer(a);
     await expectOutcome(op, byOp.get(op)!.call(backend), { rejects: 'malformed', message: '' });
   });
+
+  it('names the missing part for the developer log', async () => {
+    const backend = setUp();
+    reply = answer({ status: 1, restaurantdetails: [] });
+    const err = (await backend.getRestaurant(9).catch((e: unknown) => e)) as BackendError;
+    expect(err.detail).toBe('getRestaurant: malformed (no restaurantdetails[0])');
+    expect(String(err)).toBe('BackendError (getRestaurant: malformed (no restaurantdetails[0]))');
+  });
 });
 
 // ---- mapping edge cases ---------------------------------------------------------

@@ -22,6 +22,7 @@ import {
 } from './backend.records';
 import {
   listOf,
+  MissingPart,
   mapAddress,
   mapCity,
   mapDeliveryZipCode,
@@ -317,7 +318,7 @@ export class Backend {
       if (err instanceof BackendError) {
         throw err.operation === operation ? err : new BackendError(operation, err.failure, err.message, err.httpStatus);
       }
-      throw new BackendError(operation, 'malformed');
+      throw new BackendError(operation, 'malformed', '', undefined, err instanceof MissingPart ? err.part : undefined);
     }
   }
 }
