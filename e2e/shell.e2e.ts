@@ -57,22 +57,37 @@ function backendCalls(page: Page): string[] {
   return seen;
 }
 
+/** Anything the content security policy refused, as the console reports it. */
+function cspRefusals(page: Page): string[] {
+  const refused: string[] = [];
+  page.on('console', (m) => {
+    if (/Content Security Policy|Refused to/i.test(m.text())) refused.push(m.text());
+  });
+  return refused;
+}
+
 test.describe('start-up', () => {
   test('a first browser run opens the search page while restaurant 9 loads unseen', async ({ page }) => {
     const calls = backendCalls(page);
+    const refused = cspRefusals(page);
     await page.goto('/');
     await expectActivePage(page, 'search-form');
     await expect.poll(() => calls.some((u) => /action=restaurantDetails&resid=9(&|$)/.test(u))).toBe(true);
+    expect(refused).toEqual([]);
     // A browser run asks nothing about updates.
     expect(calls.filter((u) => /ForceUpdateVer/.test(u))).toEqual([]);
   });
 
   test('a browser run with a remembered restaurant opens the restaurant page for it', async ({ page }) => {
     const calls = backendCalls(page);
+    const refused = cspRefusals(page);
     await storeBeforeStart(page, { resId: '11' });
     await page.goto('/');
     await expectActivePage(page, 'restaurant-main');
     await expect.poll(() => calls.some((u) => /action=restaurantDetails&resid=11(&|$)/.test(u))).toBe(true);
+    // The restaurant's pictures and the cart database load under the policy too.
+    await page.waitForLoadState('networkidle');
+    expect(refused).toEqual([]);
   });
 
   test('a whitelabel device opens its restaurant and hides "Skift restaurant"', async ({ page }) => {
