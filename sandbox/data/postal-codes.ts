@@ -570,6 +570,7 @@ const LIST = `
 8960 Randers SØ
 8961 Allingåbro
 8963 Auning
+8970 Havndal
 8981 Spentrup
 8983 Gjerlev J
 8990 Fårup
