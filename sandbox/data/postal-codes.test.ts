@@ -36,3 +36,11 @@ describe('Danish zip codes and towns', () => {
     expect(POSTAL.cityOf('1050')).toBe(POSTAL.cityOf('1473'));
   });
 });
+
+describe('reference ids', () => {
+  it('are stable (derived from the codes) and never equal to the code text', () => {
+    expect(POSTAL.zipByCode('2100')!.id).toBe(12100);
+    expect(POSTAL.cityOf('2630')!.id).toBe(52630);
+    for (const z of POSTAL.zips) expect(String(z.id)).not.toBe(z.code);
+  });
+});

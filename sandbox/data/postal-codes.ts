@@ -659,6 +659,7 @@ export interface PostalData {
 
 function build(): PostalData {
   const entries: Array<[string, string]> = [];
+  // Ascending codes: a town's id comes from its lowest code.
   for (const [from, to, town] of INNER_COPENHAGEN) {
     for (let c = from; c <= to; c++) entries.push([String(c), town]);
   }
@@ -666,17 +667,20 @@ function build(): PostalData {
     const m = /^(\d{4}) (.+)$/.exec(line.trim());
     if (m) entries.push([m[1]!, m[2]!]);
   }
+  entries.sort((a, b) => Number(a[0]) - Number(b[0]));
   const cities: PostalCity[] = [];
   const cityByName = new Map<string, PostalCity>();
   const zips: PostalZip[] = [];
+  // Ids are derived from the codes so they stay the same when the list is corrected (stored
+  // addresses and orders refer to them), yet differ from the code texts, as a backend's row ids do.
   for (const [code, town] of entries) {
     let city = cityByName.get(town);
     if (!city) {
-      city = { id: cities.length + 1, name: town };
+      city = { id: 50000 + Number(code), name: town };
       cities.push(city);
       cityByName.set(town, city);
     }
-    zips.push({ id: zips.length + 1, cityId: city.id, code });
+    zips.push({ id: 10000 + Number(code), cityId: city.id, code });
   }
   const byCode = new Map(zips.map((z) => [z.code, z]));
   const zipIds = new Map(zips.map((z) => [z.id, z]));
