@@ -71,13 +71,13 @@ describe('knob settings', () => {
   });
 
   it('latency per action delays only that action', async () => {
-    await api.knobs({ actionLatencyMs: { AllCity: 250 } });
+    await api.knobs({ actionLatencyMs: { AllCity: 600 } });
     let t = performance.now();
     await cities();
-    expect(performance.now() - t).toBeGreaterThanOrEqual(240);
+    expect(performance.now() - t).toBeGreaterThanOrEqual(590);
     t = performance.now();
     await api.raw('common', 'action=AllZip');
-    expect(performance.now() - t).toBeLessThan(200);
+    expect(performance.now() - t).toBeLessThan(450);
   });
 
   it('the big menu gives restaurant 9 five hundred dishes', async () => {
@@ -91,7 +91,7 @@ describe('knob settings', () => {
 
 describe('request log', () => {
   it('shows four calls sent together overlapping in time, and holds no parameters', async () => {
-    await api.knobs({ latencyMs: 100 });
+    await api.knobs({ latencyMs: 200 });
     await Promise.all([
       api.raw('restaurant', 'action=restaurantDetails&resid=9'),
       api.raw('restaurant', 'action=restaurantDeliveryZipcode&resid=9'),

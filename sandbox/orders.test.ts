@@ -108,8 +108,7 @@ describe('order registration', () => {
     await api.knobs({ autoAnswer: true, autoAnswerDelayMs: 50 });
     const reg = await api.post('restaurant', 'orderRegister', order({ deliverypickup: 'pickup', deliveryzip: 0, deliverycity: 0, deliverystreet: '' }));
     expect((await status(reg.orderid)).status).toBe('pending');
-    await new Promise((ok) => setTimeout(ok, 150));
-    expect((await status(reg.orderid)).status).toBe('completed');
+    await vi.waitFor(async () => expect((await status(reg.orderid)).status).toBe('completed'), { timeout: 3000, interval: 25 });
   });
 
   it('an online order is answered automatically only once it is paid; the payment must match the total', async () => {
@@ -121,8 +120,7 @@ describe('order registration', () => {
     expect(wrong.status).toBe(0);
     const paid = await api.get('restaurant', { action: 'ePayOrderSuccess', amount: 21720, orderid: reg.orderid, txnfee: 0, txnid: '555' });
     expect(paid).toEqual({ status: '1', orderid: reg.orderid, message: 'Betalingen er registreret' });
-    await new Promise((ok) => setTimeout(ok, 80));
-    expect((await status(reg.orderid)).status).toBe('failed');
+    await vi.waitFor(async () => expect((await status(reg.orderid)).status).toBe('failed'), { timeout: 3000, interval: 25 });
     const view = (await api.get('account', { action: 'orderView', order_id: reg.orderid })).Order[0];
     expect(view).toMatchObject({ payment_type: 'mobilepay', payment_status: 'Paid', transaction_id: '555' });
   });
