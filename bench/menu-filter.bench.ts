@@ -63,7 +63,7 @@ async function installAppProbe(page: Page): Promise<void> {
     w['__probe'] = (expected: number) =>
       new Promise<number>((ok) => {
         const check = () => {
-          if (t0 && document.querySelectorAll('restaurant-menu dish-row').length === expected) {
+          if (t0 && document.querySelectorAll('restaurant-menu button.dish').length === expected) {
             void document.body.offsetHeight;
             const t1 = performance.now();
             obs.disconnect();
@@ -98,7 +98,7 @@ async function measureApp(page: Page, base: string, expected: number): Promise<{
     redraw.push(await done);
     // Back to the category list before the next trial.
     await field.fill('');
-    await page.waitForFunction(() => document.querySelectorAll('restaurant-menu dish-row').length === 0);
+    await page.waitForFunction(() => document.querySelectorAll('restaurant-menu button.dish').length === 0);
   }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   return { redraw, keystroke };
@@ -190,7 +190,7 @@ async function measurePlain(page: Page, menu: Category[], expected: number): Pro
 async function main(): Promise<void> {
   process.env['SANDBOX_DB'] = join(mkdtempSync(join(tmpdir(), 'savorix-bench-')), 'sandbox.db');
   const { startSandbox } = await import('../sandbox/server');
-  const { server, url } = await startSandbox({ port: 0, appRoot: join(repo, 'dist/savorix/browser') });
+  const { server, url } = await startSandbox({ port: 0, appRoot: process.env['SANDBOX_APP_ROOT'] ?? join(repo, 'dist/savorix/browser') });
   const browser = await chromium.launch({
     executablePath: process.env['CHROME_PATH'] || '/usr/bin/chromium',
     args: ['--headless', '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
@@ -206,6 +206,8 @@ async function main(): Promise<void> {
     const dishes = menu.reduce((n, c) => n + c.menu.length, 0);
     const expected = expectedDishes(menu, FILTER);
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'da-DK' });
+    // tsx keeps function names through a helper the page does not have.
+    await context.addInitScript('window.__name = (f) => f;');
     const app = await measureApp(await context.newPage(), url, expected);
     const plain = await measurePlain(await context.newPage(), menu, expected);
     const a = stats(app.redraw);

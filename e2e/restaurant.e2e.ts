@@ -55,7 +55,7 @@ test.describe('restaurant page', () => {
     expect(categoryCount).toBeGreaterThan(3);
 
     await filter(page, 'p');
-    const allDishes = await menu(page).locator('dish-row').count();
+    const allDishes = await menu(page).locator('button.dish').count();
     await expect(menu(page).locator('section.category')).toHaveCount(categoryCount);
     expect(allDishes).toBeGreaterThan(categoryCount);
 
@@ -65,7 +65,7 @@ test.describe('restaurant page', () => {
     const names = await menu(page).locator('section.category').evaluateAll((sections) =>
       sections.map((s) => ({
         name: s.querySelector('h2')!.childNodes[0]!.textContent!.trim(),
-        dishes: [...s.querySelectorAll('dish-row')].map((d) => d.textContent!.toLowerCase()),
+        dishes: [...s.querySelectorAll('button.dish')].map((d) => d.textContent!.toLowerCase()),
       })),
     );
     for (const section of names) {
@@ -96,7 +96,7 @@ test.describe('restaurant page', () => {
     await segment(page, 'Menu').click();
     await expect(filterField(page)).toHaveValue('');
     await expect(menu(page).locator('ion-item').first()).toBeVisible();
-    await expect(menu(page).locator('dish-row')).toHaveCount(0);
+    await expect(menu(page).locator('button.dish')).toHaveCount(0);
     await expect.poll(() => header.evaluate((e) => e.getBoundingClientRect().height)).toBe(95);
   });
 

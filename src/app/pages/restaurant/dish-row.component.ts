@@ -20,7 +20,7 @@ import { DishPricePipe } from './dish-price';
       <span class="description">{{ dish().menu_description | cleanDescription }}</span>
     </button>
   `,
-  styleUrl: './dish-row.component.scss',
+  styleUrls: ['./dish-row.component.scss', './dish.styles.scss'],
 })
 export class DishRow {
   readonly dish = input.required<MenuItem>();

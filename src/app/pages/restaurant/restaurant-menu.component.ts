@@ -12,7 +12,7 @@ import { Nav } from '../../shell/nav.service';
 import { InputLabel } from '../../ui/input-label.directive';
 import { CleanDescriptionPipe } from './clean-description';
 import { DishModal } from './dish-modal';
-import { DishRow } from './dish-row.component';
+import { DishPricePipe } from './dish-price';
 
 export const FILTER_DEBOUNCE_MS = 500;
 
@@ -24,10 +24,10 @@ export function categoryKey(category: MenuCategory, index: number): string {
 /** The menu of the current restaurant: a filter field, then its categories or, while filtering, their dishes. */
 @Component({
   selector: 'restaurant-menu',
-  imports: [InputLabel, IonToolbar, IonSearchbar, IonList, IonItem, IonLabel, DishRow, CleanDescriptionPipe],
+  imports: [InputLabel, IonToolbar, IonSearchbar, IonList, IonItem, IonLabel, DishPricePipe, CleanDescriptionPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './restaurant-menu.component.html',
-  styleUrl: './restaurant-menu.component.scss',
+  styleUrls: ['./restaurant-menu.component.scss', './dish.styles.scss'],
 })
 export class RestaurantMenuView implements OnInit {
   readonly onFilterMenuFocus = output<void>();
