@@ -1,0 +1,108 @@
+import { TestBed } from '@angular/core/testing';
+import { ToastController } from '@ionic/angular';
+import { MockStore, provideMockStore } from '@ngrx/store/testing';
+import { Subject } from 'rxjs';
+import { initialAuthenticationState, initialCartState, initialCheckoutState, initialDomainState, initialProfileState } from '../../core/app-state';
+import { Nav } from '../../shell/nav.service';
+import { WaitingIndicator } from '../../ui/waiting-indicator.service';
+import { DishModal } from './dish-modal';
+import { DEFAULT_RESTAURANT_NOTICE, RestaurantMainPage } from './restaurant-main.page';
+
+function state(loading: boolean) {
+  return {
+    authentication: initialAuthenticationState,
+    cart: initialCartState,
+    checkout: initialCheckoutState(),
+    profile: initialProfileState,
+    domain: { ...initialDomainState, loading },
+  };
+}
+
+function setup(isSearch: boolean | undefined, loading: boolean) {
+  const shown: Array<{ dismissed: boolean; options: unknown }> = [];
+  const toasts: Array<Record<string, unknown>> = [];
+  const dispatched: string[] = [];
+  TestBed.configureTestingModule({
+    providers: [
+      provideMockStore({ initialState: state(loading) }),
+      {
+        provide: WaitingIndicator,
+        useValue: {
+          show: (options: unknown) => {
+            const h = { dismissed: false, options, dismiss: async () => void (h.dismissed = true) };
+            shown.push(h);
+            return h;
+          },
+        },
+      },
+      { provide: ToastController, useValue: { create: async (o: Record<string, unknown>) => (toasts.push(o), { present: async () => undefined, dismiss: async () => true }) } },
+      { provide: DishModal, useValue: { open: async () => false } },
+      { provide: Nav, useValue: { changes$: new Subject<void>(), canGoBack: async () => false, push: async () => true } },
+    ],
+  });
+  const store = TestBed.inject(MockStore);
+  const realDispatch = store.dispatch.bind(store);
+  store.dispatch = ((a: { type: string }) => (dispatched.push(a.type), realDispatch(a))) as typeof store.dispatch;
+  const fixture = TestBed.createComponent(RestaurantMainPage);
+  if (isSearch !== undefined) fixture.componentRef.setInput('isSearch', isSearch);
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  return { fixture, page: fixture.componentInstance, store, shown, toasts, dispatched };
+}
+
+describe('restaurant-main loading watch', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('shows the page-change indicator while loading and removes it when loading ends', async () => {
+    const { fixture, page, store, shown } = setup(undefined, true);
+    await fixture.whenStable();
+    page.ionViewWillEnter();
+    expect(shown).toHaveLength(1);
+    expect(shown[0].options).toMatchObject({ dismissOnPageChange: true });
+    expect(console.log).toHaveBeenCalledWith('Loading...', true);
+    expect(fixture.nativeElement.querySelector('ion-header')).toBeNull();
+
+    store.setState(state(false));
+    await fixture.whenStable();
+    expect(shown[0].dismissed).toBe(true);
+    expect(fixture.nativeElement.querySelector('ion-header')).not.toBeNull();
+  });
+
+  it('stops watching when the page has left, and a return with loading over shows no indicator', async () => {
+    const { fixture, page, store, shown } = setup(undefined, false);
+    await fixture.whenStable();
+    page.ionViewWillEnter();
+    page.ionViewDidLeave();
+    store.setState(state(true));
+    expect(shown).toHaveLength(0);
+    store.setState(state(false));
+    page.ionViewWillEnter();
+    expect(shown).toHaveLength(0);
+  });
+
+  it('in the search flow shows the 5-second notice and never its own indicator', async () => {
+    const { fixture, page, toasts, shown } = setup(true, true);
+    await fixture.whenStable();
+    page.ionViewWillEnter();
+    expect(shown).toHaveLength(0);
+    expect(toasts).toEqual([expect.objectContaining({ message: DEFAULT_RESTAURANT_NOTICE, duration: 5000, position: 'bottom' })]);
+  });
+});
+
+describe('restaurant-main segments', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('clears the menu filter on "menu" only, and builds one view per segment', async () => {
+    const { fixture, page, dispatched } = setup(undefined, false);
+    await fixture.whenStable();
+    const body = () => [...fixture.nativeElement.querySelector('ion-content').children].map((e: Element) => e.tagName.toLowerCase());
+    expect(body()).toEqual(['restaurant-menu']);
+    page.segmentChanged('info');
+    await fixture.whenStable();
+    expect(body()).toEqual(['restaurant-info']);
+    expect(dispatched).toEqual([]);
+    page.segmentChanged('menu');
+    await fixture.whenStable();
+    expect(body()).toEqual(['restaurant-menu']);
+    expect(dispatched).toEqual(['DOMAIN_SET_MENU_FILTER']);
+  });
+});

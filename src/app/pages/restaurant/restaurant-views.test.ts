@@ -1,0 +1,77 @@
+import { TestBed } from '@angular/core/testing';
+import { provideMockStore } from '@ngrx/store/testing';
+import { Subject } from 'rxjs';
+import { Backend } from '../../backend/backend.service';
+import { BackendError } from '../../backend/backend-error';
+import { initialDomainState } from '../../core/app-state';
+import { Nav } from '../../shell/nav.service';
+import { DishModal } from './dish-modal';
+import { RestaurantReviewsView } from './restaurant-reviews.component';
+import { RestaurantSubmenuPage } from './restaurant-submenu.page';
+
+const domain = { ...initialDomainState, restaurant: { id: 9 } };
+
+describe('restaurant-reviews', () => {
+  function setup(getReviews: () => Promise<unknown>) {
+    TestBed.configureTestingModule({
+      providers: [provideMockStore({ initialState: { domain } }), { provide: Backend, useValue: { getReviews: vi.fn(getReviews) } }],
+    });
+    return TestBed.createComponent(RestaurantReviewsView);
+  }
+
+  it('spins, then lists the reviews with their stars', async () => {
+    let answer!: (v: unknown) => void;
+    const fixture = setup(() => new Promise((ok) => (answer = ok)));
+    fixture.detectChanges();
+    await Promise.resolve();
+    await fixture.whenStable();
+    expect(fixture.componentInstance.loading()).toBe(true);
+    answer([{ rating: '3.5', message: 'God', date: '2026-11-12', customerName: 'Jonas' }]);
+    await new Promise((ok) => setTimeout(ok));
+    await fixture.whenStable();
+    const el: HTMLElement = fixture.nativeElement;
+    expect(el.querySelector('ion-spinner')).toBeNull();
+    expect(el.textContent).toContain('Jonas');
+    expect(el.querySelector('star-rating')?.getAttribute('aria-label')).toBe('3,5 ud af 5 stjerner');
+    expect(TestBed.inject(Backend).getReviews).toHaveBeenCalledWith(9);
+  });
+
+  it('shows the empty list, without a message, when the load fails', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const fixture = setup(() => Promise.reject(new BackendError('getReviews', 'connection')));
+    fixture.detectChanges();
+    await fixture.whenStable();
+    await new Promise((ok) => setTimeout(ok));
+    expect(fixture.componentInstance.loading()).toBe(false);
+    expect(fixture.componentInstance.reviews()).toEqual([]);
+    expect((fixture.nativeElement as HTMLElement).textContent?.trim()).toBe('');
+    vi.restoreAllMocks();
+  });
+});
+
+describe('restaurant-submenu', () => {
+  function setup(result: boolean) {
+    const pop = vi.fn(async () => true);
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: Nav, useValue: { changes$: new Subject<void>(), canGoBack: async () => true, pop } },
+        { provide: DishModal, useValue: { open: vi.fn(async () => result) } },
+      ],
+    });
+    const fixture = TestBed.createComponent(RestaurantSubmenuPage);
+    fixture.componentRef.setInput('category', { name: 'Pizza', description: '', mainCatId: 3, menu: [{ id: 1101, menu_name: 'Margherita', sizeoption: 'size', menu_price: 65 }] });
+    return { fixture, pop, modal: TestBed.inject(DishModal) };
+  }
+
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])('after the add-to-cart page closes with %s, pops itself %d time(s)', async (result, pops) => {
+    const { fixture, pop, modal } = setup(result);
+    await fixture.whenStable();
+    (fixture.nativeElement as HTMLElement).querySelector<HTMLButtonElement>('dish-row button')!.click();
+    await new Promise((ok) => setTimeout(ok));
+    expect(modal.open).toHaveBeenCalledWith(1101);
+    expect(pop).toHaveBeenCalledTimes(pops);
+  });
+});
