@@ -167,4 +167,18 @@ test.describe('restaurant page', () => {
     await expectNoSeriousA11yFindings(page, 'restaurant-main');
     await page.screenshot({ path: test.info().outputPath('menu-dish-mode.png') });
   });
+
+  test('while the restaurant loads only "Vent venligst..." shows, then the page', async ({ page, baseURL }) => {
+    await page.request.post(`${baseURL}/sandbox/knobs`, { data: { actionLatencyMs: { restaurantDetails: 2500 } } });
+    try {
+      await page.addInitScript(() => localStorage.setItem('resId', '9'));
+      await page.goto('/');
+      await expect(page.getByText('Vent venligst...')).toBeVisible();
+      await expect(page.locator('restaurant-main ion-header')).toHaveCount(0);
+      await expect(page.locator('restaurant-main ion-title')).toHaveText('Pizzeria Savorix', { timeout: 15_000 });
+      await expect(page.getByText('Vent venligst...')).toHaveCount(0);
+    } finally {
+      await page.request.post(`${baseURL}/sandbox/reset-knobs`);
+    }
+  });
 });

@@ -68,4 +68,25 @@ test.describe('restaurant search', () => {
     await expect(page.locator('restaurant-main ion-title')).toHaveText('Pizzeria Savorix');
     await page.request.post(`${baseURL}/sandbox/reset-knobs`);
   });
+
+  test('a zip code no restaurant serves shows the empty result', async ({ page }) => {
+    await searchFor(page, '9990');
+    await suggestions(page).first().click();
+    await expect(page.getByRole('heading', { name: 'Fandt desværre ingen restauranter' })).toBeVisible();
+    await expect(page.getByText('Vent venligst...')).toHaveCount(0);
+  });
+
+  test('a failed search takes the indicator away and offers to try again', async ({ page, baseURL }) => {
+    await searchFor(page, '2100');
+    await page.request.post(`${baseURL}/sandbox/knobs`, { data: { failures: { searchRestaurant: { mode: 'notjson', times: 1 } } } });
+    try {
+      await suggestions(page).first().click();
+      await expect(page.getByRole('heading', { name: 'Fandt desværre ingen restauranter' })).toBeVisible();
+      await expect(page.getByText('Vent venligst...')).toHaveCount(0);
+      await page.getByRole('button', { name: 'Prøv igen' }).click();
+      await expect(page.locator('search-result ion-item', { hasText: 'Pizzeria Savorix' })).toBeVisible();
+    } finally {
+      await page.request.post(`${baseURL}/sandbox/reset-knobs`);
+    }
+  });
 });
