@@ -1,29 +1,59 @@
 /// <reference types="google.maps" />
-import type { PlaceDetails, PlacePrediction, PlaceService } from '../place.port';
+import type { AddressComponent, PlaceDetails, PlacePrediction, PlaceService } from '../place.port';
 import { loadGoogleLibrary } from './google-maps-loader';
 
-/** Google's place-autocomplete and place-details services, created on first use. */
+/**
+ * Google's place service, loaded on first use. It speaks the current Places API
+ * (AutocompleteSuggestion, Place) and falls back to the older AutocompleteService
+ * and PlacesService where a key still uses those.
+ */
 export class GooglePlaceService implements PlaceService {
-  private services: Promise<{ autocomplete: google.maps.places.AutocompleteService; details: google.maps.places.PlacesService }> | null = null;
+  private library: Promise<google.maps.PlacesLibrary> | null = null;
+  private legacy: { autocomplete: google.maps.places.AutocompleteService; details: google.maps.places.PlacesService } | null = null;
 
-  constructor(private readonly key: string) {}
+  constructor(
+    private readonly key: string,
+    private readonly loadPlaces: (key: string) => Promise<google.maps.PlacesLibrary> = (k) => loadGoogleLibrary(k, 'places'),
+  ) {}
 
-  private load() {
-    this.services ??= loadGoogleLibrary(this.key, 'places').then((places) => ({
+  private load(): Promise<google.maps.PlacesLibrary> {
+    if (!this.library) {
+      this.library = this.loadPlaces(this.key);
+      // A failed load may be retried by the next call (e.g. once the phone is online again).
+      this.library.catch(() => (this.library = null));
+    }
+    return this.library;
+  }
+
+  private legacyServices(places: google.maps.PlacesLibrary) {
+    this.legacy ??= {
       autocomplete: new places.AutocompleteService(),
       details: new places.PlacesService(document.createElement('div')),
-    }));
-    // A failed load may be retried by the next call (e.g. once the phone is online again).
-    this.services.catch(() => (this.services = null));
-    return this.services;
+    };
+    return this.legacy;
   }
 
   async getPredictions(input: string, country: string): Promise<PlacePrediction[] | null> {
     try {
-      const { autocomplete } = await this.load();
-      const answer = await autocomplete.getPlacePredictions({ input, componentRestrictions: { country } });
-      const list = answer?.predictions ?? [];
-      return list.length ? list.map((p) => ({ description: p.description, place_id: p.place_id })) : null;
+      const places = await this.load();
+      let list: PlacePrediction[];
+      if (places.AutocompleteSuggestion) {
+        const { suggestions } = await places.AutocompleteSuggestion.fetchAutocompleteSuggestions({
+          input,
+          includedRegionCodes: [country.toLowerCase()],
+        });
+        list = suggestions
+          .map((s) => s.placePrediction)
+          .filter((p): p is google.maps.places.PlacePrediction => !!p)
+          .map((p) => ({ description: p.text.text, place_id: p.placeId }));
+      } else {
+        const answer = await this.legacyServices(places).autocomplete.getPlacePredictions({
+          input,
+          componentRestrictions: { country },
+        });
+        list = (answer?.predictions ?? []).map((p) => ({ description: p.description, place_id: p.place_id }));
+      }
+      return list.length ? list : null;
     } catch {
       return null;
     }
@@ -31,7 +61,17 @@ export class GooglePlaceService implements PlaceService {
 
   async getDetails(placeId: string): Promise<PlaceDetails | null> {
     try {
-      const { details } = await this.load();
+      const places = await this.load();
+      if (places.Place) {
+        const { place } = await new places.Place({ id: placeId }).fetchFields({ fields: ['addressComponents'] });
+        const components: AddressComponent[] = (place.addressComponents ?? []).map((c) => ({
+          types: [...c.types],
+          short_name: c.shortText ?? '',
+          long_name: c.longText ?? '',
+        }));
+        return { address_components: components };
+      }
+      const details = this.legacyServices(places).details;
       return await new Promise<PlaceDetails | null>((ok) =>
         details.getDetails({ placeId, fields: ['address_components'] }, (place, status) =>
           ok(status === 'OK' && place?.address_components ? { address_components: place.address_components } : null),
