@@ -8,13 +8,13 @@ import { WaitingIndicator } from '../../ui/waiting-indicator.service';
 import { DishModal } from './dish-modal';
 import { DEFAULT_RESTAURANT_NOTICE, RestaurantMainPage } from './restaurant-main.page';
 
-function state(loading: boolean) {
+function state(loading: boolean, cart = initialCartState, restaurant: unknown = null) {
   return {
     authentication: initialAuthenticationState,
-    cart: initialCartState,
+    cart,
     checkout: initialCheckoutState(),
     profile: initialProfileState,
-    domain: { ...initialDomainState, loading },
+    domain: { ...initialDomainState, loading, restaurant },
   };
 }
 
@@ -104,5 +104,44 @@ describe('restaurant-main segments', () => {
     await fixture.whenStable();
     expect(body()).toEqual(['restaurant-menu']);
     expect(dispatched).toEqual(['DOMAIN_SET_MENU_FILTER']);
+  });
+});
+
+describe('restaurant-main cart button', () => {
+  afterEach(() => vi.restoreAllMocks());
+  const restaurant = { id: 9, name: 'Pizzeria', rating: 0, eliteSmiley: false, latestSmiley: 2, openStatus: 'Close' };
+  const line = (resId: number, qty: number) => ({ resId, qty }) as never;
+
+  it.each([
+    ['no lines', [], null],
+    ['only another restaurant’s lines', [line(10, 3)], null],
+    ['lines of this restaurant', [line(9, 2), line(10, 5), line(9, 1)], '3'],
+  ])('with %s', async (_what, items, badge) => {
+    const { fixture, store } = setup(undefined, false);
+    store.setState(state(false, { items }, restaurant));
+    await fixture.whenStable();
+    const badgeEl = (fixture.nativeElement as HTMLElement).querySelector('ion-buttons[slot="end"] ion-button .cart-badge');
+    expect(badgeEl?.textContent?.trim() ?? null).toBe(badge);
+    // No stars for a 0 rating; "Lukket" said in text.
+    expect(fixture.nativeElement.querySelector('star-rating')).toBeNull();
+    expect(fixture.nativeElement.querySelector('.open-status').textContent.trim()).toBe('Lukket');
+  });
+});
+
+describe('restaurant-main cart button name', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('tells the count in its accessible name, also after the count changed', async () => {
+    const restaurant = { id: 9, name: 'Pizzeria', rating: 0, eliteSmiley: false, latestSmiley: 2, openStatus: 'Open' };
+    const { fixture, store } = setup(undefined, false);
+    store.setState(state(false, { items: [{ resId: 9, qty: 1 } as never] }, restaurant));
+    await fixture.whenStable();
+    store.setState(state(false, { items: [{ resId: 9, qty: 4 } as never] }, restaurant));
+    await fixture.whenStable();
+    await new Promise((ok) => setTimeout(ok, 50));
+    const host = (fixture.nativeElement as HTMLElement).querySelector('ion-buttons[slot="end"] ion-button')!;
+    const names = [host.getAttribute('aria-label'), host.shadowRoot?.querySelector('button')?.getAttribute('aria-label')];
+    expect(names).toContain('Gå til kurven, 4 varer');
+    expect(names).not.toContain('Gå til kurven, 1 vare');
   });
 });
