@@ -8,7 +8,7 @@ import { dirname, join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 const repo = resolve(dirname(new URL(import.meta.url).pathname), '..');
-const appDist = join(repo, 'dist/savorix/browser');
+const appDist = resolve(process.env['BENCH_APP_DIST'] ?? join(repo, 'dist/savorix/browser'));
 
 interface Size {
   files: number;

@@ -1,6 +1,7 @@
 import { ApplicationConfig, provideZonelessChangeDetection } from '@angular/core';
 import { provideHttpClient, withFetch } from '@angular/common/http';
-import { provideIonicAngular } from '@ionic/angular';
+// Deep import: the first bundle must not reach Ionic's barrel (see shell/app.component.ts).
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideCore } from './core/core.providers';
 import { providePlatform } from './platform/platform.providers';
 import { provideDanishLocale, provideErrorReporting, provideStartupClients } from './shell/shell.providers';

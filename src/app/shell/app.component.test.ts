@@ -1,6 +1,6 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { MenuController, provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular';
 import { provideStore, Store } from '@ngrx/store';
 import { authLoggedIn, authLoggedOut, profileSet } from '../core/actions';
 import { reducers, runtimeChecks } from '../core/core.providers';
@@ -28,6 +28,7 @@ async function setup(device: FakeDevice, opts: { readyAtOnce?: boolean } = {}) {
     setKeyboardAccessoryBarVisible: async () => undefined,
   };
   TestBed.configureTestingModule({
+    imports: [AppComponent],
     providers: [
       provideZonelessChangeDetection(),
       provideIonicAngular({ mode: 'ios' }),
@@ -35,14 +36,22 @@ async function setup(device: FakeDevice, opts: { readyAtOnce?: boolean } = {}) {
       ...providers,
       { provide: Nav, useValue: nav },
       { provide: SYSTEM_UI, useValue: systemUi },
-      { provide: MenuController, useValue: { close: async () => void steps.push('close menu') } },
       { provide: ForceUpdateService, useValue: { check: async () => void steps.push('force-update check') } },
     ],
   });
+  await TestBed.compileComponents();
   const fixture = TestBed.createComponent(AppComponent);
   await fixture.whenStable();
   await settle();
   await fixture.whenStable();
+  await settle();
+  const menuEl = (fixture.nativeElement as HTMLElement).querySelector('ion-menu') as HTMLIonMenuElement | null;
+  if (menuEl) {
+    menuEl.close = async () => {
+      steps.push('close menu');
+      return true;
+    };
+  }
   const store = TestBed.inject(Store);
   const entries = () =>
     [...(fixture.nativeElement as HTMLElement).querySelectorAll('ion-menu ion-item')].map((e) => e.textContent!.trim());
@@ -129,9 +138,10 @@ describe('AppComponent start-up', () => {
 
 // A splash screen that cannot be hidden must not stop the rest of the start-up.
 async function setupWithFailingSplash() {
-  const { providers } = fakePlatformProviders({ isDevice: false });
+  const { providers } = fakePlatformProviders({ isDevice: true, os: 'ios', packageId: 'com.product.Savorix', build: {} });
   const steps: string[] = [];
   TestBed.configureTestingModule({
+    imports: [AppComponent],
     providers: [
       provideZonelessChangeDetection(),
       provideIonicAngular({ mode: 'ios' }),
@@ -141,17 +151,18 @@ async function setupWithFailingSplash() {
       {
         provide: SYSTEM_UI,
         useValue: {
-          hasKeyboard: false,
+          hasKeyboard: true,
           hideSplash: () => Promise.reject(new Error('no splash')),
           setStatusBarStyle: () => Promise.reject(new Error('no bar')),
           setStatusBarColor: async () => undefined,
           setStatusBarOverlaysWebView: async () => undefined,
+          setKeyboardScrollDisabled: () => Promise.reject(new Error('no keyboard')),
         },
       },
-      { provide: MenuController, useValue: { close: async () => undefined } },
       { provide: ForceUpdateService, useValue: { check: async () => void steps.push('force-update check') } },
     ],
   });
+  await TestBed.compileComponents();
   const fixture = TestBed.createComponent(AppComponent);
   await fixture.whenStable();
   await settle();

@@ -1,18 +1,27 @@
-import { afterNextRender, ChangeDetectionStrategy, Component, computed, inject, signal, viewChild } from '@angular/core';
 import {
-  IonApp,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonMenu,
-  IonNav,
-  IonTitle,
-  IonToolbar,
-  MenuController,
-} from '@ionic/angular';
+  afterNextRender,
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  ElementRef,
+  inject,
+  Injector,
+  signal,
+  viewChild,
+} from '@angular/core';
+// Deep imports: code in the first bundle must not reach Ionic's barrel, or every
+// component a lazy page uses would be pulled into the first download.
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonMenu } from '@ionic/angular/ion-menu';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Store } from '@ngrx/store';
 import { authLoggedOut } from '../core/actions';
 import { selectAuthentication, selectProfile } from '../core/selectors';
@@ -21,7 +30,6 @@ import { PLATFORM_INFO } from '../platform/platform-info.port';
 import { SYSTEM_UI } from '../platform/system-ui.port';
 import { StorageService } from '../storage/storage.service';
 import { ConfigService, RES_ID_KEY, usableResId } from './config.service';
-import { ForceUpdateService } from './force-update.service';
 import { Nav } from './nav.service';
 import { PageName } from './page-registry';
 
@@ -36,7 +44,9 @@ type MenuAction = () => unknown;
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-app>
-      <ion-menu contentId="main-content" menuId="main" type="overlay" aria-label="Hovedmenu">
+      <!-- The menu is not needed for the first screen: it loads right after, keeping the first download small. -->
+      @defer (on idle) {
+      <ion-menu #menu contentId="main-content" menuId="main" type="overlay" aria-label="Hovedmenu">
         <ion-header>
           <ion-toolbar color="primary">
             <ion-title>Menu</ion-title>
@@ -83,6 +93,7 @@ type MenuAction = () => unknown;
           </ion-footer>
         }
       </ion-menu>
+      }
       <ion-nav id="main-content"></ion-nav>
     </ion-app>
   `,
@@ -97,15 +108,15 @@ type MenuAction = () => unknown;
 export class AppComponent {
   private readonly store = inject(Store);
   private readonly nav = inject(Nav);
-  private readonly menu = inject(MenuController);
+  private readonly injector = inject(Injector);
   private readonly config = inject(ConfigService);
   private readonly storage = inject(StorageService);
   private readonly platform = inject(PLATFORM_INFO);
   private readonly appInfo = inject(APP_INFO);
   private readonly systemUi = inject(SYSTEM_UI);
-  private readonly forceUpdate = inject(ForceUpdateService);
 
   private readonly ionNav = viewChild.required(IonNav);
+  private readonly menu = viewChild('menu', { read: ElementRef<HTMLIonMenuElement> });
 
   /** The page at the bottom of the stack; the restaurant page until start-up has chosen. */
   readonly rootPage = signal<PageName>('restaurant-main');
@@ -159,7 +170,8 @@ export class AppComponent {
 
   /** Closes the menu first, then runs the entry's action. */
   async onMenuEntry(action: MenuAction): Promise<void> {
-    await this.menu.close('main').catch(() => false);
+    const menu = this.menu()?.nativeElement;
+    await menu?.close().catch(() => false);
     await action();
   }
 
@@ -177,6 +189,10 @@ export class AppComponent {
   readonly logout = () => this.store.dispatch(authLoggedOut());
 
   checkForceUpdate(): void {
-    void this.forceUpdate.check();
+    // Only installed apps are checked; the check and its pop-over load only there.
+    if (!this.platform.isDevice) return;
+    void import('./force-update.service')
+      .then(({ ForceUpdateService }) => this.injector.get(ForceUpdateService).check())
+      .catch((err: unknown) => console.warn('[SX] Force-update check could not start', err));
   }
 }

@@ -1,5 +1,5 @@
 import { inject, Injectable } from '@angular/core';
-import { PopoverController } from '@ionic/angular';
+import { PopoverController } from '@ionic/angular/popover-controller';
 import { Backend } from '../backend/backend.service';
 import { APP_INFO } from '../platform/app-info.port';
 import { HARDWARE_BACK } from '../platform/hardware-back.port';
