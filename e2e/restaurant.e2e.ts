@@ -113,6 +113,13 @@ test.describe('restaurant page', () => {
     expect(description).toContain('med hvidløg og persille');
     expect(description).not.toMatch(/[\\"]|<br>/);
     await expectNoSeriousA11yFindings(page, 'restaurant-submenu');
+    // Closing the add-to-cart page without adding leaves the category page open.
+    await bread.click();
+    const modal = page.locator('ion-modal cart-add');
+    await expect(modal).toBeVisible();
+    await modal.getByRole('button', { name: 'Luk' }).click();
+    await expect(modal).toHaveCount(0);
+    await expect(submenu.locator('dish-row')).toHaveCount(2);
     await page.getByRole('button', { name: /Tilbage/ }).click();
     await menu(page).locator('ion-item', { hasText: /^\s*Pizza\s*SPAR/ }).click();
     await expect(page.locator('restaurant-submenu dish-row', { hasText: 'Margherita' })).toContainText('fra 65,00\u00a0kr');
