@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, Directive, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, Directive, input } from '@angular/core';
 import { IonBackButton, IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular';
 
 // Stand-ins for pages that are not built yet, so every navigation lands somewhere.
@@ -14,16 +14,42 @@ const TEMPLATE = `
         <ion-back-button text="Tilbage" aria-label="Tilbage"></ion-back-button>
         <ion-menu-button aria-label="Åbn hovedmenuen"></ion-menu-button>
       </ion-buttons>
-      <ion-title>{{ pageName() }}</ion-title>
+      <ion-title>{{ title() }}</ion-title>
     </ion-toolbar>
   </ion-header>
   <ion-content class="ion-padding"><p>Denne side kommer snart.</p></ion-content>
 `;
 
+/** What the customer sees as the title until the real page arrives. */
+const TITLES: Record<string, string> = {
+  'restaurant-main': 'Restaurant',
+  'restaurant-menu': 'Menu',
+  'restaurant-submenu': 'Menukort',
+  'restaurant-info': 'Info',
+  'restaurant-reviews': 'Bedømmelser',
+  'search-form': 'Find restaurant',
+  'search-result': 'Restauranter',
+  'cart-add': 'Læg i kurven',
+  'cart-view': 'Kurv',
+  'checkout-info': 'Dine oplysninger',
+  'checkout-delivery': 'Levering',
+  'checkout-confirm': 'Bekræft bestilling',
+  'checkout-response': 'Din bestilling',
+  'profile-login': 'Log ind',
+  'profile-register': 'Opret profil',
+  'profile-terms-and-conditions': 'Handelsbetingelser',
+  'profile-edit': 'Min profil',
+  'profile-address': 'Min adresse',
+  'profile-changepassword': 'Skift adgangskode',
+  'profile-orderlist': 'Mine bestillinger',
+  'profile-orderdetail': 'Bestilling',
+};
+
 @Directive()
 abstract class PlaceholderBase {
   static readonly isPlaceholder = true;
   readonly pageName = input<string>('');
+  readonly title = computed(() => TITLES[this.pageName()] ?? this.pageName());
 }
 
 /** Generic stand-in, for a page name without its own placeholder. */
