@@ -188,4 +188,18 @@ test.describe('restaurant page', () => {
       await page.request.post(`${baseURL}/sandbox/reset-knobs`);
     }
   });
+
+  test('adding a dish from the category page returns to the restaurant page, whose cart button shows the count', async ({ page }) => {
+    await openRestaurant(page, 9);
+    await menu(page).locator('ion-item', { hasText: 'Forretter' }).click();
+    await page.locator('restaurant-submenu dish-row', { hasText: 'Bruschetta' }).click();
+    const modal = page.locator('ion-modal cart-add');
+    const footer = modal.locator('ion-footer ion-button');
+    await expect(footer).toBeVisible();
+    // A dish without choices may still have steps before the last one.
+    for (let i = 0; i < 5 && !(await footer.innerText()).includes('Læg i kurv'); i++) await footer.click();
+    await footer.click();
+    await expect(page.locator('restaurant-submenu')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Gå til kurven, 1 vare' })).toBeVisible();
+  });
 });
