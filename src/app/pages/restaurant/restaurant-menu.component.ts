@@ -10,7 +10,7 @@ import { PLATFORM_INFO } from '../../platform/platform-info.port';
 import { MenuCategory, MenuItem } from '../../records/state.records';
 import { Nav } from '../../shell/nav.service';
 import { InputLabel } from '../../ui/input-label.directive';
-import { CleanDescriptionPipe } from './clean-description';
+import { cleanDescription, CleanDescriptionPipe } from './clean-description';
 import { DishModal } from './dish-modal';
 import { DishPricePipe } from './dish-price';
 
@@ -53,6 +53,11 @@ export class RestaurantMenuView implements OnInit {
 
   ngOnInit(): void {
     void this.readNativeVersion();
+  }
+
+  /** The template uses the pure pipe of the same rule, so rows are not cleaned again on every redraw. */
+  cleanDescription(text: unknown): string {
+    return cleanDescription(text);
   }
 
   hasOffer(category: MenuCategory): boolean {

@@ -3,6 +3,7 @@ import { IonBackButton, IonButtons, IonContent, IonHeader, IonMenuButton, IonTit
 import { MenuCategory, MenuItem } from '../../records/state.records';
 import { Nav } from '../../shell/nav.service';
 import { rootPageSignal } from './root-page';
+import { cleanDescription } from './clean-description';
 import { DishModal } from './dish-modal';
 import { DishRow } from './dish-row.component';
 
@@ -50,6 +51,10 @@ export class RestaurantSubmenuPage {
 
   ionViewDidEnter(): void {
     this.left = false;
+  }
+
+  cleanDescription(text: unknown): string {
+    return cleanDescription(text);
   }
 
   async itemSelected(dish: MenuItem): Promise<void> {
