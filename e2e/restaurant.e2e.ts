@@ -202,4 +202,24 @@ test.describe('restaurant page', () => {
     await expect(page.locator('restaurant-submenu')).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'Gå til kurven, 1 vare' })).toBeVisible();
   });
+
+  for (const [os, mapsUrl] of [
+    ['ios', 'maps://?q=55.7004,12.5776'],
+    ['android', 'geo://55.7004,12.5776'],
+  ] as const) {
+    test(`on an ${os} phone the address opens the maps app and the number the dialer`, async ({ page }) => {
+      await page.addInitScript(
+        (s) => ((window as unknown as { __SAVORIX_SETTINGS__: unknown }).__SAVORIX_SETTINGS__ = s),
+        { platform: 'simulated-device', simulatedOs: os, simulatedPackageId: 'dk.pizzeriasavorix.app', simulatedResId: 9, simulatedIsWhitelabel: true },
+      );
+      await page.goto('/');
+      await expect(page.locator('restaurant-main ion-title')).toHaveText('Pizzeria Savorix', { timeout: 15_000 });
+      await segment(page, 'Info').click();
+      const facts = page.locator('restaurant-info table.facts');
+      await facts.getByRole('link', { name: /Østerbrogade 100/ }).click();
+      await facts.getByRole('link', { name: '35551234' }).click();
+      const opened = await page.evaluate(() => (window as unknown as { __savorixOpenedUrls?: string[] }).__savorixOpenedUrls ?? []);
+      expect(opened).toEqual([mapsUrl, 'tel:35551234']);
+    });
+  }
 });
