@@ -44,6 +44,8 @@ async function expectActivePage(page: Page, name: string): Promise<void> {
 async function openMenu(page: Page): Promise<void> {
   await page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').getByRole('button', { name: 'Åbn hovedmenuen' }).click();
   await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+  // Open once the slide-in is over (the menu then holds the keyboard focus).
+  await expect.poll(() => page.evaluate(() => (document.querySelector('ion-menu') as unknown as { isOpen(): Promise<boolean> }).isOpen())).toBe(true);
   await expect(page.locator('ion-menu ion-item').first()).toBeVisible();
 }
 
@@ -116,6 +118,21 @@ test.describe('side menu', () => {
     await page.locator('ion-menu ion-item', { hasText: 'Log ind' }).click();
     await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
     await expectActivePage(page, 'profile-login');
+  });
+
+  test('the menu works from the keyboard', async ({ page }) => {
+    await page.goto('/');
+    await expectActivePage(page, 'search-form');
+    await openMenu(page);
+    const focused = () => page.evaluate(() => document.activeElement?.closest('ion-item')?.textContent?.trim() ?? document.activeElement?.tagName);
+    expect(await focused()).toBe('ION-MENU');
+    for (const entry of ['Skift restaurant', 'Log ind', 'Opret profil']) {
+      await page.keyboard.press('Tab');
+      expect(await focused()).toBe(entry);
+    }
+    expect(await focused()).toBe('Opret profil');
+    await page.keyboard.press('Enter');
+    await expectActivePage(page, 'profile-register');
   });
 
   test('"Skift restaurant" forgets the restaurant, and the next start opens the search page', async ({ page }) => {
