@@ -4,7 +4,8 @@ type WithInnerInput = HTMLElement & { getInputElement?: () => Promise<HTMLInputE
 
 /**
  * Gives the text field inside an Ionic field (ion-searchbar, ion-input) a Danish
- * accessible name; ion-searchbar otherwise names its field in English.
+ * accessible name; ion-searchbar otherwise names its field "search text" and its
+ * clear button "reset".
  */
 @Directive({ selector: '[inputLabel]' })
 export class InputLabel {
@@ -16,7 +17,10 @@ export class InputLabel {
       const label = this.inputLabel();
       void this.host
         .getInputElement?.()
-        .then((field) => field?.setAttribute('aria-label', label))
+        .then((field) => {
+          field?.setAttribute('aria-label', label);
+          this.host.querySelector('.searchbar-clear-button')?.setAttribute('aria-label', 'Ryd feltet');
+        })
         .catch(() => undefined);
     });
   }
