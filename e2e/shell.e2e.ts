@@ -99,6 +99,15 @@ test.describe('start-up', () => {
     await openMenu(page);
     expect(await menuEntries(page)).toEqual(['Log ind', 'Opret profil']);
   });
+
+  test('an installed app whose build configuration cannot be read closes itself', async ({ page }) => {
+    const logs: string[] = [];
+    page.on('console', (m) => logs.push(m.text()));
+    await withSettings(page, { ...WHITELABEL_DEVICE, simulatedResId: null });
+    await page.goto('/');
+    await expect(page.getByText('Appen er lukket')).toBeVisible();
+    expect(logs.some((l) => l.includes('Build configuration could not be read'))).toBe(true);
+  });
 });
 
 test.describe('side menu', () => {
