@@ -57,6 +57,42 @@ function measure(dist: string): Size {
   return { files: files.length, raw, gzip };
 }
 
+/** Whether a name of the import is used as a value (TypeScript drops imports used only as types). */
+function usesAsValue(code: string, importText: string): boolean {
+  const names = (/\{([^}]*)\}/.exec(importText)?.[1] ?? '')
+    .split(',')
+    .map((n) => n.trim().split(/\s+as\s+/).pop()!)
+    .filter((n) => n && !n.startsWith('type '));
+  const rest = code.replace(importText, '');
+  return names.some((n) => new RegExp(`(?<![:<|&.]\\s*)\\b${n}\\b(?!\\s*[>|&])`).test(rest));
+}
+
+/**
+ * Source files the first bundle reaches (static, non-type imports from src/main.ts) that import
+ * Ionic's barrel. Each such import lets every Ionic component a lazy page uses into the first download.
+ */
+export function ionicBarrelImporters(srcRoot: string): string[] {
+  const seen = new Set<string>();
+  const found: string[] = [];
+  const queue = [join(srcRoot, 'main.ts')];
+  const staticImport = /^\s*(import|export)\s+(?!type\b)[^'";]*?from\s*['"]([^'"]+)['"]|^\s*import\s*['"]([^'"]+)['"]/gm;
+  while (queue.length) {
+    const file = queue.shift()!;
+    if (seen.has(file) || !existsSync(file)) continue;
+    seen.add(file);
+    const code = readFileSync(file, 'utf8');
+    for (const m of code.matchAll(staticImport)) {
+      const spec = m[2] ?? m[3]!;
+      if (spec === '@ionic/angular' && usesAsValue(code, m[0])) found.push(file.slice(srcRoot.length + 1));
+      if (spec.startsWith('.')) {
+        const base = resolve(dirname(file), spec);
+        queue.push(base.endsWith('.ts') ? base : `${base}.ts`, join(base, 'index.ts'));
+      }
+    }
+  }
+  return found;
+}
+
 const BLANK_COMPONENT = `import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { IonApp, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
 
@@ -128,6 +164,8 @@ function main(): void {
     console.log(`initial JS+CSS, Savorix:     ${kB(app.gzip)} gzip (${kB(app.raw)} raw, ${app.files} files)`);
     console.log(`initial JS+CSS, blank app:   ${kB(blank.gzip)} gzip (${kB(blank.raw)} raw, ${blank.files} files)`);
     console.log(`ratio Savorix / blank:       ${ratio.toFixed(2)} (goal ≤ 1.30)`);
+    const barrel = ionicBarrelImporters(join(repo, 'src'));
+    if (barrel.length) console.log(`first-bundle files importing the '@ionic/angular' barrel (use the deep entries): ${barrel.join(', ')}`);
   } finally {
     baseline.cleanup();
   }
