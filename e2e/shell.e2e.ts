@@ -188,6 +188,14 @@ test.describe('side menu', () => {
     const results = await new AxeBuilder({ page }).include('ion-menu').analyze();
     const bad = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
     expect(bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+
+    // A page not built yet still reads as a page: a Danish title and working controls.
+    await page.locator('ion-menu ion-item', { hasText: 'Min adresse' }).click();
+    await expectActivePage(page, 'profile-address');
+    await expect(page.locator('profile-address ion-title')).toHaveText('Min adresse');
+    const pageScan = await new AxeBuilder({ page }).include('profile-address').analyze();
+    const pageBad = pageScan.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+    expect(pageBad.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
   });
 });
 
