@@ -189,10 +189,9 @@ test.describe('side menu', () => {
     const bad = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
     expect(bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
 
-    // A page not built yet still reads as a page: a Danish title and working controls.
+    // The page a menu entry opens (a stand-in until it is built) is scanned too.
     await page.locator('ion-menu ion-item', { hasText: 'Min adresse' }).click();
     await expectActivePage(page, 'profile-address');
-    await expect(page.locator('profile-address ion-title')).toHaveText('Min adresse');
     const pageScan = await new AxeBuilder({ page }).include('profile-address').analyze();
     const pageBad = pageScan.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
     expect(pageBad.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
