@@ -1,4 +1,4 @@
-import { Platform } from '@ionic/angular';
+import { Platform } from '@ionic/angular/platform';
 import type { BackHandler, HardwareBack } from './hardware-back.port';
 
 /**

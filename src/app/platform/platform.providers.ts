@@ -1,6 +1,6 @@
 import { EnvironmentProviders, inject, InjectionToken, makeEnvironmentProviders, provideEnvironmentInitializer } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import { Platform } from '@ionic/angular';
+import { Platform } from '@ionic/angular/platform';
 import { SETTINGS } from '../settings/settings.token';
 import type { Settings } from '../settings/settings';
 import { APP_EXIT, type AppExit } from './app-exit.port';
