@@ -103,6 +103,19 @@ export class SandboxDb {
     if (this.db.open) this.db.close();
   }
 
+  /**
+   * Back to the demo data, in place: a sandbox that has the file open sees the
+   * fresh data at once (deleting the file would leave it writing to a file that
+   * is gone, and the next start would lose what it wrote).
+   */
+  reset(): void {
+    this.db.transaction(() => {
+      this.db.exec('DROP TABLE IF EXISTS orders; DROP TABLE IF EXISTS customers;');
+      this.db.exec(SCHEMA);
+      this.seedIfEmpty();
+    })();
+  }
+
   private seedIfEmpty(): void {
     const { n } = this.db.prepare('SELECT COUNT(*) AS n FROM customers').get() as { n: number };
     if (n > 0) return;

@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process';
 import { client, startTestSandbox } from './test-helpers';
 
 describe('persistence across a restart', () => {
@@ -28,6 +29,41 @@ describe('persistence across a restart', () => {
       expect((await api.get('account', { action: 'orderList', cusid: 57 })).orders_List).toHaveLength(5);
     } finally {
       await second.stop();
+    }
+  });
+});
+
+describe('npm run sandbox:reset', () => {
+  it('gives a running sandbox the demo data back at once, and keeps it after a restart', async () => {
+    const running = await startTestSandbox();
+    const api = client(running.url);
+    try {
+      const reg = await api.post('account', 'register', {
+        customer_sms: 'no', customer_termscond: 'yes', email: 'vaek@savorix.dk', firstname: 'Vi', lastname: 'Væk', mail_opt: 'no', mobile: '13131313', password: 'hemmelig',
+      });
+      expect(reg.status).toBe(1);
+      await api.post('account', 'changepassword', { newpassword: 'andet', userid: 57 });
+
+      execFileSync('node_modules/.bin/tsx', ['sandbox/reset.ts'], { env: { ...process.env, SANDBOX_DB: running.dbFile }, stdio: 'pipe' });
+
+      expect(await api.get('account', { action: 'login', email: 'vaek@savorix.dk', password: 'hemmelig' })).toMatchObject({ status: 0 });
+      expect(await api.get('account', { action: 'login', email: 'demo@savorix.dk', password: 'demo1234' })).toMatchObject({ status: 1, userid: '57' });
+      expect((await api.get('account', { action: 'orderList', cusid: 57 })).orders_List).toHaveLength(5);
+      // New sign-ups start over after the demo ids.
+      const again = await api.post('account', 'register', {
+        customer_sms: 'no', customer_termscond: 'yes', email: 'ny@savorix.dk', firstname: 'Ny', lastname: 'Kunde', mail_opt: 'no', mobile: '14141414', password: 'hemmelig',
+      });
+      expect(again.customer_id).toBe('100');
+    } finally {
+      await running.stop();
+    }
+    const restarted = await startTestSandbox(running.dbFile);
+    try {
+      const after = client(restarted.url);
+      expect(await after.get('account', { action: 'login', email: 'vaek@savorix.dk', password: 'hemmelig' })).toMatchObject({ status: 0 });
+      expect(await after.get('account', { action: 'login', email: 'ny@savorix.dk', password: 'hemmelig' })).toMatchObject({ status: 1, userid: '100' });
+    } finally {
+      await restarted.stop();
     }
   });
 });

@@ -1,9 +1,16 @@
-// `npm run sandbox:reset`: deletes the sandbox's database; the next start seeds it afresh.
+// `npm run sandbox:reset`: puts the sandbox's database back to the demo data,
+// also while a sandbox is running on it.
 import { existsSync, rmSync } from 'node:fs';
-import { defaultDbFile } from './db';
+import { SandboxDb, defaultDbFile } from './db';
 
 const file = defaultDbFile();
-for (const f of [file, `${file}-wal`, `${file}-shm`]) {
-  if (existsSync(f)) rmSync(f);
+try {
+  const db = new SandboxDb(file);
+  db.reset();
+  db.close();
+  console.log(`[sandbox] reset: ${file} holds the demo data again`);
+} catch (err) {
+  // Not a database we can open (damaged, or from another program): start afresh.
+  for (const f of [file, `${file}-wal`, `${file}-shm`]) if (existsSync(f)) rmSync(f);
+  console.log(`[sandbox] reset: ${file} could not be opened (${err instanceof Error ? err.message : String(err)}); removed, demo data is seeded at the next start`);
 }
-console.log(`[sandbox] reset: ${file} removed; demo data is seeded at the next start`);
