@@ -24,6 +24,8 @@ async function placeOrder(baseURL: string, instructions: string): Promise<string
 
 test('a person accepts a pending order on the console with a message', async ({ page, baseURL }) => {
   const id = await placeOrder(baseURL, 'Ring på <b>døren</b>');
+  const consoleErrors: string[] = [];
+  page.on('console', (m) => m.type() === 'error' && consoleErrors.push(m.text()));
   await page.goto('/console');
   await expect(page.getByRole('heading', { name: 'Restaurantkonsol' })).toBeVisible();
   const card = page.getByRole('region', { name: new RegExp(`Ordre SX-${id}`) });
@@ -36,6 +38,7 @@ test('a person accepts a pending order on the console with a message', async ({ 
 
   const axe = await new AxeBuilder({ page }).analyze();
   expect(axe.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')).toEqual([]);
+  expect(consoleErrors).toEqual([]);
 });
 
 test('the payment window accepts a form with a matching hash and ends on accept=1', async ({ page }) => {
@@ -45,6 +48,8 @@ test('the payment window accepts a form with a matching hash and ends on accept=
   };
   const hash = createHash('md5').update(Object.values(f).join('') + 'sandbox-secret').digest('hex');
   const inputs = Object.entries({ ...f, hash }).map(([k, v]) => `<input type="hidden" name="${k}" value="${v}">`).join('');
+  const consoleErrors: string[] = [];
+  page.on('console', (m) => m.type() === 'error' && consoleErrors.push(m.text()));
   await page.goto('/sandbox/health');
   await page.setContent(`<form method="post" action="/epay/integration/ewindow/Default.aspx">${inputs}<button>Send</button></form>`);
   await page.getByRole('button', { name: 'Send' }).click();
@@ -56,4 +61,5 @@ test('the payment window accepts a form with a matching hash and ends on accept=
   const url = new URL(page.url());
   expect(['txnid', 'txnfee', 'orderid', 'amount'].map((k) => url.searchParams.get(k) !== null)).toEqual([true, true, true, true]);
   await expect(page.getByRole('heading', { name: 'Betalingen er gennemført' })).toBeVisible();
+  expect(consoleErrors).toEqual([]);
 });

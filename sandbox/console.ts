@@ -2,7 +2,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { SandboxContext } from './context';
 import { restaurantById } from './data/restaurants';
-import { esc, page } from './html';
+import { esc, FRAME_SELF_ONLY, page } from './html';
 import { readBody, sendText } from './wire';
 import { stamp } from './clock';
 import type { OrderRow } from './db';
@@ -109,6 +109,8 @@ export async function handleConsole(ctx: SandboxContext, req: IncomingMessage, r
   if (url.pathname === '/console' || url.pathname === '/console/') {
     if (req.method !== 'GET' && req.method !== 'HEAD') return false;
     const notice = (url.searchParams.get('besked') ?? '').slice(0, 200);
+    // Other sites must not frame the accept and reject buttons.
+    res.setHeader('Content-Security-Policy', FRAME_SELF_ONLY);
     sendText(res, consolePage(ctx, notice), 200, 'text/html; charset=utf-8');
     return true;
   }

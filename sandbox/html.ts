@@ -21,6 +21,9 @@ button.accept{background:#1e7d32;color:#fff}button.reject{background:#b3261e;col
 .muted{color:#555}
 `;
 
+/** Browsers honour frame-ancestors only as a header (in a meta tag it is an error on the console). */
+export const FRAME_SELF_ONLY = "frame-ancestors 'self'";
+
 /** A whole Danish page; `body` is trusted markup built with esc(). */
 export function page(title: string, body: string): string {
   return `<!doctype html>
@@ -28,7 +31,7 @@ export function page(title: string, body: string): string {
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
-<meta http-equiv="Content-Security-Policy" content="default-src 'none'; style-src 'unsafe-inline'; img-src 'self'; form-action 'self'; base-uri 'none'; frame-ancestors 'self'">
+<meta http-equiv="Content-Security-Policy" content="default-src 'none'; style-src 'unsafe-inline'; img-src 'self'; form-action 'self'; base-uri 'none'">
 <title>${esc(title)}</title>
 <style>${STYLE}</style>
 </head>
