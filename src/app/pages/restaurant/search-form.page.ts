@@ -33,7 +33,9 @@ export class SearchFormPage {
   // and none may refill the list after the field was emptied.
   private sent = 0;
   private shown = 0;
-  private selecting = false;
+  // The latest tap wins: a details answer that never comes must not block the next choice.
+  private chosen = 0;
+  private pushing = false;
 
   onAutoCompleteHasFocus(focused: boolean): void {
     this.autocompleteHasFocus.set(focused);
@@ -55,13 +57,18 @@ export class SearchFormPage {
   }
 
   async selectSearchResult(prediction: PlacePrediction): Promise<void> {
-    if (this.selecting) return;
-    this.selecting = true;
+    if (this.pushing) return;
+    const seq = ++this.chosen;
+    const zipCode = postalCodeOf(await this.places.getDetails(prediction.place_id));
+    // A later tap (or a double tap) supersedes this one; only one result page opens.
+    if (!zipCode || seq !== this.chosen || this.pushing) return;
+    this.pushing = true;
     try {
-      const zipCode = postalCodeOf(await this.places.getDetails(prediction.place_id));
-      if (zipCode) await this.nav.push('search-result', { zipCode });
+      await this.nav.push('search-result', { zipCode });
+    } catch (err) {
+      console.error('result page could not be opened', err);
     } finally {
-      this.selecting = false;
+      this.pushing = false;
     }
   }
 }

@@ -44,7 +44,8 @@ describe('SandboxPlaceService', () => {
 });
 
 describe('search-form suggestions', () => {
-  function setup() {
+  type Details = { address_components: { types: string[]; short_name: string }[] } | null;
+  function setup(getDetails?: (id: string) => Promise<Details>) {
     const pending = new Map<string, (p: PlacePrediction[] | null) => void>();
     const pushes: unknown[] = [];
     TestBed.configureTestingModule({
@@ -53,8 +54,10 @@ describe('search-form suggestions', () => {
           provide: PLACE_SERVICE,
           useValue: {
             getPredictions: (input: string) => new Promise((ok) => pending.set(input, ok)),
-            getDetails: async (id: string) =>
-              id === 'with-zip' ? { address_components: [{ types: ['postal_code'], short_name: '8000' }] } : { address_components: [] },
+            getDetails:
+              getDetails ??
+              (async (id: string) =>
+                id === 'with-zip' ? { address_components: [{ types: ['postal_code'], short_name: '8000' }] } : { address_components: [] }),
           },
         },
         { provide: Nav, useValue: { push: async (...args: unknown[]) => pushes.push(args) } },
@@ -98,5 +101,19 @@ describe('search-form suggestions', () => {
     expect(pushes).toEqual([]);
     await page.selectSearchResult(p('with-zip'));
     expect(pushes).toEqual([['search-result', { zipCode: '8000' }]]);
+  });
+
+  it('a details answer that never comes does not block the next choice, and a late one opens nothing', async () => {
+    const waiting = new Map<string, (d: Details) => void>();
+    const { page, pushes } = setup((id) => new Promise((ok) => waiting.set(id, ok)));
+    const zip = (code: string): Details => ({ address_components: [{ types: ['postal_code'], short_name: code }] });
+    const hung = page.selectSearchResult(p('a'));
+    const next = page.selectSearchResult(p('b'));
+    waiting.get('b')!(zip('2100'));
+    await next;
+    expect(pushes).toEqual([['search-result', { zipCode: '2100' }]]);
+    waiting.get('a')!(zip('8000'));
+    await hung;
+    expect(pushes).toHaveLength(1);
   });
 });
