@@ -1,3 +1,4 @@
+import { vi } from 'vitest';
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular';
 import { provideStore, Store } from '@ngrx/store';
@@ -11,7 +12,7 @@ import { PLATFORM_INFO } from '../../platform/platform-info.port';
 import { CartItem } from '../../records/state.records';
 import { Alerts } from '../../ui/alerts.service';
 import { WaitingIndicator } from '../../ui/waiting-indicator.service';
-import { CartAddPage } from './cart-add.page';
+import { CartAddPage, OPTIONS_TIME_LIMIT_MS } from './cart-add.page';
 import { fixedAnswer, pizzaAnswer } from './test-dishes';
 
 const NBSP = '\u00a0';
@@ -246,6 +247,49 @@ describe('CartAddPage', () => {
     t.page.addToCart();
     expect(t.actions.some((a) => a.type.startsWith('CART_ADD'))).toBe(false);
     expect(t.el.textContent).toContain('Retten kunne ikke hentes');
+  });
+
+  it.each([
+    [
+      "the backend's reason for refusing",
+      { answer: { status: 0, message: 'Retten findes ikke', Menu: [] } },
+      'Retten findes ikke',
+    ],
+    [
+      'a failed request',
+      { fail: new BackendError('getAddons', 'http', '', 500) },
+      'Serveren svarede med en fejl (500). Prøv igen senere.',
+    ],
+    [
+      'an unreadable answer',
+      { answer: { status: 1 } },
+      'Rettens valgmuligheder kunne ikke læses. Prøv igen senere.',
+    ],
+  ])('a failed load tells the customer %s', async (_label, setup, text) => {
+    const t = await open(setup);
+    expect(t.alerts).toEqual([['Retten kunne ikke hentes', text]]);
+  });
+
+  it('gives up on an answer that never comes, and ignores it if it comes late', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    try {
+      let release: (v: unknown) => void = () => undefined;
+      const t = await open({ answer: new Promise((ok) => (release = ok)) });
+      expect(t.indicatorUp()).toBe(1);
+      await vi.advanceTimersByTimeAsync(OPTIONS_TIME_LIMIT_MS);
+      await t.redraw();
+      expect(t.indicatorUp()).toBe(0);
+      expect(t.alerts).toEqual([
+        ['Retten kunne ikke hentes', 'Serveren svarede ikke i tide. Prøv igen senere.'],
+      ]);
+      expect(t.footer().disabled).toBe(true);
+      release(pizzaAnswer);
+      await t.redraw();
+      expect(t.page.dish()).toBeNull();
+      expect(t.el.textContent).toContain('Luk siden og prøv igen');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('closes with false from the cross', async () => {

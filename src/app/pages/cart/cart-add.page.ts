@@ -47,12 +47,30 @@ import {
   totalPrice,
 } from './cart-add.logic';
 import { CartMark } from './cart-mark.component';
-import { AddonChoice, AddonGroup, MenuOptions } from './menu-options';
+import { AddonChoice, AddonGroup, MenuOptions, MenuOptionsParseError } from './menu-options';
 
 const NBSP = '\u00a0';
 // Above the framework's overlay handlers (100), so the first press moves the slides back.
 const BACK_PRIORITY = 101;
 const SWIPE_DISTANCE = 50;
+/**
+ * The backend client waits as long as the network does; the indicator covers the
+ * close button, so a dish that never comes must not hold the page forever.
+ */
+export const OPTIONS_TIME_LIMIT_MS = 20_000;
+
+class NoAnswerInTime extends Error {
+  constructor() {
+    super(`getAddons: no answer within ${OPTIONS_TIME_LIMIT_MS / 1000} s`);
+  }
+}
+
+function loadFailureText(err: unknown): string {
+  if (err instanceof BackendError) return describeBackendError(err);
+  if (err instanceof NoAnswerInTime) return 'Serveren svarede ikke i tide. Prøv igen senere.';
+  if (err instanceof MenuOptionsParseError && err.backendMessage) return err.backendMessage;
+  return 'Rettens valgmuligheder kunne ikke læses. Prøv igen senere.';
+}
 
 const SLIDE_LABELS = {
   size: 'Vælg størrelse',
@@ -142,6 +160,7 @@ export class CartAddPage implements OnInit, OnDestroy {
   private indicator: WaitingHandle | undefined;
   private removeBackHandler: (() => void) | undefined;
   private swipeStart: { x: number; y: number } | null = null;
+  private loadTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor() {
     void (this.platformInfo?.ready() ?? Promise.resolve()).then(() => this.installBackHandler());
@@ -157,6 +176,7 @@ export class CartAddPage implements OnInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.closed = true;
+    clearTimeout(this.loadTimer);
     this.uninstallBackHandler();
     void this.indicator?.dismiss();
   }
@@ -165,7 +185,7 @@ export class CartAddPage implements OnInit, OnDestroy {
     this.loading.set(true);
     this.indicator = this.waiting.show();
     try {
-      const answer = await this.backend.getAddons(Number(this.menuId()));
+      const answer = await this.withinTimeLimit(this.backend.getAddons(Number(this.menuId())));
       if (this.closed) return;
       const dish = MenuOptions.parse(answer);
       if (this.editMode()) {
@@ -191,16 +211,19 @@ export class CartAddPage implements OnInit, OnDestroy {
       console.error('cart-add: menu options could not be loaded', reason);
       if (this.closed) return;
       this.loadFailed.set(true);
-      void this.alerts.show(
-        'Retten kunne ikke hentes',
-        err instanceof BackendError
-          ? describeBackendError(err)
-          : 'Rettens valgmuligheder kunne ikke læses. Prøv igen senere.',
-      );
+      void this.alerts.show('Retten kunne ikke hentes', loadFailureText(err));
     } finally {
       this.loading.set(false);
       void this.indicator?.dismiss();
     }
+  }
+
+  /** A late answer after the limit is ignored: the page already says the dish could not be fetched. */
+  private withinTimeLimit<T>(work: Promise<T>): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      this.loadTimer = setTimeout(() => reject(new NoAnswerInTime()), OPTIONS_TIME_LIMIT_MS);
+      work.then(resolve, reject).finally(() => clearTimeout(this.loadTimer));
+    });
   }
 
   onMenuSizeSelected(index: number): void {
@@ -253,6 +276,7 @@ export class CartAddPage implements OnInit, OnDestroy {
   private async finish(result: boolean | undefined): Promise<void> {
     if (this.closed) return;
     this.closed = true;
+    clearTimeout(this.loadTimer);
     this.uninstallBackHandler();
     void this.indicator?.dismiss();
     const modal = this.host.nativeElement.closest('ion-modal');

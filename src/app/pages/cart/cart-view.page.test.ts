@@ -101,6 +101,7 @@ async function open(setup: Setup = {}) {
   const alerts: FakeAlert[] = [];
   const pushed: Array<[string, unknown]> = [];
   const modals: unknown[] = [];
+  let closeModal: () => void = () => undefined;
   TestBed.configureTestingModule({
     providers: [
       provideStore(reducers, { runtimeChecks }),
@@ -119,7 +120,11 @@ async function open(setup: Setup = {}) {
       {
         provide: ModalController,
         useValue: {
-          create: async (opts: unknown) => (modals.push(opts), { present: async () => undefined }),
+          create: async (opts: unknown) => {
+            modals.push(opts);
+            const closed = new Promise<void>((ok) => (closeModal = ok));
+            return { present: async () => undefined, onDidDismiss: () => closed };
+          },
         },
       },
       {
@@ -186,6 +191,7 @@ async function open(setup: Setup = {}) {
     alerts,
     pushed,
     modals,
+    closeModal: () => closeModal(),
     actions,
     redraw,
     ok,
@@ -353,6 +359,20 @@ describe('CartViewPage', () => {
         menuId: 77,
       });
     });
+
+    it('a quick second tap opens the line once; after closing it opens again', async () => {
+      const t = await open({ option: 'pickup' });
+      const row = t.el.querySelector<HTMLButtonElement>('button.edit')!;
+      row.click();
+      row.click();
+      await vi.waitFor(() => expect(t.modals).toHaveLength(1));
+      await settle();
+      expect(t.modals).toHaveLength(1);
+      t.closeModal();
+      await settle();
+      row.click();
+      await vi.waitFor(() => expect(t.modals).toHaveLength(2));
+    });
   });
 
   describe('checkout gate', () => {
@@ -427,5 +447,26 @@ describe('CartViewPage', () => {
         expect(t.pushed[0]).toEqual(page);
       }
     });
+
+    it.each([
+      ['a failed test', { option: null }, 1, 0],
+      ['a passed gate', { option: 'pickup' }, 0, 1],
+    ] as const)(
+      'a quick second tap after %s gives one alert or one page',
+      async (_l, setup, alerts, pages) => {
+        const t = await open(setup);
+        t.alerts.length = 0;
+        void t.page.onGotoCheckout();
+        void t.page.onGotoCheckout();
+        await settle();
+        expect([t.alerts.length, t.pushed.length]).toEqual([alerts, pages]);
+        // Once the alert is answered the button works again.
+        t.alerts.forEach((a) => a.dismiss());
+        await settle();
+        void t.page.onGotoCheckout();
+        await settle();
+        expect([t.alerts.length, t.pushed.length]).toEqual([2 * alerts, 2 * pages]);
+      },
+    );
   });
 });

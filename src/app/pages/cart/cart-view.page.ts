@@ -124,6 +124,9 @@ export class CartViewPage implements OnInit, OnDestroy {
 
   private left = false;
   private chooserOpen = false;
+  // A quick second tap must not open a second edit page, alert or checkout page.
+  private editing = false;
+  private gateRunning = false;
 
   ngOnInit(): void {
     const checkout = this.checkout();
@@ -148,12 +151,18 @@ export class CartViewPage implements OnInit, OnDestroy {
 
   async onEdit(id: number | undefined, menuId: number): Promise<void> {
     // A line just added gets its row id a moment later; until then it cannot be edited by id.
-    if (id === undefined || id === null) return;
-    const modal = await this.modals.create({
-      component: await loadPage('cart-add'),
-      componentProps: { cartItemId: id, menuId },
-    });
-    await modal.present();
+    if (id === undefined || id === null || this.editing) return;
+    this.editing = true;
+    try {
+      const modal = await this.modals.create({
+        component: await loadPage('cart-add'),
+        componentProps: { cartItemId: id, menuId },
+      });
+      await modal.present();
+      await modal.onDidDismiss();
+    } finally {
+      this.editing = false;
+    }
   }
 
   onRemove(line: CartItem): void {
@@ -163,13 +172,19 @@ export class CartViewPage implements OnInit, OnDestroy {
   }
 
   async onGotoCheckout(): Promise<void> {
-    const failure = this.firstGateFailure();
-    if (failure) {
-      await this.presentGateAlert(failure.title, failure.text);
-      return;
+    if (this.gateRunning) return;
+    this.gateRunning = true;
+    try {
+      const failure = this.firstGateFailure();
+      if (failure) {
+        await this.presentGateAlert(failure.title, failure.text);
+        return;
+      }
+      if (this.authentication().isLoggedIn) await this.nav.push('checkout-info');
+      else await this.nav.push('profile-login', { nextPage: 'checkout-info' });
+    } finally {
+      this.gateRunning = false;
     }
-    if (this.authentication().isLoggedIn) await this.nav.push('checkout-info');
-    else await this.nav.push('profile-login', { nextPage: 'checkout-info' });
   }
 
   /** The four checks in their order; later ones are not evaluated after a failure. */

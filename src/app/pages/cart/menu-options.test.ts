@@ -152,6 +152,13 @@ describe('MenuOptions.parse', () => {
   ])('refuses %s', (_label, body) => {
     expect(() => MenuOptions.parse(body)).toThrow(MenuOptionsParseError);
   });
+
+  it("keeps the backend's reason when it refuses", () => {
+    const refused = { status: 0, message: 'Retten findes ikke', Menu: [] };
+    expect(() => MenuOptions.parse(refused)).toThrow(
+      expect.objectContaining({ backendMessage: 'Retten findes ikke' }),
+    );
+  });
 });
 
 describe('MenuOptions prices and texts', () => {

@@ -34,7 +34,11 @@ export interface AddonGroup {
 
 /** The answer cannot be read as a dish (no `Menu` element, or a failure status). */
 export class MenuOptionsParseError extends Error {
-  constructor(message: string) {
+  constructor(
+    message: string,
+    /** The answer's own `message` text, for the customer, when it gave one. */
+    readonly backendMessage = '',
+  ) {
     super(message);
     this.name = 'MenuOptionsParseError';
   }
@@ -184,11 +188,12 @@ export class MenuOptions {
       throw new MenuOptionsParseError('Menu options answer is empty');
     }
     const body = answer as Wire;
+    const message = typeof body['message'] === 'string' ? body['message'].trim() : '';
     if ('status' in body && isFailureStatus(body['status'])) {
-      throw new MenuOptionsParseError('Menu options answer reports a failure');
+      throw new MenuOptionsParseError('Menu options answer reports a failure', message);
     }
     const menu = list(body['Menu'])[0];
-    if (!menu) throw new MenuOptionsParseError('Menu options answer holds no dish');
+    if (!menu) throw new MenuOptionsParseError('Menu options answer holds no dish', message);
     const scheme = wireText(menu['sizeoption']);
     return new MenuOptions(
       wireNumber(menu['id']),
