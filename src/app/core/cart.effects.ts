@@ -50,8 +50,9 @@ export class CartWrites {
   }
 
   private hasRow(item: CartItem, what: string): boolean {
-    if (item.id != null) return true;
-    // Its insert failed, or the record is a copy made before the id came back.
+    if (item.id != null && !Number.isNaN(item.id)) return true;
+    // Its insert failed, or the record is a copy made before the id came back
+    // (an edit page turning that missing id into a number gives NaN).
     console.error(`cart effect: ${what} skipped, the line has no row id`);
     return false;
   }

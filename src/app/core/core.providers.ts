@@ -1,6 +1,7 @@
 import { EnvironmentProviders, inject, makeEnvironmentProviders, provideEnvironmentInitializer } from '@angular/core';
-import { ActionReducerMap, provideStore, RuntimeChecks } from '@ngrx/store';
+import { Action, ActionReducerMap, provideStore, RuntimeChecks, ScannedActionsSubject, State, Store } from '@ngrx/store';
 import { provideEffects } from '@ngrx/effects';
+import { SETTINGS } from '../settings/settings.token';
 import { addressCompletionMetaReducer } from './address-completion';
 import { CLOCK, useClock } from './clock';
 import { AppState } from './app-state';
@@ -39,10 +40,34 @@ export const runtimeChecks: RuntimeChecks = {
 
 export const metaReducers = [addressCompletionMetaReducer];
 
+/** What browser tests read of the store (test builds only). */
+export interface StateHook {
+  /** The current root state. */
+  state(): AppState;
+  /** Every action type handled so far, in order. */
+  actions: string[];
+  dispatch(action: Action): void;
+}
+
+// Before the effects start, so the first start-up action is recorded too.
+function exposeStateForTests(): void {
+  if (!inject(SETTINGS, { optional: true })?.testHooks) return;
+  const state = inject<State<AppState>>(State);
+  const store = inject(Store);
+  const actions: string[] = [];
+  inject(ScannedActionsSubject).subscribe((action) => actions.push(action.type));
+  (globalThis as { __savorixState?: StateHook }).__savorixState = {
+    state: () => state.value,
+    actions,
+    dispatch: (action) => store.dispatch(action),
+  };
+}
+
 export function provideCore(): EnvironmentProviders {
   return makeEnvironmentProviders([
     provideStore(reducers, { metaReducers, runtimeChecks }),
     provideEnvironmentInitializer(() => useClock(inject(CLOCK))),
+    provideEnvironmentInitializer(exposeStateForTests),
     // Start order: the start handlers run as their groups are subscribed.
     provideEffects(AuthEffects, CartEffects, CheckoutEffects, DomainEffects, ProfileEffects),
   ]);

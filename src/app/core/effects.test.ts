@@ -372,8 +372,10 @@ describe('CartEffects', () => {
     h.cart.failing('update');
     h.store.dispatch(A.cartUpdateItem(cartLine({ id: 3 })));
     h.store.dispatch(A.cartRemoveItem(cartLine({ id: 3 })));
+    h.store.dispatch(A.cartUpdateItem(cartLine({ id: NaN })));
     await settle();
     expect(h.cart.log).toEqual(['insert Uden navn', 'update 3 qty 1', 'remove 3']);
+    expect(errors).toHaveBeenCalledWith('cart effect: update skipped, the line has no row id');
     expect(errors).toHaveBeenCalledWith('cart effect: insert failed', 'Error: NOT NULL constraint failed');
     expect(errors).toHaveBeenCalledWith('cart effect: remove skipped, the line has no row id');
     expect(errors).toHaveBeenCalledWith('cart effect: update failed', 'Error: disk I/O error');
