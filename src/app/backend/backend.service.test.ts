@@ -971,6 +971,21 @@ describe('Backend mappings', () => {
     await expect(backend.getCities()).resolves.toEqual([]);
   });
 
+  // An alert or toast must not read "undefined" when the backend says nothing.
+  it.each<[string, (b: Backend) => Promise<unknown>, (r: unknown) => unknown]>([
+    ['registerProfile', (b) => b.registerProfile({ firstName: 'A', lastName: 'B', email: 'a@b.dk', password: 'x', mobile: '1', mailOptIn: false, smsOptIn: false, acceptTerms: true }), (r) => (r as { message: string }).message],
+    ['updateProfile', (b) => b.updateProfile({ id: 1 }), (r) => r],
+    ['updateAddress', (b) => b.updateAddress(1, { street: 'Gade 1', zipCodeId: 2, cityId: 3, landLine: '' }), (r) => r],
+    ['forgotPassword', (b) => b.forgotPassword('a@b.dk'), (r) => r],
+    ['changePassword', (b) => b.changePassword(1, 'ny'), (r) => r],
+  ])('%s: a success answer without a message text gives the empty text', async (_op, call, messageOfResult) => {
+    const backend = setUp();
+    for (const body of [{ status: 1, customer_id: '5' }, { status: 1, customer_id: '5', message: null }, { status: 1, customer_id: '5', message: 7 }]) {
+      reply = answer(body);
+      expect(messageOfResult(await call(backend))).toBe('');
+    }
+  });
+
   it('leaves names the sign-in provider did not give out of the request', async () => {
     const backend = setUp();
     reply = answer({ status: 1, userid: 1 });

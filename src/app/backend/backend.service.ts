@@ -44,7 +44,7 @@ function yesNo(flag: boolean): string {
   return flag ? 'yes' : 'no';
 }
 
-/** The answer's `message` when it is a text, for failures that carry it. */
+/** The answer's `message` when it is a text, else the empty text (pages put it in alerts and toasts). */
 function messageOf(body: unknown): string {
   const m = isRecord(body) ? body['message'] : undefined;
   return typeof m === 'string' ? m : '';
@@ -177,7 +177,7 @@ export class Backend {
       password: form.password,
     }, (body) => {
       const a = this.succeeded('registerProfile', body);
-      return { userId: a['customer_id'] as WireId, message: a['message'] as string };
+      return { userId: a['customer_id'] as WireId, message: messageOf(a) };
     });
   }
 
@@ -189,7 +189,7 @@ export class Backend {
       lastname: profile.lastName,
       mobile: profile.mobile,
       userid: profile.id,
-    }, (body) => this.succeeded('updateProfile', body)['message'] as string);
+    }, (body) => messageOf(this.succeeded('updateProfile', body)));
   }
 
   getAddress(customerId: number): Promise<CustomerAddress> {
@@ -206,18 +206,18 @@ export class Backend {
       landLine: choice.landLine,
       userid: customerId,
       zipCode: choice.zipCodeId,
-    }, (body) => this.succeeded('updateAddress', body)['message'] as string);
+    }, (body) => messageOf(this.succeeded('updateAddress', body)));
   }
 
   forgotPassword(email: string): Promise<string> {
     return this.post('forgotPassword', 'account', 'forgotPassword', { forgetemail: email }, (body) =>
-      this.succeeded('forgotPassword', body)['message'] as string,
+      messageOf(this.succeeded('forgotPassword', body)),
     );
   }
 
   changePassword(customerId: number, newPassword: string): Promise<string> {
     return this.post('changePassword', 'account', 'changepassword', { newpassword: newPassword, userid: customerId }, (body) =>
-      this.succeeded('changePassword', body)['message'] as string,
+      messageOf(this.succeeded('changePassword', body)),
     );
   }
 
