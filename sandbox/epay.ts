@@ -61,14 +61,17 @@ ${hidden}
 }
 
 export async function handleEpay(req: IncomingMessage, res: ServerResponse, url: URL): Promise<boolean> {
-  if (!url.pathname.startsWith('/epay/')) return false;
-  if (url.pathname === '/epay/integration/ewindow/Default.aspx') {
+  // The app joins its window address ("/epay/") and the provider's path ("/integration/…"):
+  // a doubled slash must reach the same page, as it does at the provider.
+  const path = url.pathname.replace(/\/{2,}/g, '/');
+  if (!path.startsWith('/epay/')) return false;
+  if (path === '/epay/integration/ewindow/Default.aspx') {
     const body = req.method === 'POST' ? await readBody(req, 50_000) : url.search.slice(1);
     const { status, html } = windowPage(new URLSearchParams(body));
     sendText(res, html, status, 'text/html; charset=utf-8');
     return true;
   }
-  if (url.pathname === '/epay/integration/ewindow/complete' && req.method === 'POST') {
+  if (path === '/epay/integration/ewindow/complete' && req.method === 'POST') {
     const form = new URLSearchParams(await readBody(req, 10_000));
     if (form.get('decision') === 'accept' && /^\d+$/.test(form.get('amount') ?? '')) {
       const txnid = String(randomInt(10_000_000, 99_999_999));
@@ -80,7 +83,7 @@ export async function handleEpay(req: IncomingMessage, res: ServerResponse, url:
     }
     return true;
   }
-  if (url.pathname === '/epay/result') {
+  if (path === '/epay/result') {
     const ok = url.searchParams.get('accept') === '1';
     sendText(
       res,

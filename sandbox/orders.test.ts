@@ -187,6 +187,14 @@ describe('payment window', () => {
     expect(declined.headers.get('location')).toContain('accept=0');
   });
 
+  it('is reached also when the window address and the path are joined with a doubled slash', async () => {
+    const f = fields('21720');
+    const body = new URLSearchParams({ ...f, hash: epayHash(Object.values(f)) });
+    const page = await fetch(`${sb.url}/epay//integration/ewindow/Default.aspx`, { method: 'POST', body });
+    expect(page.status).toBe(200);
+    expect(await page.text()).toContain('Godkend betaling');
+  });
+
   it('refuses a form whose hash does not match', async () => {
     const f = fields('21720');
     const body = new URLSearchParams({ ...f, hash: epayHash(Object.values({ ...f, amount: '100' })) });
