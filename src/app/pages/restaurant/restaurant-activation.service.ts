@@ -5,6 +5,7 @@ import { Backend } from '../../backend/backend.service';
 import { ConfigService } from '../../shell/config.service';
 import { Nav } from '../../shell/nav.service';
 import { WaitingIndicator } from '../../ui/waiting-indicator.service';
+import { withinTimeLimit } from './time-limit';
 
 /**
  * Makes a restaurant the current one: remembers it as the default, loads its data
@@ -30,12 +31,15 @@ export class RestaurantActivation {
     try {
       this.store.dispatch(domainBeginLoading());
       console.log('[SX] RESID = ' + resId);
-      const [restaurant, deliveryByZipCodes, cities, zipCodes] = await Promise.all([
-        this.backend.getRestaurant(resId),
-        this.backend.getDeliveryZipCodes(resId),
-        this.backend.getCities(),
-        this.backend.getZipcodes(),
-      ]);
+      // A load that never answers counts as failed: the blocking indicator must go.
+      const [restaurant, deliveryByZipCodes, cities, zipCodes] = await withinTimeLimit(
+        Promise.all([
+          this.backend.getRestaurant(resId),
+          this.backend.getDeliveryZipCodes(resId),
+          this.backend.getCities(),
+          this.backend.getZipcodes(),
+        ]),
+      );
       this.store.dispatch(domainEndLoading());
       this.store.dispatch(domainHydrate({ restaurant, deliveryByZipCodes, cities, zipCodes }));
       this.store.dispatch(cartReload());

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, OnDestroy, OnInit, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, OnDestroy, OnInit, signal } from '@angular/core';
 import { Store } from '@ngrx/store';
 import { IonItem, IonLabel, IonList, IonSpinner } from '@ionic/angular';
 import { firstValueFrom } from 'rxjs';
@@ -7,6 +7,7 @@ import { selectDomain } from '../../core/selectors';
 import { Backend } from '../../backend/backend.service';
 import { Review } from '../../backend/backend.records';
 import { StarRating } from '../../ui/star-rating.component';
+import { ANSWER_TIME_LIMIT_MS, withinTimeLimit } from './time-limit';
 
 /** The customers' reviews, loaded afresh each time the view is built. */
 @Component({
@@ -45,6 +46,7 @@ import { StarRating } from '../../ui/star-rating.component';
 export class RestaurantReviewsView implements OnInit, OnDestroy {
   private readonly store = inject<Store<AppState>>(Store);
   private readonly backend = inject(Backend);
+  private readonly destroyRef = inject(DestroyRef);
 
   readonly reviews = signal<Review[]>([]);
   readonly loading = signal(false);
@@ -63,7 +65,8 @@ export class RestaurantReviewsView implements OnInit, OnDestroy {
     const { restaurant } = await firstValueFrom(this.store.select(selectDomain));
     let list: Review[] = [];
     try {
-      list = restaurant ? await this.backend.getReviews(restaurant.id) : [];
+      // No answer in time ends the spinner like a failed load.
+      list = restaurant ? await withinTimeLimit(this.backend.getReviews(restaurant.id), ANSWER_TIME_LIMIT_MS, this.destroyRef) : [];
     } catch (err) {
       // A failed load shows the empty list, without a message.
       console.error('reviews could not be loaded', err);

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, input, OnDestroy, OnInit, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, input, OnDestroy, OnInit, signal } from '@angular/core';
 import {
   IonBackButton,
   IonBadge,
@@ -20,6 +20,7 @@ import { FontIcon } from '../../ui/font-icon.component';
 import { KronerPipe } from '../../ui/kroner';
 import { WaitingHandle, WaitingIndicator } from '../../ui/waiting-indicator.service';
 import { RestaurantActivation } from './restaurant-activation.service';
+import { ANSWER_TIME_LIMIT_MS, withinTimeLimit } from './time-limit';
 
 /** "Åben" for "Open", "Lukket" for "Close", nothing for any other value. */
 export function openStatusText(status: unknown): string {
@@ -55,6 +56,7 @@ export class SearchResultPage implements OnInit, OnDestroy {
   private readonly nav = inject(Nav);
   private readonly waiting = inject(WaitingIndicator);
   private readonly activation = inject(RestaurantActivation);
+  private readonly destroyRef = inject(DestroyRef);
 
   readonly restaurants = signal<RestaurantSummary[]>([]);
   readonly isLoading = signal<boolean | undefined>(undefined);
@@ -79,7 +81,8 @@ export class SearchResultPage implements OnInit, OnDestroy {
     let found: RestaurantSummary[] | null = null;
     let failed = false;
     try {
-      found = await this.backend.getRestaurantsByZipcode(this.zipCode());
+      // A search that never answers would leave the blocking indicator up for good.
+      found = await withinTimeLimit(this.backend.getRestaurantsByZipcode(this.zipCode()), ANSWER_TIME_LIMIT_MS, this.destroyRef);
     } catch (err) {
       console.error('restaurant search failed', err);
       failed = true;
