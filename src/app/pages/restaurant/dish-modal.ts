@@ -1,11 +1,13 @@
 import { inject, Injectable } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 import { loadPage } from '../../shell/page-registry';
+import { Alerts } from '../../ui/alerts.service';
 
 /** Opens the add-to-cart page for a dish; resolves true when a dish was put into the cart. */
 @Injectable({ providedIn: 'root' })
 export class DishModal {
   private readonly modals = inject(ModalController);
+  private readonly alerts = inject(Alerts);
   private opening = false;
 
   async open(menuId: unknown): Promise<boolean> {
@@ -21,6 +23,8 @@ export class DishModal {
       return data === true;
     } catch (err) {
       console.error('add-to-cart page could not be opened', err);
+      // Without a word the tap would seem to do nothing (e.g. offline when the page's code is not loaded yet).
+      void this.alerts.show('Retten kunne ikke åbnes', 'Tjek din internetforbindelse og prøv igen.');
       return false;
     } finally {
       this.opening = false;

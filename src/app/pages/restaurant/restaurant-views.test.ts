@@ -1,10 +1,12 @@
 import { TestBed } from '@angular/core/testing';
+import { ModalController } from '@ionic/angular';
 import { provideMockStore } from '@ngrx/store/testing';
 import { Subject } from 'rxjs';
 import { Backend } from '../../backend/backend.service';
 import { BackendError } from '../../backend/backend-error';
 import { initialDomainState } from '../../core/app-state';
 import { Nav } from '../../shell/nav.service';
+import { Alerts } from '../../ui/alerts.service';
 import { DishModal } from './dish-modal';
 import { RestaurantReviewsView } from './restaurant-reviews.component';
 import { RestaurantSubmenuPage } from './restaurant-submenu.page';
@@ -73,5 +75,25 @@ describe('restaurant-submenu', () => {
     await new Promise((ok) => setTimeout(ok));
     expect(modal.open).toHaveBeenCalledWith(1101);
     expect(pop).toHaveBeenCalledTimes(pops);
+  });
+});
+
+describe('DishModal', () => {
+  it('tells the customer when the add-to-cart page cannot be opened, and a later tap tries again', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const create = vi.fn(async () => Promise.reject(new Error('chunk failed')));
+    const show = vi.fn(async () => undefined);
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: ModalController, useValue: { create } },
+        { provide: Alerts, useValue: { show } },
+      ],
+    });
+    const modal = TestBed.inject(DishModal);
+    await expect(modal.open(7)).resolves.toBe(false);
+    expect(show).toHaveBeenCalledWith('Retten kunne ikke åbnes', 'Tjek din internetforbindelse og prøv igen.');
+    await modal.open(7);
+    expect(create).toHaveBeenCalledTimes(2);
+    vi.restoreAllMocks();
   });
 });
