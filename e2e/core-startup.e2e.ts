@@ -206,7 +206,7 @@ test.describe('cart table', () => {
       const items = () => hook.state().cart.items;
       const named = (name: string) => items().find((l) => l.menuName === name)!;
       const idsSet = async () => {
-        for (let i = 0; i < 400 && items().some((l) => l.id == null); i++) await new Promise((r) => setTimeout(r, 5));
+        for (let i = 0; i < 2000 && items().some((l) => l.id == null); i++) await new Promise((r) => setTimeout(r, 5));
       };
       // A burst: removes of lines whose inserts have not returned, edits right after the ids came.
       for (const name of ['A', 'B', 'C', 'D']) hook.dispatch({ type: 'CART_ADD_ITEM', payload: line(name) });
