@@ -54,6 +54,9 @@ describe('knob settings', () => {
   it.each([
     [{ latencyMs: -1 }],
     [{ failures: { AllCity: 'explode' } }],
+    // A misspelt action would otherwise never fail and a test relying on it would pass for nothing.
+    [{ failures: { restaurantdetails: 'http500' } }],
+    [{ actionLatencyMs: { Login: 100 } }],
     [{ minAndroidVersion: 'four' }],
     [{ bigMenu: 'yes' }],
     [{ nonsense: 1 }],

@@ -67,8 +67,16 @@ function failureRule(v: unknown, action: string): FailureRule | null {
 export class KnobStore {
   private knobs: Knobs;
 
-  constructor(private readonly defaults: () => Knobs = defaultKnobs) {
+  /** `actions`: the action names that exist; a misspelt one is refused rather than silently never used. */
+  constructor(
+    private readonly defaults: () => Knobs = defaultKnobs,
+    private readonly actions?: ReadonlySet<string>,
+  ) {
     this.knobs = defaults();
+  }
+
+  private action(name: string, knob: string): void {
+    if (this.actions && !this.actions.has(name)) throw new KnobError(`${knob}: there is no action "${name}"`);
   }
 
   get(): Knobs {
@@ -111,15 +119,20 @@ export class KnobStore {
           if (typeof value !== 'object' || value === null) throw new KnobError('actionLatencyMs must be an object');
           for (const [action, ms] of Object.entries(value)) {
             if (ms === null) delete next.actionLatencyMs[action];
-            else next.actionLatencyMs[action] = nonNegative(ms, `actionLatencyMs.${action}`);
+            else {
+              this.action(action, 'actionLatencyMs');
+              next.actionLatencyMs[action] = nonNegative(ms, `actionLatencyMs.${action}`);
+            }
           }
           break;
         case 'failures':
           if (typeof value !== 'object' || value === null) throw new KnobError('failures must be an object');
           for (const [action, rule] of Object.entries(value)) {
             const r = failureRule(rule, action);
-            if (r) next.failures[action] = r;
-            else delete next.failures[action];
+            if (r) {
+              this.action(action, 'failures');
+              next.failures[action] = r;
+            } else delete next.failures[action];
           }
           break;
         default:

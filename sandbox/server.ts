@@ -6,7 +6,7 @@ import { SandboxDb, defaultDbFile } from './db';
 import { KnobError, KnobStore, RequestLog } from './knobs';
 import { AutoAnswer } from './auto-answer';
 import type { SandboxContext } from './context';
-import { ENDPOINTS, handleBackend } from './backend';
+import { ACTIONS, ENDPOINTS, handleBackend } from './backend';
 import { handleConsole } from './console';
 import { handleEpay } from './epay';
 import { handlePlaces } from './places';
@@ -126,7 +126,7 @@ const ROUTES: Route[] = [backendRoute, sandboxRoutes, handleConsole, (_ctx, req,
 export async function startSandbox(opts: SandboxOptions): Promise<RunningSandbox> {
   const appRoot = resolve(opts.appRoot ?? process.env['SANDBOX_APP_ROOT'] ?? 'dist/savorix/browser');
   const db = new SandboxDb(opts.dbFile ?? defaultDbFile());
-  const knobs = new KnobStore();
+  const knobs = new KnobStore(undefined, new Set(Object.values(ACTIONS).flatMap((a) => Object.keys(a))));
   const now = () => new Date();
   const context: SandboxContext = {
     db,
