@@ -10,6 +10,7 @@ import {
 } from '../../core/actions';
 import { AppState } from '../../core/app-state';
 import { useClock, systemClock } from '../../core/clock';
+import { CartWrites } from '../../core/cart.effects';
 import { reducers, runtimeChecks } from '../../core/core.providers';
 import { CartItem, DeliveryOption, DeliveryZipCode, Restaurant } from '../../records/state.records';
 import { Nav } from '../../shell/nav.service';
@@ -86,6 +87,8 @@ interface Setup {
   option?: DeliveryOption | null;
   area?: DeliveryZipCode | null;
   loggedIn?: boolean;
+  /** What ends when the pending cart writes have ended. */
+  writesSettled?: () => void;
 }
 
 interface FakeAlert {
@@ -126,6 +129,10 @@ async function open(setup: Setup = {}) {
             return { present: async () => undefined, onDidDismiss: () => closed };
           },
         },
+      },
+      {
+        provide: CartWrites,
+        useValue: { settled: async () => setup.writesSettled?.() },
       },
       {
         provide: Nav,
@@ -358,6 +365,33 @@ describe('CartViewPage', () => {
         cartItemId: 1,
         menuId: 77,
       });
+    });
+
+    it.each([
+      { name: 'gets its row id meanwhile opens', rowId: 12, modals: 1, alert: undefined },
+      {
+        name: 'stays without one says so',
+        rowId: undefined,
+        modals: 0,
+        alert: 'Varen kan ikke ændres',
+      },
+    ])('a tap on a line still being stored that $name', async ({ rowId, modals, alert }) => {
+      const pending = line({ id: undefined });
+      const t = await open({
+        option: 'pickup',
+        lines: [pending],
+        writesSettled: () => (pending.id = rowId),
+      });
+      t.el.querySelector<HTMLButtonElement>('button.edit')!.click();
+      await vi.waitFor(() => expect(t.modals.length + t.alerts.length).toBe(1));
+      expect(t.modals.length).toBe(modals);
+      if (modals) {
+        expect((t.modals[0] as { componentProps: unknown }).componentProps).toEqual({
+          cartItemId: 12,
+          menuId: 77,
+        });
+      }
+      expect(t.alerts[0]?.header).toBe(alert);
     });
 
     it('a quick second tap opens the line once; after closing it opens again', async () => {

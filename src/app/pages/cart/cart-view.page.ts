@@ -30,6 +30,7 @@ import {
   checkoutSetDeliveryZipcode,
 } from '../../core/actions';
 import { AppState } from '../../core/app-state';
+import { CartWrites } from '../../core/cart.effects';
 import {
   cartTotal,
   deliveryAmount,
@@ -89,6 +90,7 @@ export class CartViewPage implements OnInit, OnDestroy {
   private readonly alertController = inject(AlertController);
   private readonly modals = inject(ModalController);
   private readonly nav = inject(Nav);
+  private readonly cartWrites = inject(CartWrites);
 
   /** The zip code shown in the "Postnr" select. */
   readonly deliveryZipcode = signal('');
@@ -149,8 +151,29 @@ export class CartViewPage implements OnInit, OnDestroy {
     this.store.dispatch(checkoutSetDeliveryZipcode(this.areaFor(zipCode)));
   }
 
+  /**
+   * A line just added gets its row id once its insert has ended; the edit page finds
+   * the line by that id, so a tap in between waits for it.
+   */
+  async onLineTap(line: CartItem): Promise<void> {
+    if (line.id == null) {
+      await this.cartWrites.settled();
+      if (this.left) return;
+      if (line.id == null) {
+        // Its insert failed: the line lives only until the app closes.
+        const alert = await this.alertController.create({
+          header: 'Varen kan ikke ændres',
+          subHeader: 'Varen kunne ikke gemmes på telefonen. Fjern den og læg den i kurven igen.',
+          buttons: ['OK'],
+        });
+        await alert.present();
+        return;
+      }
+    }
+    await this.onEdit(line.id, line.menuId);
+  }
+
   async onEdit(id: number | undefined, menuId: number): Promise<void> {
-    // A line just added gets its row id a moment later; until then it cannot be edited by id.
     if (id === undefined || id === null || this.editing) return;
     this.editing = true;
     try {
