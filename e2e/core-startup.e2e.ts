@@ -101,9 +101,10 @@ test.describe('start-up data', () => {
       { name: 'profile after the restaurant data: the address holds the reference records', profileLate: true },
     ]) {
       test(`of a remembered customer, ${name}`, async ({ page, request }) => {
-        await request.post('/sandbox/knobs', {
+        const knobs = await request.post('/sandbox/knobs', {
           data: profileLate ? { actionLatencyMs: { checkoutCustomer: 1500 } } : { actionLatencyMs: { restaurantDetails: 1500 } },
         });
+        expect(knobs.ok()).toBe(true);
         const errors = consoleErrors(page);
         await remember(page, { resId: '9', userId: '57' });
         await page.goto('/');
@@ -162,7 +163,7 @@ test.describe('start-up data', () => {
     });
 
     test('one failing restaurant call ends the loading without restaurant data', async ({ page, request }) => {
-      await request.post('/sandbox/knobs', { data: { failures: { AllZip: 'http500' } } });
+      expect((await request.post('/sandbox/knobs', { data: { failures: { AllZip: 'http500' } } })).ok()).toBe(true);
       const errors = consoleErrors(page);
       await remember(page, { resId: '9' });
       await page.goto('/');
