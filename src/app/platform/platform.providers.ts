@@ -1,23 +1,16 @@
-import { EnvironmentProviders, inject, InjectionToken, makeEnvironmentProviders, provideEnvironmentInitializer } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
+import { EnvironmentProviders, inject, InjectionToken, makeEnvironmentProviders, provideEnvironmentInitializer, Provider } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
 import { SETTINGS } from '../settings/settings.token';
 import type { Settings } from '../settings/settings';
 import { APP_EXIT, type AppExit } from './app-exit.port';
 import { APP_INFO, type AppInfo } from './app-info.port';
-import { CapacitorAppExit } from './capacitor/capacitor-app-exit';
-import { CapacitorAppInfo } from './capacitor/capacitor-app-info';
-import { CapacitorKeyValueStore } from './capacitor/capacitor-key-value-store';
-import { CapacitorPlatformInfo } from './capacitor/capacitor-platform-info';
-import { CapacitorSqlDatabase } from './capacitor/capacitor-sql-database';
-import { CapacitorSystemUi } from './capacitor/capacitor-system-ui';
-import { CapacitorUrlOpener } from './capacitor/capacitor-url-opener';
 import { CRASH_REPORTER } from './crash-reporter.port';
 import { HARDWARE_BACK } from './hardware-back.port';
 import { IonicHardwareBack } from './ionic-hardware-back';
 import { KEY_VALUE_STORE, type KeyValueStore, WEB_STORAGE } from './key-value-store.port';
 import { LIVE_UPDATES } from './live-updates.port';
-import { PLATFORM_INFO, type PlatformInfo } from './platform-info.port';
+import { isNativeApp } from './native-app';
+import { type DeviceOs, PLATFORM_INFO, type PlatformInfo } from './platform-info.port';
 import { SimulatedAppExit } from './simulated/simulated-app-exit';
 import { SimulatedAppInfo } from './simulated/simulated-app-info';
 import { startSimulatedBackButton } from './simulated/simulated-hardware-back';
@@ -51,6 +44,32 @@ export const PLATFORM_ADAPTER_KIND = new InjectionToken<PlatformAdapterKind>('PL
 /** Key prefix of the simulated device's native store inside localStorage. */
 export const SIMULATED_STORE_PREFIX = 'savorix-device:';
 
+/** The Capacitor adapters; a module of their own, so that browser runs never download Capacitor. */
+export interface CapacitorAdapters {
+  platformInfo(): PlatformInfo;
+  appInfo(settings: Settings): AppInfo;
+  keyValueStore(): KeyValueStore;
+  sqlDatabase(): SqlDatabase;
+  systemUi(): SystemUi;
+  appExit(): AppExit;
+  urlOpener(os: DeviceOs): UrlOpener;
+}
+
+export const CAPACITOR_ADAPTERS = new InjectionToken<CapacitorAdapters>('CAPACITOR_ADAPTERS');
+
+/** Providers to add before start-up: the Capacitor adapters on an installed app, nothing elsewhere. */
+export async function loadNativeAdapters(win: unknown = globalThis): Promise<Provider[]> {
+  if (!isNativeApp(win)) return [];
+  const { capacitorAdapters } = await import('./capacitor/capacitor-adapters');
+  return [{ provide: CAPACITOR_ADAPTERS, useValue: capacitorAdapters }];
+}
+
+function capacitor(): CapacitorAdapters {
+  const adapters = inject(CAPACITOR_ADAPTERS, { optional: true });
+  if (!adapters) throw new Error('Installed app started without its Capacitor adapters (see loadNativeAdapters)');
+  return adapters;
+}
+
 function pick<T>(choices: Record<PlatformAdapterKind, () => T>): () => T {
   return () => choices[inject(PLATFORM_ADAPTER_KIND)]();
 }
@@ -60,12 +79,12 @@ export function providePlatform(): EnvironmentProviders {
   return makeEnvironmentProviders([
     {
       provide: PLATFORM_ADAPTER_KIND,
-      useFactory: () => choosePlatformAdapters(inject(SETTINGS), Capacitor.isNativePlatform()),
+      useFactory: () => choosePlatformAdapters(inject(SETTINGS), isNativeApp()),
     },
     {
       provide: PLATFORM_INFO,
       useFactory: pick<PlatformInfo>({
-        capacitor: () => new CapacitorPlatformInfo(),
+        capacitor: () => capacitor().platformInfo(),
         web: () => new WebPlatformInfo(),
         'simulated-device': () => new SimulatedPlatformInfo(inject(SETTINGS)),
       }),
@@ -73,7 +92,7 @@ export function providePlatform(): EnvironmentProviders {
     {
       provide: APP_INFO,
       useFactory: pick<AppInfo>({
-        capacitor: () => new CapacitorAppInfo(inject(SETTINGS)),
+        capacitor: () => capacitor().appInfo(inject(SETTINGS)),
         web: () => new WebAppInfo(inject(SETTINGS)),
         'simulated-device': () => new SimulatedAppInfo(inject(SETTINGS)),
       }),
@@ -82,7 +101,7 @@ export function providePlatform(): EnvironmentProviders {
     {
       provide: KEY_VALUE_STORE,
       useFactory: pick<KeyValueStore>({
-        capacitor: () => new CapacitorKeyValueStore(),
+        capacitor: () => capacitor().keyValueStore(),
         // A browser run reads the web storage instead; this only serves callers that ask anyway.
         web: () => new TypedLocalStore(SIMULATED_STORE_PREFIX),
         'simulated-device': () => new TypedLocalStore(SIMULATED_STORE_PREFIX),
@@ -91,7 +110,7 @@ export function providePlatform(): EnvironmentProviders {
     {
       provide: SQL_DATABASE,
       useFactory: pick<SqlDatabase>({
-        capacitor: () => new CapacitorSqlDatabase(),
+        capacitor: () => capacitor().sqlDatabase(),
         web: () => new WebSqlDatabase(),
         'simulated-device': () => new WebSqlDatabase(),
       }),
@@ -99,7 +118,7 @@ export function providePlatform(): EnvironmentProviders {
     {
       provide: SYSTEM_UI,
       useFactory: pick<SystemUi>({
-        capacitor: () => new CapacitorSystemUi(),
+        capacitor: () => capacitor().systemUi(),
         web: () => new WebSystemUi(),
         'simulated-device': () => new SimulatedSystemUi(),
       }),
@@ -108,7 +127,7 @@ export function providePlatform(): EnvironmentProviders {
     {
       provide: APP_EXIT,
       useFactory: pick<AppExit>({
-        capacitor: () => new CapacitorAppExit(),
+        capacitor: () => capacitor().appExit(),
         web: () => new WebAppExit(),
         'simulated-device': () => new SimulatedAppExit(),
       }),
@@ -119,7 +138,7 @@ export function providePlatform(): EnvironmentProviders {
     {
       provide: URL_OPENER,
       useFactory: pick<UrlOpener>({
-        capacitor: () => new CapacitorUrlOpener(inject(PLATFORM_INFO).os),
+        capacitor: () => capacitor().urlOpener(inject(PLATFORM_INFO).os),
         web: () => new WebUrlOpener(inject(PLATFORM_INFO).os),
         'simulated-device': () => new SimulatedUrlOpener(inject(PLATFORM_INFO).os),
       }),

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { CapacitorKeyValueStore } from './capacitor/capacitor-key-value-store';
-import { choosePlatformAdapters } from './platform.providers';
+import { isNativeApp, nativePlatformOf } from './native-app';
+import { CAPACITOR_ADAPTERS, choosePlatformAdapters, loadNativeAdapters } from './platform.providers';
 import { SerialQueue } from './serial-queue';
 import { SimulatedAppExit } from './simulated/simulated-app-exit';
 import { SimulatedAppInfo } from './simulated/simulated-app-info';
@@ -150,5 +151,39 @@ describe('the native key-value store on Capacitor', () => {
     expect(await store.get('userId')).toBe('abc');
     await store.remove('userId');
     await expect(store.get('userId')).rejects.toThrow();
+  });
+});
+
+describe('telling an installed app from a browser run without loading Capacitor', () => {
+  it.each([
+    ['a plain browser window', {}, 'web'],
+    ['the Android bridge', { androidBridge: {} }, 'android'],
+    ['the iOS bridge', { webkit: { messageHandlers: { bridge: {} } } }, 'ios'],
+    ['Safari without the bridge', { webkit: { messageHandlers: {} } }, 'web'],
+  ])('%s is %s, as Capacitor itself says', async (_what, win, expected) => {
+    const { Capacitor } = await import('@capacitor/core');
+    expect(nativePlatformOf(win)).toBe(expected);
+    expect(isNativeApp(win)).toBe(expected !== 'web');
+    // Capacitor's own rule, on the same window signals.
+    const saved = { ...globalThis } as Record<string, unknown>;
+    Object.assign(globalThis, win);
+    try {
+      expect(Capacitor.isNativePlatform()).toBe(expected !== 'web');
+    } finally {
+      for (const key of Object.keys(win)) if (!(key in saved)) delete (globalThis as Record<string, unknown>)[key];
+    }
+  });
+
+  it('a custom Capacitor platform counts as installed, as in Capacitor (which reads it once at load)', () => {
+    expect(nativePlatformOf({ CapacitorCustomPlatform: { name: 'electron' } })).toBe('electron');
+  });
+
+  it('adds the Capacitor adapters before start-up only on an installed app', async () => {
+    expect(await loadNativeAdapters({})).toEqual([]);
+    const [provider] = (await loadNativeAdapters({ androidBridge: {} })) as [{ provide: unknown; useValue: Record<string, unknown> }];
+    expect(provider.provide).toBe(CAPACITOR_ADAPTERS);
+    expect(Object.keys(provider.useValue).sort()).toEqual(
+      ['appExit', 'appInfo', 'keyValueStore', 'platformInfo', 'sqlDatabase', 'systemUi', 'urlOpener'],
+    );
   });
 });

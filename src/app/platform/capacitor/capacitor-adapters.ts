@@ -1,0 +1,19 @@
+import type { CapacitorAdapters } from '../platform.providers';
+import { CapacitorAppExit } from './capacitor-app-exit';
+import { CapacitorAppInfo } from './capacitor-app-info';
+import { CapacitorKeyValueStore } from './capacitor-key-value-store';
+import { CapacitorPlatformInfo } from './capacitor-platform-info';
+import { CapacitorSqlDatabase } from './capacitor-sql-database';
+import { CapacitorSystemUi } from './capacitor-system-ui';
+import { CapacitorUrlOpener } from './capacitor-url-opener';
+
+/** Loaded before start-up on installed apps only (see loadNativeAdapters). */
+export const capacitorAdapters: CapacitorAdapters = {
+  platformInfo: () => new CapacitorPlatformInfo(),
+  appInfo: (settings) => new CapacitorAppInfo(settings),
+  keyValueStore: () => new CapacitorKeyValueStore(),
+  sqlDatabase: () => new CapacitorSqlDatabase(),
+  systemUi: () => new CapacitorSystemUi(),
+  appExit: () => new CapacitorAppExit(),
+  urlOpener: (os) => new CapacitorUrlOpener(os),
+};
