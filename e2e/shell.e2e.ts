@@ -144,6 +144,36 @@ test.describe('side menu', () => {
     await expectActivePage(page, 'profile-register');
   });
 
+  test('closing the menu gives the keyboard focus back, and an entry leaves it on the page it opened', async ({ page }) => {
+    await page.goto('/');
+    await expectActivePage(page, 'search-form');
+    // The focused control, looked for inside shadow roots too.
+    const focusedName = () =>
+      page.evaluate(() => {
+        const host = document.activeElement;
+        let el = host;
+        while (el?.shadowRoot?.activeElement) el = el.shadowRoot.activeElement;
+        if (!el || el === document.body) return 'nothing';
+        return el.getAttribute('aria-label') ?? host?.closest('ion-item')?.textContent?.trim() ?? el.tagName;
+      });
+    await page.keyboard.press('Tab');
+    expect(await focusedName()).toBe('Åbn hovedmenuen');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => focusedName()).toBe('Hovedmenu');
+    await page.keyboard.press('Escape');
+    await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+    await expect.poll(() => focusedName()).toBe('Åbn hovedmenuen');
+
+    await page.keyboard.press('Enter');
+    await expect.poll(() => focusedName()).toBe('Hovedmenu');
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Tab');
+    expect(await focusedName()).toBe('Log ind');
+    await page.keyboard.press('Enter');
+    await expectActivePage(page, 'profile-login');
+    await expect.poll(() => focusedName()).toBe('Tilbage');
+  });
+
   test('"Skift restaurant" forgets the restaurant, and the next start opens the search page', async ({ page }) => {
     await storeBeforeStart(page, { resId: '9' });
     await page.goto('/');

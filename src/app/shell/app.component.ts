@@ -3,6 +3,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   computed,
+  DestroyRef,
   ElementRef,
   inject,
   Injector,
@@ -37,6 +38,23 @@ export const STATUS_BAR_COLOR = '#c51100';
 
 type MenuAction = () => unknown;
 
+function isNowhere(active: Element | null): boolean {
+  return !active || active === document.body;
+}
+
+/** Focuses the back button of the top page, else its menu button. */
+function focusTopPageControl(): void {
+  const pages = document.querySelectorAll('#main-content > .ion-page:not(.ion-page-hidden)');
+  const top = pages[pages.length - 1];
+  for (const control of top?.querySelectorAll('ion-back-button, ion-menu-button') ?? []) {
+    const button = control.shadowRoot?.querySelector('button');
+    if (button?.checkVisibility()) {
+      button.focus();
+      return;
+    }
+  }
+}
+
 /** The frame around every page: the navigation stack, the side menu and the start-up steps. */
 @Component({
   selector: 'app-root',
@@ -46,7 +64,14 @@ type MenuAction = () => unknown;
     <ion-app>
       <!-- The menu is not needed for the first screen: it loads right after, keeping the first download small. -->
       @defer (on idle) {
-      <ion-menu #menu contentId="main-content" menuId="main" type="overlay" aria-label="Hovedmenu">
+      <ion-menu
+        #menu
+        contentId="main-content"
+        menuId="main"
+        type="overlay"
+        aria-label="Hovedmenu"
+        (ionDidClose)="onMenuClosed()"
+      >
         <ion-header>
           <ion-toolbar color="primary">
             <ion-title>Menu</ion-title>
@@ -126,7 +151,19 @@ export class AppComponent {
   readonly profile = this.store.selectSignal(selectProfile);
   readonly signedInAs = computed(() => `Logget på som ${this.profile().firstName} ${this.profile().lastName}`);
 
+  /** The control that had the focus before the menu took it (Ionic's menu does not give it back). */
+  private focusBeforeMenu: HTMLElement | null = null;
+  private runningEntry = false;
+
   constructor() {
+    const remember = (event: FocusEvent) => {
+      const target = event.composedPath()[0];
+      if (target instanceof HTMLElement && !target.closest('ion-menu') && !(target.getRootNode() as ShadowRoot).host?.closest('ion-menu')) {
+        this.focusBeforeMenu = target;
+      }
+    };
+    document.addEventListener('focusin', remember, true);
+    inject(DestroyRef).onDestroy(() => document.removeEventListener('focusin', remember, true));
     afterNextRender(() => {
       this.nav.attach(this.ionNav());
       void this.nav.setRoot(this.rootPage());
@@ -171,8 +208,23 @@ export class AppComponent {
   /** Closes the menu first, then runs the entry's action. */
   async onMenuEntry(action: MenuAction): Promise<void> {
     const menu = this.menu()?.nativeElement;
-    await menu?.close().catch(() => false);
-    await action();
+    this.runningEntry = true;
+    try {
+      await menu?.close().catch(() => false);
+      await action();
+    } finally {
+      this.runningEntry = false;
+    }
+    // The entry may have opened another page: keyboard users go on from its toolbar.
+    if (isNowhere(document.activeElement)) focusTopPageControl();
+  }
+
+  /** Closed by Escape, the backdrop or a swipe: the focus goes back where it was. */
+  onMenuClosed(): void {
+    if (this.runningEntry || !isNowhere(document.activeElement)) return;
+    const before = this.focusBeforeMenu;
+    if (before?.isConnected && before.checkVisibility()) before.focus();
+    if (isNowhere(document.activeElement)) focusTopPageControl();
   }
 
   readonly gotoSearch = () => {
