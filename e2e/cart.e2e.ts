@@ -282,6 +282,25 @@ test.describe('cart', () => {
     await expect(page.locator('profile-login')).toBeVisible();
   });
 
+  test('a quick double tap opens one edit page and one login page', async ({ page }) => {
+    await openRestaurant(page, 9);
+    await addFixedDish(page, /Salater/, 'Cæsarsalat');
+    await gotoCart(page);
+    await chooseInChooser(page, 'Jeg ønsker at hente selv');
+
+    await page.locator('cart-view button.edit').dblclick();
+    await expect(cartAdd(page).locator('ion-title')).toHaveText('Cæsarsalat');
+    await page.waitForTimeout(500);
+    await expect(page.locator('ion-modal')).toHaveCount(1);
+    await cartAdd(page).getByRole('button', { name: 'Luk' }).click();
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+
+    await page.getByRole('button', { name: 'Til kassen' }).dblclick();
+    await expect(page.locator('profile-login')).toBeVisible();
+    await page.waitForTimeout(500);
+    await expect(page.locator('profile-login')).toHaveCount(1);
+  });
+
   test('the phone back button first steps back a slide, and a later press closes the page', async ({
     page,
   }) => {
