@@ -12,7 +12,6 @@ import {
 } from '@angular/core';
 import { createSelector, Store } from '@ngrx/store';
 import {
-  IonBackButton,
   IonBadge,
   IonButton,
   IonButtons,
@@ -20,7 +19,6 @@ import {
   IonHeader,
   IonIcon,
   IonLabel,
-  IonMenuButton,
   IonSegment,
   IonSegmentButton,
   IonTitle,
@@ -36,7 +34,7 @@ import { cartQty, isLoading, isRestaurantOpen } from '../../core/derived-values'
 import { selectDomain } from '../../core/selectors';
 import { Restaurant } from '../../records/state.records';
 import { Nav } from '../../shell/nav.service';
-import { rootPageSignal } from './root-page';
+import { MenuOrBackButton } from './root-page';
 import { Smiley } from '../../ui/smiley.component';
 import { StarRating } from '../../ui/star-rating.component';
 import { WaitingHandle, WaitingIndicator } from '../../ui/waiting-indicator.service';
@@ -71,12 +69,11 @@ addIcons({ cart });
 @Component({
   selector: 'restaurant-main',
   imports: [
+    MenuOrBackButton,
     IonHeader,
     IonToolbar,
     IonButtons,
     IonButton,
-    IonBackButton,
-    IonMenuButton,
     IonTitle,
     IonIcon,
     IonBadge,
@@ -112,7 +109,6 @@ export class RestaurantMainPage implements OnInit, OnDestroy {
   readonly stars = computed(() => showsStars(this.restaurant()?.rating));
 
   readonly segment = signal<Segment>('menu');
-  readonly isRoot = rootPageSignal();
   readonly headerHeight = HEADER_HEIGHT;
 
   private readonly header = viewChild(ShrinkingSegmentHeader);

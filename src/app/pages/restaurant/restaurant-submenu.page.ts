@@ -1,8 +1,8 @@
 import { ChangeDetectionStrategy, Component, inject, input, signal } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
 import { MenuCategory, MenuItem } from '../../records/state.records';
 import { Nav } from '../../shell/nav.service';
-import { rootPageSignal } from './root-page';
+import { MenuOrBackButton } from './root-page';
 import { cleanDescription } from './clean-description';
 import { DishModal } from './dish-modal';
 import { DishRow } from './dish-row.component';
@@ -10,17 +10,13 @@ import { DishRow } from './dish-row.component';
 /** The dishes of one category; after a dish went into the cart it leaves itself. */
 @Component({
   selector: 'restaurant-submenu',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonMenuButton, IonTitle, IonContent, DishRow],
+  imports: [MenuOrBackButton, IonHeader, IonToolbar, IonButtons, IonTitle, IonContent, DishRow],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-header>
       <ion-toolbar>
         <ion-buttons slot="start">
-          @if (isRoot()) {
-            <ion-menu-button aria-label="Åbn hovedmenuen"></ion-menu-button>
-          } @else {
-            <ion-back-button defaultHref="" text="Tilbage"></ion-back-button>
-          }
+          <menu-or-back-button />
         </ion-buttons>
         <ion-title class="visually-hidden">{{ category()?.name }}</ion-title>
       </ion-toolbar>
@@ -42,7 +38,6 @@ export class RestaurantSubmenuPage {
 
   private readonly nav = inject(Nav);
   private readonly dishModal = inject(DishModal);
-  readonly isRoot = rootPageSignal();
   private left = false;
 
   ionViewDidLeave(): void {

@@ -1,4 +1,5 @@
-import { DestroyRef, ElementRef, inject, signal, Signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, inject, signal, Signal } from '@angular/core';
+import { IonBackButton, IonMenuButton } from '@ionic/angular';
 import { Nav } from '../../shell/nav.service';
 
 /**
@@ -21,4 +22,22 @@ export function rootPageSignal(): Signal<boolean> {
   inject(DestroyRef).onDestroy(() => sub.unsubscribe());
   queueMicrotask(check);
   return isRoot;
+}
+
+/** The start of a top bar: the side-menu button on the stack's root page, the back control on a pushed one. */
+@Component({
+  selector: 'menu-or-back-button',
+  imports: [IonMenuButton, IonBackButton],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { style: 'display: contents' },
+  template: `
+    @if (isRoot()) {
+      <ion-menu-button aria-label="Åbn hovedmenuen"></ion-menu-button>
+    } @else {
+      <ion-back-button defaultHref="" text="Tilbage"></ion-back-button>
+    }
+  `,
+})
+export class MenuOrBackButton {
+  readonly isRoot = rootPageSignal();
 }

@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, input, OnDestroy, OnInit, signal } from '@angular/core';
 import {
-  IonBackButton,
   IonBadge,
   IonButton,
   IonButtons,
@@ -9,13 +8,12 @@ import {
   IonItem,
   IonLabel,
   IonList,
-  IonMenuButton,
   IonToolbar,
 } from '@ionic/angular';
 import { Backend } from '../../backend/backend.service';
 import { RestaurantSummary } from '../../backend/backend.records';
 import { Nav } from '../../shell/nav.service';
-import { rootPageSignal } from './root-page';
+import { MenuOrBackButton } from './root-page';
 import { FontIcon } from '../../ui/font-icon.component';
 import { KronerPipe } from '../../ui/kroner';
 import { WaitingHandle, WaitingIndicator } from '../../ui/waiting-indicator.service';
@@ -31,11 +29,10 @@ export function openStatusText(status: unknown): string {
 @Component({
   selector: 'search-result',
   imports: [
+    MenuOrBackButton,
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
-    IonMenuButton,
     IonContent,
     IonList,
     IonItem,
@@ -61,7 +58,6 @@ export class SearchResultPage implements OnInit, OnDestroy {
   readonly restaurants = signal<RestaurantSummary[]>([]);
   readonly isLoading = signal<boolean | undefined>(undefined);
   readonly searchFailed = signal(false);
-  readonly isRoot = rootPageSignal();
   readonly openStatusText = openStatusText;
   private indicator: WaitingHandle | null = null;
   private gone = false;
