@@ -189,6 +189,22 @@ test.describe('restaurant page', () => {
     }
   });
 
+  test('a failed start-up load says so, and "Prøv igen" brings the restaurant', async ({ page, baseURL }) => {
+    await page.request.post(`${baseURL}/sandbox/knobs`, { data: { failures: { AllCity: { mode: 'http500', times: 1 } } } });
+    try {
+      await page.addInitScript(() => localStorage.setItem('resId', '9'));
+      await page.goto('/');
+      const notice = page.locator('restaurant-main').getByRole('alert');
+      await expect(notice).toHaveText(/Restauranten kunne ikke hentes\./, { timeout: 15_000 });
+      await notice.getByRole('button', { name: 'Prøv igen' }).click();
+      await expect(page.locator('restaurant-main ion-title')).toHaveText('Pizzeria Savorix', { timeout: 15_000 });
+      await expect(page.locator('restaurant-main').getByRole('alert')).toHaveCount(0);
+      await expect(page.getByText('Vent venligst...')).toHaveCount(0);
+    } finally {
+      await page.request.post(`${baseURL}/sandbox/reset-knobs`);
+    }
+  });
+
   test('adding a dish from the category page returns to the restaurant page, whose cart button shows the count', async ({ page }) => {
     await openRestaurant(page, 9);
     await menu(page).locator('ion-item', { hasText: 'Forretter' }).click();

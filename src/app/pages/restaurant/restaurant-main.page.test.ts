@@ -145,3 +145,30 @@ describe('restaurant-main cart button name', () => {
     expect(names).not.toContain('Gå til kurven, 1 vare');
   });
 });
+
+describe('restaurant-main without a restaurant after loading', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each([
+    ['at start', undefined],
+    // The search flow has no watch of its own; the retry still covers its wait.
+    ['in the search flow', true],
+  ])('%s says so and "Prøv igen" reloads behind the indicator', async (_what, isSearch) => {
+    const { fixture, page, store, dispatched, shown } = setup(isSearch, false);
+    await fixture.whenStable();
+    page.ionViewWillEnter();
+    const el = fixture.nativeElement as HTMLElement;
+    expect(el.querySelector('[role="alert"]')?.textContent).toContain('Restauranten kunne ikke hentes.');
+    const retry = [...el.querySelectorAll('ion-button')].find((b) => b.textContent?.trim() === 'Prøv igen') as HTMLElement;
+    retry.click();
+    expect(dispatched).toContain('DOMAIN_RELOAD');
+    store.setState(state(true));
+    await fixture.whenStable();
+    expect(shown).toHaveLength(1);
+    store.setState(state(false, undefined, { id: 9, name: 'Pizzeria', rating: 0, eliteSmiley: false, latestSmiley: 1, openStatus: 'Open' }));
+    await fixture.whenStable();
+    expect(shown.every((h) => h.dismissed)).toBe(true);
+    expect(el.querySelector('[role="alert"]')).toBeNull();
+    expect(el.querySelector('.open-status')?.textContent?.trim()).toBe('Åben');
+  });
+});

@@ -29,7 +29,7 @@ import { addIcons } from 'ionicons';
 import { cart } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 import { AppState } from '../../core/app-state';
-import { domainSetMenuFilter } from '../../core/actions';
+import { domainReload, domainSetMenuFilter } from '../../core/actions';
 import { cartQty, isLoading, isRestaurantOpen } from '../../core/derived-values';
 import { selectDomain } from '../../core/selectors';
 import { Restaurant } from '../../records/state.records';
@@ -161,6 +161,13 @@ export class RestaurantMainPage implements OnInit, OnDestroy {
 
   /** Always false on this page; kept as state so the header's input has one source. */
   readonly headerEnabled = signal(false);
+
+  /** After a failed load the page has no restaurant; the customer may ask for it again. */
+  reload(): void {
+    // In the search flow no watch runs; the retry still wants its indicator.
+    if (!this.loadingWatch) this.startLoadingWatch();
+    this.store.dispatch(domainReload());
+  }
 
   gotoCart(): void {
     void this.nav.push('cart-view');
