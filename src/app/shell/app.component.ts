@@ -79,33 +79,9 @@ function focusTopPageControl(): void {
         </ion-header>
         <ion-content>
           <ion-list lines="full">
-            @if (!isWhitelabel()) {
-              <ion-item button [detail]="false" (click)="onMenuEntry(gotoSearch)">
-                <ion-label>Skift restaurant</ion-label>
-              </ion-item>
-            }
-            @if (auth().isLoggedIn) {
-              <ion-item button [detail]="false" (click)="onMenuEntry(gotoUpdateProfile)">
-                <ion-label>Min profil</ion-label>
-              </ion-item>
-              <ion-item button [detail]="false" (click)="onMenuEntry(gotoUpdateAddress)">
-                <ion-label>Min adresse</ion-label>
-              </ion-item>
-              <ion-item button [detail]="false" (click)="onMenuEntry(gotoOrderList)">
-                <ion-label>Mine bestillinger</ion-label>
-              </ion-item>
-              <ion-item button [detail]="false" (click)="onMenuEntry(changePassword)">
-                <ion-label>Skift adgangskode</ion-label>
-              </ion-item>
-              <ion-item button [detail]="false" (click)="onMenuEntry(logout)">
-                <ion-label>Log ud</ion-label>
-              </ion-item>
-            } @else {
-              <ion-item button [detail]="false" (click)="onMenuEntry(gotoLogin)">
-                <ion-label>Log ind</ion-label>
-              </ion-item>
-              <ion-item button [detail]="false" (click)="onMenuEntry(gotoRegister)">
-                <ion-label>Opret profil</ion-label>
+            @for (entry of menuEntries(); track entry.label) {
+              <ion-item button [detail]="false" (click)="onMenuEntry(entry.action)">
+                <ion-label>{{ entry.label }}</ion-label>
               </ion-item>
             }
           </ion-list>
@@ -149,6 +125,22 @@ export class AppComponent {
   readonly isWhitelabel = signal(false);
   readonly auth = this.store.selectSignal(selectAuthentication);
   readonly profile = this.store.selectSignal(selectProfile);
+  /** "Skift restaurant" first (marketplace only), then the entries of the login state. */
+  readonly menuEntries = computed((): { label: string; action: MenuAction }[] => [
+    ...(this.isWhitelabel() ? [] : [{ label: 'Skift restaurant', action: this.gotoSearch }]),
+    ...(this.auth().isLoggedIn
+      ? [
+          { label: 'Min profil', action: this.gotoUpdateProfile },
+          { label: 'Min adresse', action: this.gotoUpdateAddress },
+          { label: 'Mine bestillinger', action: this.gotoOrderList },
+          { label: 'Skift adgangskode', action: this.changePassword },
+          { label: 'Log ud', action: this.logout },
+        ]
+      : [
+          { label: 'Log ind', action: this.gotoLogin },
+          { label: 'Opret profil', action: this.gotoRegister },
+        ]),
+  ]);
   readonly signedInAs = computed(() => `Logget på som ${this.profile().firstName} ${this.profile().lastName}`);
 
   /** The control that had the focus before the menu took it (Ionic's menu does not give it back). */
