@@ -240,6 +240,9 @@ test.describe('force update', () => {
     await page.goto('/');
     const text = page.getByText("Denne version af Savorix app'en er forældet, tryk for at opdatere.");
     await expect(text).toBeVisible();
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.closest('ion-popover') !== null && document.activeElement?.textContent?.trim()))
+      .toBe('Opdater');
     // A marketplace build sends its version alone.
     const check = calls.find((u) => u.includes('action=androidForceUpdateVer'));
     expect(check).toContain('user_used_version=4.0.0');

@@ -64,6 +64,8 @@ export class ForceUpdateService {
         htmlAttributes: { role: 'dialog', 'aria-label': 'Opdatering påkrævet' },
       });
       await popover.present();
+      // Keyboard and screen-reader users land in the dialog, not on the page it covers.
+      popover.querySelector('ion-button')?.shadowRoot?.querySelector('button')?.focus();
     } catch (err) {
       console.error('[SX] Force-update page could not be shown', err);
     }
