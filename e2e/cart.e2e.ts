@@ -282,6 +282,21 @@ test.describe('cart', () => {
     await expect(page.locator('profile-login')).toBeVisible();
   });
 
+  test('a double tap on "Fortsæt" moves one slide', async ({ page }) => {
+    await openRestaurant(page, 9);
+    await openCategory(page, /^\s*Pizza\s*SPAR/);
+    await openDish(page, 'Calzone');
+    await cartAdd(page)
+      .getByRole('radio', { name: /Almindelig/ })
+      .click();
+    await footerButton(page).dblclick();
+    await expect(cartAdd(page).getByText('Ekstra fyld  (valgfrit)')).toBeVisible();
+    await expect(footerButton(page)).toHaveText(/^Fortsæt/);
+    await footerButton(page).dblclick();
+    await expect(footerButton(page)).toHaveText(/^Læg i kurv/);
+    await expect(cartAdd(page)).toHaveCount(1);
+  });
+
   test('a quick double tap opens one edit page and one login page', async ({ page }) => {
     await openRestaurant(page, 9);
     await addFixedDish(page, /Salater/, 'Cæsarsalat');

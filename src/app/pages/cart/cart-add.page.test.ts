@@ -13,7 +13,7 @@ import { CartItem } from '../../records/state.records';
 import { Alerts } from '../../ui/alerts.service';
 import { WaitingIndicator } from '../../ui/waiting-indicator.service';
 import { CartAddPage, OPTIONS_TIME_LIMIT_MS } from './cart-add.page';
-import { fixedAnswer, pizzaAnswer } from './test-dishes';
+import { addon, addonGroup, dishAnswer, fixedAnswer, pizzaAnswer } from './test-dishes';
 
 const NBSP = '\u00a0';
 const settle = () => new Promise((ok) => setTimeout(ok, 0));
@@ -290,6 +290,26 @@ describe('CartAddPage', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  it('a quick double tap on "Fortsæt" moves one slide and never adds the dish unseen', async () => {
+    const t = await open({
+      answer: dishAnswer({
+        sizeoption: 'fixed',
+        MainAddon: [addonGroup(20, 'Ekstra', 0, [addon(410, 'Bacon', 'Paid', [10, 12, 15])])],
+      }),
+    });
+    expect(t.page.slides()).toEqual(['addons', 'final']);
+    const tap = (clickCount: number) =>
+      t.footer().dispatchEvent(new MouseEvent('click', { detail: clickCount, bubbles: true }));
+    tap(1);
+    tap(2);
+    await t.redraw();
+    expect(t.page.currentSlide()).toBe('final');
+    expect(t.actions.some((a) => a.type === 'CART_ADD_ITEM')).toBe(false);
+    expect(t.dismissed).toEqual([]);
+    tap(1);
+    expect(t.actions.filter((a) => a.type === 'CART_ADD_ITEM')).toHaveLength(1);
   });
 
   it('closes with false from the cross', async () => {

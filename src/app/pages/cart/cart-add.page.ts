@@ -249,7 +249,12 @@ export class CartAddPage implements OnInit, OnDestroy {
     this.goToSlide(this.slideIndex() + 1);
   }
 
-  onFooterTap(): void {
+  /**
+   * The button changes under the finger: the later taps of a double tap (click count
+   * above 1) would skip a slide, or put the dish in the cart unseen.
+   */
+  onFooterTap(event?: UIEvent): void {
+    if (event && event.detail > 1) return;
     if (this.onLastSlide()) this.addToCart();
     else this.onContinueTap();
   }
