@@ -196,6 +196,9 @@ test.describe('restaurant page', () => {
       await page.goto('/');
       const notice = page.locator('restaurant-main').getByRole('alert');
       await expect(notice).toHaveText(/Restauranten kunne ikke hentes\./, { timeout: 15_000 });
+      // The empty info view still names its links.
+      await segment(page, 'Info').click();
+      await expectNoSeriousA11yFindings(page, 'restaurant-info');
       await notice.getByRole('button', { name: 'Prøv igen' }).click();
       await expect(page.locator('restaurant-main ion-title')).toHaveText('Pizzeria Savorix', { timeout: 15_000 });
       await expect(page.locator('restaurant-main').getByRole('alert')).toHaveCount(0);
