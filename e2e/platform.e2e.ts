@@ -25,3 +25,20 @@ test.describe('simulated device', () => {
     expect(logs).toContain('[SX] App closed');
   });
 });
+
+test.describe('browser runs', () => {
+  for (const [run, settings] of [['web', {}], ['simulated device', simulated()]] as const) {
+    test(`a ${run} run starts without downloading Capacitor`, async ({ page }) => {
+      const scripts: Promise<string>[] = [];
+      page.on('response', (r) => {
+        if (r.url().endsWith('.js')) scripts.push(r.text().then((body) => (body.includes('Cannot register plugins twice') ? r.url() : '')));
+      });
+      await page.addInitScript((s) => ((window as { __SAVORIX_SETTINGS__?: object }).__SAVORIX_SETTINGS__ = s), settings);
+      await page.goto('/');
+      await expect(page.locator('ion-nav > .ion-page').first()).toBeVisible();
+      await page.waitForLoadState('networkidle');
+      expect(scripts.length).toBeGreaterThan(0);
+      expect((await Promise.all(scripts)).filter(Boolean)).toEqual([]);
+    });
+  }
+});
