@@ -14,12 +14,15 @@ export class DishModal {
     // A double tap must not stack two add-to-cart pages.
     if (this.opening) return false;
     this.opening = true;
+    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     try {
       const component = await loadPage('cart-add');
       const modal = await this.modals.create({ component, componentProps: { menuId } });
       await modal.present();
       this.opening = false;
       const { data } = await modal.onDidDismiss();
+      // Keyboard and screen-reader users go on from the dish they chose, not from the top of the page.
+      if (opener?.isConnected && (document.activeElement === document.body || document.activeElement === null)) opener.focus();
       return data === true;
     } catch (err) {
       console.error('add-to-cart page could not be opened', err);

@@ -97,3 +97,26 @@ describe('DishModal', () => {
     vi.restoreAllMocks();
   });
 });
+
+describe('DishModal focus', () => {
+  it('gives the focus back to the dish row once the add-to-cart page has closed', async () => {
+    let close!: (r: { data: unknown }) => void;
+    const modalEl = { present: async () => undefined, onDidDismiss: () => new Promise((ok) => (close = ok)) };
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: ModalController, useValue: { create: async () => modalEl } },
+        { provide: Alerts, useValue: { show: async () => undefined } },
+      ],
+    });
+    const row = document.createElement('button');
+    document.body.append(row);
+    row.focus();
+    const done = TestBed.inject(DishModal).open(3);
+    await vi.waitFor(() => expect(close).toBeDefined());
+    row.blur();
+    close({ data: false });
+    await expect(done).resolves.toBe(false);
+    expect(document.activeElement).toBe(row);
+    row.remove();
+  });
+});
