@@ -84,6 +84,16 @@ test.describe('restaurant page', () => {
     await expect(categories).toHaveCount(categoryCount);
   });
 
+  test('a filter that matches nothing says so, and emptying it brings the categories back', async ({ page }) => {
+    await openRestaurant(page, 9);
+    await filter(page, 'zzqx');
+    await expect(menu(page).getByRole('status')).toHaveText('Ingen retter passer til søgningen.');
+    await expect(menu(page).locator('section.category')).toHaveCount(0);
+    await filter(page, '');
+    await expect(menu(page).getByRole('status')).toHaveCount(0);
+    await expect(menu(page).locator('ion-item').first()).toBeVisible();
+  });
+
   test('focusing the filter collapses the header and "Info" restores it; "Menu" clears the filter', async ({ page }) => {
     await openRestaurant(page, 9);
     const header = page.locator('shrinking-segment-header');
