@@ -1,11 +1,11 @@
 import { bootstrapApplication } from '@angular/platform-browser';
 import { appConfig } from './app/app.config';
-import { loadNativeAdapters } from './app/platform/platform.providers';
+import { loadDeviceAdapters } from './app/platform/platform.providers';
 import { AppComponent } from './app/shell/app.component';
 
-// Installed apps first fetch their Capacitor adapters; browser runs start at once without them.
-loadNativeAdapters()
-  .then((native) => bootstrapApplication(AppComponent, { ...appConfig, providers: [...appConfig.providers, ...native] }))
+// Installed apps (and browser runs playing one) first fetch their device adapters; plain browser runs start at once.
+loadDeviceAdapters()
+  .then((device) => bootstrapApplication(AppComponent, { ...appConfig, providers: [...appConfig.providers, ...device] }))
   .catch((err) => {
     console.error('[SX] The app could not start', err);
     // Rather a plain Danish message than a blank screen.

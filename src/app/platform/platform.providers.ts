@@ -1,6 +1,7 @@
 import { EnvironmentProviders, inject, InjectionToken, makeEnvironmentProviders, provideEnvironmentInitializer, Provider } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
 import { SETTINGS } from '../settings/settings.token';
+import { loadSettings } from '../settings/settings';
 import type { Settings } from '../settings/settings';
 import { APP_EXIT, type AppExit } from './app-exit.port';
 import { APP_INFO, type AppInfo } from './app-info.port';
@@ -11,12 +12,6 @@ import { KEY_VALUE_STORE, type KeyValueStore, WEB_STORAGE } from './key-value-st
 import { LIVE_UPDATES } from './live-updates.port';
 import { isNativeApp } from './native-app';
 import { type DeviceOs, PLATFORM_INFO, type PlatformInfo } from './platform-info.port';
-import { SimulatedAppExit } from './simulated/simulated-app-exit';
-import { SimulatedAppInfo } from './simulated/simulated-app-info';
-import { startSimulatedBackButton } from './simulated/simulated-hardware-back';
-import { SimulatedPlatformInfo } from './simulated/simulated-platform-info';
-import { SimulatedSystemUi } from './simulated/simulated-system-ui';
-import { SimulatedUrlOpener } from './simulated/simulated-url-opener';
 import { SQL_DATABASE, type SqlDatabase } from './sql-database.port';
 import { SYSTEM_UI, type SystemUi } from './system-ui.port';
 import { URL_OPENER, type UrlOpener } from './url-opener.port';
@@ -57,16 +52,47 @@ export interface CapacitorAdapters {
 
 export const CAPACITOR_ADAPTERS = new InjectionToken<CapacitorAdapters>('CAPACITOR_ADAPTERS');
 
-/** Providers to add before start-up: the Capacitor adapters on an installed app, nothing elsewhere. */
-export async function loadNativeAdapters(win: unknown = globalThis): Promise<Provider[]> {
-  if (!isNativeApp(win)) return [];
-  const { capacitorAdapters } = await import('./capacitor/capacitor-adapters');
-  return [{ provide: CAPACITOR_ADAPTERS, useValue: capacitorAdapters }];
+/** The simulated device's own adapters; a module of their own, so that plain browser runs never download them. */
+export interface SimulatedAdapters {
+  platformInfo(settings: Settings): PlatformInfo;
+  appInfo(settings: Settings): AppInfo;
+  systemUi(): SystemUi;
+  appExit(): AppExit;
+  urlOpener(os: DeviceOs): UrlOpener;
+  startBackButton(): void;
+}
+
+export const SIMULATED_ADAPTERS = new InjectionToken<SimulatedAdapters>('SIMULATED_ADAPTERS');
+
+/**
+ * Providers to add before start-up: the Capacitor adapters on an installed app, the simulated
+ * device's on a browser run that plays one, nothing on a plain browser run.
+ */
+export async function loadDeviceAdapters(
+  win: unknown = globalThis,
+  settings: Pick<Settings, 'platform'> = loadSettings(),
+): Promise<Provider[]> {
+  const kind = choosePlatformAdapters(settings, isNativeApp(win));
+  if (kind === 'capacitor') {
+    const { capacitorAdapters } = await import('./capacitor/capacitor-adapters');
+    return [{ provide: CAPACITOR_ADAPTERS, useValue: capacitorAdapters }];
+  }
+  if (kind === 'simulated-device') {
+    const { simulatedAdapters } = await import('./simulated/simulated-adapters');
+    return [{ provide: SIMULATED_ADAPTERS, useValue: simulatedAdapters }];
+  }
+  return [];
 }
 
 function capacitor(): CapacitorAdapters {
   const adapters = inject(CAPACITOR_ADAPTERS, { optional: true });
-  if (!adapters) throw new Error('Installed app started without its Capacitor adapters (see loadNativeAdapters)');
+  if (!adapters) throw new Error('Installed app started without its Capacitor adapters (see loadDeviceAdapters)');
+  return adapters;
+}
+
+function simulated(): SimulatedAdapters {
+  const adapters = inject(SIMULATED_ADAPTERS, { optional: true });
+  if (!adapters) throw new Error('Simulated device started without its adapters (see loadDeviceAdapters)');
   return adapters;
 }
 
@@ -86,7 +112,7 @@ export function providePlatform(): EnvironmentProviders {
       useFactory: pick<PlatformInfo>({
         capacitor: () => capacitor().platformInfo(),
         web: () => new WebPlatformInfo(),
-        'simulated-device': () => new SimulatedPlatformInfo(inject(SETTINGS)),
+        'simulated-device': () => simulated().platformInfo(inject(SETTINGS)),
       }),
     },
     {
@@ -94,7 +120,7 @@ export function providePlatform(): EnvironmentProviders {
       useFactory: pick<AppInfo>({
         capacitor: () => capacitor().appInfo(inject(SETTINGS)),
         web: () => new WebAppInfo(inject(SETTINGS)),
-        'simulated-device': () => new SimulatedAppInfo(inject(SETTINGS)),
+        'simulated-device': () => simulated().appInfo(inject(SETTINGS)),
       }),
     },
     { provide: WEB_STORAGE, useFactory: () => new LocalWebStorage() },
@@ -120,7 +146,7 @@ export function providePlatform(): EnvironmentProviders {
       useFactory: pick<SystemUi>({
         capacitor: () => capacitor().systemUi(),
         web: () => new WebSystemUi(),
-        'simulated-device': () => new SimulatedSystemUi(),
+        'simulated-device': () => simulated().systemUi(),
       }),
     },
     { provide: HARDWARE_BACK, useFactory: () => new IonicHardwareBack(inject(Platform)) },
@@ -129,7 +155,7 @@ export function providePlatform(): EnvironmentProviders {
       useFactory: pick<AppExit>({
         capacitor: () => capacitor().appExit(),
         web: () => new WebAppExit(),
-        'simulated-device': () => new SimulatedAppExit(),
+        'simulated-device': () => simulated().appExit(),
       }),
     },
     // No crash-reporting or live-update plugin is bundled yet: reports and update checks stay local.
@@ -140,12 +166,12 @@ export function providePlatform(): EnvironmentProviders {
       useFactory: pick<UrlOpener>({
         capacitor: () => capacitor().urlOpener(inject(PLATFORM_INFO).os),
         web: () => new WebUrlOpener(inject(PLATFORM_INFO).os),
-        'simulated-device': () => new SimulatedUrlOpener(inject(PLATFORM_INFO).os),
+        'simulated-device': () => simulated().urlOpener(inject(PLATFORM_INFO).os),
       }),
     },
     provideEnvironmentInitializer(() => {
       // The simulated phone's back button, started once with the app.
-      if (inject(PLATFORM_ADAPTER_KIND) === 'simulated-device') startSimulatedBackButton();
+      if (inject(PLATFORM_ADAPTER_KIND) === 'simulated-device') simulated().startBackButton();
     }),
   ]);
 }

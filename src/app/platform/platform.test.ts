@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { CapacitorKeyValueStore } from './capacitor/capacitor-key-value-store';
 import { isNativeApp, nativePlatformOf } from './native-app';
-import { CAPACITOR_ADAPTERS, choosePlatformAdapters, loadNativeAdapters } from './platform.providers';
+import { CAPACITOR_ADAPTERS, choosePlatformAdapters, loadDeviceAdapters, SIMULATED_ADAPTERS } from './platform.providers';
 import { SerialQueue } from './serial-queue';
 import { SimulatedAppExit } from './simulated/simulated-app-exit';
 import { SimulatedAppInfo } from './simulated/simulated-app-info';
@@ -178,12 +178,14 @@ describe('telling an installed app from a browser run without loading Capacitor'
     expect(nativePlatformOf({ CapacitorCustomPlatform: { name: 'electron' } })).toBe('electron');
   });
 
-  it('adds the Capacitor adapters before start-up only on an installed app', async () => {
-    expect(await loadNativeAdapters({})).toEqual([]);
-    const [provider] = (await loadNativeAdapters({ androidBridge: {} })) as [{ provide: unknown; useValue: Record<string, unknown> }];
-    expect(provider.provide).toBe(CAPACITOR_ADAPTERS);
-    expect(Object.keys(provider.useValue).sort()).toEqual(
-      ['appExit', 'appInfo', 'keyValueStore', 'platformInfo', 'sqlDatabase', 'systemUi', 'urlOpener'],
-    );
+  it.each([
+    ['a plain browser run', {}, 'web', null, []],
+    ['an installed app', { androidBridge: {} }, 'web', CAPACITOR_ADAPTERS, ['appExit', 'appInfo', 'keyValueStore', 'platformInfo', 'sqlDatabase', 'systemUi', 'urlOpener']],
+    ['an installed app whatever the setting', { androidBridge: {} }, 'simulated-device', CAPACITOR_ADAPTERS, ['appExit', 'appInfo', 'keyValueStore', 'platformInfo', 'sqlDatabase', 'systemUi', 'urlOpener']],
+    ['a browser run playing a device', {}, 'simulated-device', SIMULATED_ADAPTERS, ['appExit', 'appInfo', 'platformInfo', 'startBackButton', 'systemUi', 'urlOpener']],
+  ] as const)('before start-up, %s gets its device adapters', async (_what, win, platform, token, members) => {
+    const providers = (await loadDeviceAdapters(win, { platform })) as { provide: unknown; useValue: Record<string, unknown> }[];
+    expect(providers.map((p) => p.provide)).toEqual(token ? [token] : []);
+    expect(Object.keys(providers[0]?.useValue ?? {}).sort()).toEqual(members);
   });
 });

@@ -7,7 +7,7 @@ import { CapacitorSqlDatabase } from './capacitor-sql-database';
 import { CapacitorSystemUi } from './capacitor-system-ui';
 import { CapacitorUrlOpener } from './capacitor-url-opener';
 
-/** Loaded before start-up on installed apps only (see loadNativeAdapters). */
+/** Loaded before start-up on installed apps only (see loadDeviceAdapters). */
 export const capacitorAdapters: CapacitorAdapters = {
   platformInfo: () => new CapacitorPlatformInfo(),
   appInfo: (settings) => new CapacitorAppInfo(settings),
