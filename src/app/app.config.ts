@@ -1,5 +1,4 @@
 import { ApplicationConfig, provideZonelessChangeDetection } from '@angular/core';
-import { provideHttpClient, withFetch } from '@angular/common/http';
 // Deep import: the first bundle must not reach Ionic's barrel (see shell/app.component.ts).
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideCore } from './core/core.providers';
@@ -13,7 +12,6 @@ export const appConfig: ApplicationConfig = {
     provideDanishLocale(),
     // Before provideCore(): the crash reporter must be listening when the state and its handlers start.
     provideStartupClients(),
-    provideHttpClient(withFetch()),
     provideIonicAngular({
       mode: 'ios',
       useSetInputAPI: true,

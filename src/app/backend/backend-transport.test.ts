@@ -1,4 +1,18 @@
-import { encodeParams, equalsText, formatNumber, isSuccess, isTrueish, percentEncode, toNumber } from './backend-transport';
+import { ApplicationRef } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { DEFAULT_SETTINGS } from '../settings/settings';
+import { SETTINGS } from '../settings/settings.token';
+import {
+  BACKEND_FETCH,
+  BackendTransport,
+  encodeParams,
+  equalsText,
+  formatNumber,
+  isSuccess,
+  isTrueish,
+  percentEncode,
+  toNumber,
+} from './backend-transport';
 
 describe('encodeParams', () => {
   it.each([
@@ -94,5 +108,43 @@ describe('conversions', () => {
     [null, '1', true, false],
   ])('%j equals %j (loosely %s): %s', (v, text, loosely, result) => {
     expect(equalsText(v, text, loosely)).toBe(result);
+  });
+});
+
+describe('BackendTransport with its own fetch', () => {
+  // Answers the platform's fetch can give that the fixtures' fake never does.
+  it.each<[string, () => Promise<Response>, { resolves: unknown } | { rejects: string }]>([
+    ['a body stream that breaks off', async () => new Response(new ReadableStream({ start: (c) => c.error(new TypeError('network')) })), { rejects: 'connection' }],
+    ['an opaque answer without a body', async () => ({ status: 0, text: async () => '' }) as Response, { rejects: 'connection' }],
+    ['an opaque answer with a JSON body', async () => ({ status: 0, text: async () => '{"status":1}' }) as Response, { resolves: { status: 1 } }],
+  ])('%s', async (_case, fetchFn, outcome) => {
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: SETTINGS, useValue: { ...DEFAULT_SETTINGS, backendUrl: 'https://backend.test' } },
+        { provide: BACKEND_FETCH, useValue: fetchFn },
+      ],
+    });
+    const p = TestBed.inject(BackendTransport).get('getCities', 'common', { action: 'AllCity' });
+    if ('resolves' in outcome) await expect(p).resolves.toEqual(outcome.resolves);
+    else await expect(p).rejects.toMatchObject({ name: 'BackendError', operation: 'getCities', failure: outcome.rejects, message: '' });
+  });
+
+  it('keeps the app unstable until the answer is in', async () => {
+    let answer!: (r: Response) => void;
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: SETTINGS, useValue: { ...DEFAULT_SETTINGS, backendUrl: '' } },
+        { provide: BACKEND_FETCH, useValue: () => new Promise<Response>((r) => (answer = r)) },
+      ],
+    });
+    const app = TestBed.inject(ApplicationRef);
+    let stable = false;
+    const p = TestBed.inject(BackendTransport).get('getCities', 'common', { action: 'AllCity' });
+    void app.whenStable().then(() => (stable = true));
+    await new Promise((r) => setTimeout(r, 10));
+    expect(stable).toBe(false);
+    answer(new Response('[]'));
+    await expect(p).resolves.toEqual([]);
+    await app.whenStable();
   });
 });

@@ -1,5 +1,4 @@
-import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
-import { inject, Injectable } from '@angular/core';
+import { inject, Injectable, InjectionToken, PendingTasks } from '@angular/core';
 import { SETTINGS } from '../settings/settings.token';
 import { BackendError } from './backend-error';
 
@@ -134,6 +133,29 @@ export const ENDPOINT_PATHS: Readonly<Record<Endpoint, string>> = {
 /** Spelled exactly so: the backend matches it as sent. */
 export const FORM_CONTENT_TYPE = 'application/X-www-form-urlencoded';
 
+/** What the app always asked for; kept so the backend sees the same request as before. */
+export const ACCEPT = 'application/json, text/plain, */*';
+
+export type FetchFn = (url: string, init: RequestInit) => Promise<Response>;
+
+/**
+ * The platform's fetch, looked up at call time so tests can stub the global;
+ * a test may also provide its own.
+ */
+export const BACKEND_FETCH = new InjectionToken<FetchFn>('BACKEND_FETCH', {
+  providedIn: 'root',
+  factory: () => (url, init) => globalThis.fetch(url, init),
+});
+
+type TransportFailure = 'connection' | 'http' | 'not-json';
+
+class Failed {
+  constructor(
+    readonly failure: TransportFailure,
+    readonly status?: number,
+  ) {}
+}
+
 /**
  * Sends one request and gives the parsed JSON body. Rejects with a
  * BackendError (operation named by the caller) on no connection, an HTTP error
@@ -142,8 +164,10 @@ export const FORM_CONTENT_TYPE = 'application/X-www-form-urlencoded';
  */
 @Injectable({ providedIn: 'root' })
 export class BackendTransport {
-  private readonly http = inject(HttpClient);
+  private readonly fetch = inject(BACKEND_FETCH);
   private readonly settings = inject(SETTINGS);
+  // A pending request keeps the app unstable and its end schedules a redraw.
+  private readonly pendingTasks = inject(PendingTasks);
 
   url(endpoint: Endpoint): string {
     return this.settings.backendUrl.replace(/\/+$/, '') + ENDPOINT_PATHS[endpoint];
@@ -158,45 +182,35 @@ export class BackendTransport {
     return this.send(operation, 'POST', `${this.url(endpoint)}?action=${action}`, encodeParams(params));
   }
 
-  private send(operation: string, method: 'GET' | 'POST', url: string, body: string | null): Promise<unknown> {
-    return new Promise<unknown>((resolve, reject) => {
-      let settled = false;
-      const fail = (failure: 'connection' | 'http' | 'not-json', status?: number) => {
-        if (settled) return;
-        settled = true;
-        // Only the kind and status travel on: the HTTP error's own message holds the URL.
-        reject(new BackendError(operation, failure, '', status));
-      };
-      try {
-        const headers = body === null ? undefined : new HttpHeaders({ 'Content-Type': FORM_CONTENT_TYPE });
-        this.http.request(method, url, { body, headers, responseType: 'text', observe: 'body' }).subscribe({
-          next: (text) => {
-            if (settled) return;
-            // A body-less answer (204) arrives as null; JSON.parse would read it as JSON null.
-            if (typeof text !== 'string') {
-              fail('not-json');
-              return;
-            }
-            let parsed: unknown;
-            try {
-              parsed = JSON.parse(text);
-            } catch {
-              fail('not-json');
-              return;
-            }
-            settled = true;
-            resolve(parsed);
-          },
-          error: (err: unknown) => {
-            const status = err instanceof HttpErrorResponse ? err.status : 0;
-            if (status === 0) fail('connection');
-            else fail('http', status);
-          },
-          complete: () => fail('connection'),
-        });
-      } catch {
-        fail('connection');
-      }
-    });
+  private async send(operation: string, method: 'GET' | 'POST', url: string, body: string | null): Promise<unknown> {
+    const done = this.pendingTasks.add();
+    try {
+      return await this.exchange(method, url, body);
+    } catch (err) {
+      // Only the kind and status travel on: the fetch error and the URL may hold the password.
+      const f = err instanceof Failed ? err : new Failed('connection');
+      throw new BackendError(operation, f.failure, '', f.status);
+    } finally {
+      done();
+    }
+  }
+
+  private async exchange(method: 'GET' | 'POST', url: string, body: string | null): Promise<unknown> {
+    const headers: Record<string, string> = { Accept: ACCEPT };
+    if (body !== null) headers['Content-Type'] = FORM_CONTENT_TYPE;
+    // Any throw up to here (refused, offline, a broken body stream) is a connection failure.
+    const response = await this.fetch(url, body === null ? { method, headers } : { method, headers, body });
+    const text = await response.text();
+    let status = response.status;
+    // An opaque answer with a body counts as delivered.
+    if (status === 0 && text !== '') status = 200;
+    if (status === 0) throw new Failed('connection');
+    if (status < 200 || status > 299) throw new Failed('http', status);
+    // An empty body (also 204) is no JSON; JSON.parse would throw on it anyway.
+    try {
+      return JSON.parse(text);
+    } catch {
+      throw new Failed('not-json');
+    }
   }
 }

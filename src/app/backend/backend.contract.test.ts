@@ -1,4 +1,3 @@
-import { provideHttpClient, withFetch } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { City, DeliveryZipCode, MenuItem, Restaurant, ZipCode } from '../records/state.records';
 import { DEFAULT_SETTINGS } from '../settings/settings';
@@ -47,7 +46,7 @@ if (!sandboxUrl) {
 
     beforeEach(() => {
       TestBed.configureTestingModule({
-        providers: [provideHttpClient(withFetch()), { provide: SETTINGS, useValue: { ...DEFAULT_SETTINGS, backendUrl: sandboxUrl } }],
+        providers: [{ provide: SETTINGS, useValue: { ...DEFAULT_SETTINGS, backendUrl: sandboxUrl } }],
       });
       backend = TestBed.inject(Backend);
     });
@@ -283,7 +282,7 @@ if (sandboxUrl) {
 
     function useBackend(url: string): void {
       TestBed.configureTestingModule({
-        providers: [provideHttpClient(withFetch()), { provide: SETTINGS, useValue: { ...DEFAULT_SETTINGS, backendUrl: url } }],
+        providers: [{ provide: SETTINGS, useValue: { ...DEFAULT_SETTINGS, backendUrl: url } }],
       });
       backend = TestBed.inject(Backend);
     }

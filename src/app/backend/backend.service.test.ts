@@ -1,4 +1,3 @@
-import { provideHttpClient, withFetch } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { DEFAULT_SETTINGS } from '../settings/settings';
 import { SETTINGS } from '../settings/settings.token';
@@ -6,8 +5,8 @@ import { BackendError, BackendFailure } from './backend-error';
 import { OrderRegistration } from './backend.records';
 import { Backend } from './backend.service';
 
-// Every request goes through Angular's real fetch backend into this fake, so the
-// tests see exactly what would leave the app.
+// Every request goes through the transport's platform fetch into this fake, so
+// the tests see exactly what would leave the app.
 
 interface Sent {
   url: string;
@@ -40,7 +39,7 @@ function setUp(backendUrl = BASE): Backend {
     return new Response(reply.text, { status: reply.status ?? 200, headers: { 'Content-Type': 'application/json' } });
   });
   TestBed.configureTestingModule({
-    providers: [provideHttpClient(withFetch()), { provide: SETTINGS, useValue: { ...DEFAULT_SETTINGS, backendUrl } }],
+    providers: [{ provide: SETTINGS, useValue: { ...DEFAULT_SETTINGS, backendUrl } }],
   });
   return TestBed.inject(Backend);
 }
@@ -734,7 +733,7 @@ describe('Backend wire fixtures', () => {
       expect(req.headers['content-type']).toBe('application/X-www-form-urlencoded');
     } else {
       expect(req.body).toBeNull();
-      // Only what Angular's HTTP client adds by itself; nothing of ours.
+      // Only the Accept header the app has always sent; nothing else.
       expect(Object.keys(req.headers)).toEqual(['accept']);
     }
   });
