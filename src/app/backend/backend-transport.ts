@@ -133,9 +133,6 @@ export const ENDPOINT_PATHS: Readonly<Record<Endpoint, string>> = {
 /** Spelled exactly so: the backend matches it as sent. */
 export const FORM_CONTENT_TYPE = 'application/X-www-form-urlencoded';
 
-/** What the app always asked for; kept so the backend sees the same request as before. */
-export const ACCEPT = 'application/json, text/plain, */*';
-
 export type FetchFn = (url: string, init: RequestInit) => Promise<Response>;
 
 /**
@@ -196,7 +193,8 @@ export class BackendTransport {
   }
 
   private async exchange(method: 'GET' | 'POST', url: string, body: string | null): Promise<unknown> {
-    const headers: Record<string, string> = { Accept: ACCEPT };
+    // A GET carries no header of ours; a POST only its form content type.
+    const headers: Record<string, string> = {};
     if (body !== null) headers['Content-Type'] = FORM_CONTENT_TYPE;
     // Any throw up to here (refused, offline, a broken body stream) is a connection failure.
     const response = await this.fetch(url, body === null ? { method, headers } : { method, headers, body });

@@ -731,10 +731,10 @@ describe('Backend wire fixtures', () => {
     if (f.method === 'POST') {
       expect(req.body).toBe(f.body);
       expect(req.headers['content-type']).toBe('application/X-www-form-urlencoded');
+      expect(Object.keys(req.headers)).toEqual(['content-type']);
     } else {
       expect(req.body).toBeNull();
-      // Only the Accept header the app has always sent; nothing else.
-      expect(Object.keys(req.headers)).toEqual(['accept']);
+      expect(Object.keys(req.headers)).toEqual([]);
     }
   });
 
