@@ -22,17 +22,6 @@ export type MarkKind = 'box' | 'box-checked' | 'plus' | 'check' | 'cross' | 'ale
             stroke-width="2"
           />
         }
-        @case ('box-checked') {
-          <rect x="2.5" y="2.5" width="19" height="19" rx="3" fill="currentColor" />
-          <path
-            d="M7 12.5l3.2 3.2L17.5 8"
-            fill="none"
-            stroke="#fff"
-            stroke-width="2.4"
-            stroke-linecap="round"
-            stroke-linejoin="round"
-          />
-        }
         @case ('plus') {
           <circle cx="12" cy="12" r="9" fill="none" stroke="currentColor" stroke-width="2" />
           <path
@@ -42,16 +31,11 @@ export type MarkKind = 'box' | 'box-checked' | 'plus' | 'check' | 'cross' | 'ale
             stroke-linecap="round"
           />
         }
+        @case ('box-checked') {
+          <rect x="2.5" y="2.5" width="19" height="19" rx="3" fill="currentColor" />
+        }
         @case ('check') {
           <circle cx="12" cy="12" r="10" fill="currentColor" />
-          <path
-            d="M7 12.5l3.2 3.2L17.5 8"
-            fill="none"
-            stroke="#fff"
-            stroke-width="2.4"
-            stroke-linecap="round"
-            stroke-linejoin="round"
-          />
         }
         @case ('cross') {
           <circle cx="12" cy="12" r="10" fill="currentColor" />
@@ -72,6 +56,16 @@ export type MarkKind = 'box' | 'box-checked' | 'plus' | 'check' | 'cross' | 'ale
           <path d="M12 10.5v7" stroke="#fff" stroke-width="2.4" stroke-linecap="round" />
           <circle cx="12" cy="6.8" r="1.4" fill="#fff" />
         }
+      }
+      @if (kind() === 'box-checked' || kind() === 'check') {
+        <path
+            d="M7 12.5l3.2 3.2L17.5 8"
+            fill="none"
+            stroke="#fff"
+            stroke-width="2.4"
+            stroke-linecap="round"
+            stroke-linejoin="round"
+          />
       }
     </svg>
   `,
