@@ -2,7 +2,8 @@
 // The marketplace app is com.savorix.customer (Android) / com.product.Savorix (iOS); a
 // restaurant's own app gets its own id through SAVORIX_APP_ID and its restaurant through
 // SAVORIX_RES_ID at `npm run build`. The app settles its mode from the installed package id.
-const env = (globalThis as { process?: { env: Record<string, string | undefined> } }).process?.env ?? {};
+const env =
+  (globalThis as { process?: { env: Record<string, string | undefined> } }).process?.env ?? {};
 
 const config = {
   appId: env['SAVORIX_APP_ID'] || 'com.savorix.customer',

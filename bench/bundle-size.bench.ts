@@ -39,7 +39,8 @@ export function initialFiles(dist: string): string[] {
     if (seen.has(file) || /^https?:/.test(file)) continue;
     seen.add(file);
     if (file.endsWith('.js')) {
-      for (const dep of staticImports(readFileSync(join(dist, file), 'utf8'))) queue.push(join(dirname(file), dep));
+      for (const dep of staticImports(readFileSync(join(dist, file), 'utf8')))
+        queue.push(join(dirname(file), dep));
     }
   }
   return [...seen].sort();
@@ -61,7 +62,12 @@ function measure(dist: string): Size {
 function usesAsValue(code: string, importText: string): boolean {
   const names = (/\{([^}]*)\}/.exec(importText)?.[1] ?? '')
     .split(',')
-    .map((n) => n.trim().split(/\s+as\s+/).pop()!)
+    .map((n) =>
+      n
+        .trim()
+        .split(/\s+as\s+/)
+        .pop()!,
+    )
     .filter((n) => n && !n.startsWith('type '));
   const rest = code.replace(importText, '');
   return names.some((n) => new RegExp(`(?<![:<|&.]\\s*)\\b${n}\\b(?!\\s*[>|&])`).test(rest));
@@ -75,7 +81,8 @@ export function ionicBarrelImporters(srcRoot: string): string[] {
   const seen = new Set<string>();
   const found: string[] = [];
   const queue = [join(srcRoot, 'main.ts')];
-  const staticImport = /^\s*(import|export)\s+(?!type\b)[^'";]*?from\s*['"]([^'"]+)['"]|^\s*import\s*['"]([^'"]+)['"]/gm;
+  const staticImport =
+    /^\s*(import|export)\s+(?!type\b)[^'";]*?from\s*['"]([^'"]+)['"]|^\s*import\s*['"]([^'"]+)['"]/gm;
   while (queue.length) {
     const file = queue.shift()!;
     if (seen.has(file) || !existsSync(file)) continue;
@@ -83,7 +90,8 @@ export function ionicBarrelImporters(srcRoot: string): string[] {
     const code = readFileSync(file, 'utf8');
     for (const m of code.matchAll(staticImport)) {
       const spec = m[2] ?? m[3]!;
-      if (spec === '@ionic/angular' && usesAsValue(code, m[0])) found.push(file.slice(srcRoot.length + 1));
+      if (spec === '@ionic/angular' && usesAsValue(code, m[0]))
+        found.push(file.slice(srcRoot.length + 1));
       if (spec.startsWith('.')) {
         const base = resolve(dirname(file), spec);
         queue.push(base.endsWith('.ts') ? base : `${base}.ts`, join(base, 'index.ts'));
@@ -115,7 +123,15 @@ export const appConfig: ApplicationConfig = {
 };
 `;
 
-const BLANK_STYLES = ['core', 'normalize', 'structure', 'typography', 'padding', 'flex-utils', 'display']
+const BLANK_STYLES = [
+  'core',
+  'normalize',
+  'structure',
+  'typography',
+  'padding',
+  'flex-utils',
+  'display',
+]
   .map((f) => `@import '@ionic/angular/css/${f}.css';`)
   .join('\n');
 
@@ -129,9 +145,25 @@ function buildBaseline(): { dist: string; cleanup: () => void } {
   const env = { ...process.env, NG_CLI_ANALYTICS: 'false' };
   execFileSync(
     process.execPath,
-    ['--preserve-symlinks', '--preserve-symlinks-main', cli, 'new', 'blank', '--standalone', '--routing=false',
-      '--style=scss', '--skip-git', '--ssr=false', '--zoneless', '--test-runner=vitest', '--ai-config=none',
-      '--package-manager=npm', '--interactive=false', '--defaults', '--skip-install'],
+    [
+      '--preserve-symlinks',
+      '--preserve-symlinks-main',
+      cli,
+      'new',
+      'blank',
+      '--standalone',
+      '--routing=false',
+      '--style=scss',
+      '--skip-git',
+      '--ssr=false',
+      '--zoneless',
+      '--test-runner=vitest',
+      '--ai-config=none',
+      '--package-manager=npm',
+      '--interactive=false',
+      '--defaults',
+      '--skip-install',
+    ],
     { cwd: work, env, stdio: 'pipe' },
   );
   const app = join(work, 'blank');
@@ -141,12 +173,19 @@ function buildBaseline(): { dist: string; cleanup: () => void } {
   rmSync(join(app, 'src/app/app.spec.ts'), { force: true });
   writeFileSync(join(app, 'src/app/app.config.ts'), BLANK_CONFIG);
   writeFileSync(join(app, 'src/styles.scss'), BLANK_STYLES + '\n');
-  execFileSync(process.execPath, [cli, 'build', '--configuration', 'production', '--output-path', 'dist/blank'], {
-    cwd: app,
-    env,
-    stdio: 'pipe',
-  });
-  return { dist: join(app, 'dist/blank/browser'), cleanup: () => rmSync(work, { recursive: true, force: true }) };
+  execFileSync(
+    process.execPath,
+    [cli, 'build', '--configuration', 'production', '--output-path', 'dist/blank'],
+    {
+      cwd: app,
+      env,
+      stdio: 'pipe',
+    },
+  );
+  return {
+    dist: join(app, 'dist/blank/browser'),
+    cleanup: () => rmSync(work, { recursive: true, force: true }),
+  };
 }
 
 const kB = (n: number) => `${(n / 1024).toFixed(1)} kB`;
@@ -161,14 +200,22 @@ function main(): void {
   try {
     const blank = measure(baseline.dist);
     const ratio = app.gzip / blank.gzip;
-    console.log(`initial JS+CSS, Savorix:     ${kB(app.gzip)} gzip (${kB(app.raw)} raw, ${app.files} files)`);
-    console.log(`initial JS+CSS, blank app:   ${kB(blank.gzip)} gzip (${kB(blank.raw)} raw, ${blank.files} files)`);
+    console.log(
+      `initial JS+CSS, Savorix:     ${kB(app.gzip)} gzip (${kB(app.raw)} raw, ${app.files} files)`,
+    );
+    console.log(
+      `initial JS+CSS, blank app:   ${kB(blank.gzip)} gzip (${kB(blank.raw)} raw, ${blank.files} files)`,
+    );
     console.log(`ratio Savorix / blank:       ${ratio.toFixed(2)} (goal ≤ 1.30)`);
     const barrel = ionicBarrelImporters(join(repo, 'src'));
-    if (barrel.length) console.log(`first-bundle files importing the '@ionic/angular' barrel (use the deep entries): ${barrel.join(', ')}`);
+    if (barrel.length)
+      console.log(
+        `first-bundle files importing the '@ionic/angular' barrel (use the deep entries): ${barrel.join(', ')}`,
+      );
   } finally {
     baseline.cleanup();
   }
 }
 
-if (process.argv[1] && resolve(process.argv[1]) === resolve(new URL(import.meta.url).pathname)) main();
+if (process.argv[1] && resolve(process.argv[1]) === resolve(new URL(import.meta.url).pathname))
+  main();

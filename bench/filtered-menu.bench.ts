@@ -4,10 +4,37 @@
 import '@angular/compiler';
 import { performance } from 'node:perf_hooks';
 import { filteredMenu } from '../src/app/core/derived-values';
-import { AppState, initialAuthenticationState, initialCheckoutState, initialDomainState, initialProfileState } from '../src/app/core/app-state';
+import {
+  AppState,
+  initialAuthenticationState,
+  initialCheckoutState,
+  initialDomainState,
+  initialProfileState,
+} from '../src/app/core/app-state';
 import { MenuCategory, MenuItem, Restaurant } from '../src/app/records/state.records';
 
-const WORDS = ['kylling', 'oksekød', 'tomat', 'ost', 'løg', 'hvidløg', 'chili', 'basilikum', 'skinke', 'ananas', 'rejer', 'salat', 'dressing', 'pommes', 'æble', 'ærter', 'karry', 'kartoffel', 'bønner', 'rødbede'];
+const WORDS = [
+  'kylling',
+  'oksekød',
+  'tomat',
+  'ost',
+  'løg',
+  'hvidløg',
+  'chili',
+  'basilikum',
+  'skinke',
+  'ananas',
+  'rejer',
+  'salat',
+  'dressing',
+  'pommes',
+  'æble',
+  'ærter',
+  'karry',
+  'kartoffel',
+  'bønner',
+  'rødbede',
+];
 const word = (i: number) => WORDS[i % WORDS.length];
 
 function buildMenu(): MenuCategory[] {
@@ -23,7 +50,12 @@ function buildMenu(): MenuCategory[] {
         menu_price: 50 + (n % 40),
       });
     }
-    categories.push({ name: `Gruppe ${c} ${c % 5 === 0 ? 'Pizza' : 'Retter'}`, description: '', mainCatId: c, menu });
+    categories.push({
+      name: `Gruppe ${c} ${c % 5 === 0 ? 'Pizza' : 'Retter'}`,
+      description: '',
+      mainCatId: c,
+      menu,
+    });
   }
   return categories;
 }
@@ -56,7 +88,10 @@ function plainLoop(categories: MenuCategory[], filter: string): MenuCategory[] {
     for (const dish of category.menu) {
       const name = dish.menu_name;
       const description = dish.menu_description;
-      if ((name != null && name.toLowerCase().includes(needle)) || (description != null && description.toLowerCase().includes(needle))) {
+      if (
+        (name != null && name.toLowerCase().includes(needle)) ||
+        (description != null && description.toLowerCase().includes(needle))
+      ) {
         dishes.push(dish);
       }
     }
@@ -76,7 +111,9 @@ const viaSelector = filteredMenu(states[0]);
 const viaLoop = plainLoop(menu, 'ka');
 const count = (cats: MenuCategory[]) => cats.reduce((n, c) => n + c.menu.length, 0);
 if (count(viaSelector) !== count(viaLoop) || viaSelector.length !== viaLoop.length) {
-  throw new Error(`filteredMenu and the plain loop disagree: ${count(viaSelector)} vs ${count(viaLoop)} dishes`);
+  throw new Error(
+    `filteredMenu and the plain loop disagree: ${count(viaSelector)} vs ${count(viaLoop)} dishes`,
+  );
 }
 
 const WARMUP = 300;
@@ -101,7 +138,9 @@ for (let i = 0; i < WARMUP + ROUNDS; i++) {
 
 const sel = median(selectorTimes);
 const loop = median(loopTimes);
-console.log(`menu: ${menu.length} categories, ${count(menu)} dishes; filter "ka" keeps ${count(viaLoop)} dishes in ${viaLoop.length} categories`);
+console.log(
+  `menu: ${menu.length} categories, ${count(menu)} dishes; filter "ka" keeps ${count(viaLoop)} dishes in ${viaLoop.length} categories`,
+);
 console.log(`filteredMenu recomputation, median of ${ROUNDS}: ${(sel * 1000).toFixed(1)} µs`);
 console.log(`plain loop, same matching,   median of ${ROUNDS}: ${(loop * 1000).toFixed(1)} µs`);
 console.log(`ratio filteredMenu / plain loop: ${(sel / loop).toFixed(2)} (goal ≤ 2)`);

@@ -77,7 +77,11 @@ async function installAppProbe(page: Page): Promise<void> {
   });
 }
 
-async function measureApp(page: Page, base: string, expected: number): Promise<{ redraw: number[]; keystroke: number[] }> {
+async function measureApp(
+  page: Page,
+  base: string,
+  expected: number,
+): Promise<{ redraw: number[]; keystroke: number[] }> {
   await page.addInitScript(() => localStorage.setItem('resId', '9'));
   await page.goto(base);
   const field = page.getByRole('searchbox', { name: 'Søg i menuen' });
@@ -89,7 +93,10 @@ async function measureApp(page: Page, base: string, expected: number): Promise<{
   const keystroke: number[] = [];
   for (let i = 0; i < TRIALS; i++) {
     await field.click();
-    const done = page.evaluate((n) => (window as unknown as { __probe(n: number): Promise<number> }).__probe(n), expected);
+    const done = page.evaluate(
+      (n) => (window as unknown as { __probe(n: number): Promise<number> }).__probe(n),
+      expected,
+    );
     for (const ch of FILTER) {
       const t = Date.now();
       await page.keyboard.type(ch);
@@ -98,7 +105,9 @@ async function measureApp(page: Page, base: string, expected: number): Promise<{
     redraw.push(await done);
     // Back to the category list before the next trial.
     await field.fill('');
-    await page.waitForFunction(() => document.querySelectorAll('restaurant-menu button.dish').length === 0);
+    await page.waitForFunction(
+      () => document.querySelectorAll('restaurant-menu button.dish').length === 0,
+    );
   }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   return { redraw, keystroke };
@@ -106,12 +115,18 @@ async function measureApp(page: Page, base: string, expected: number): Promise<{
 
 /** The same dishes and filter as plain DOM: an input, a 500 ms debounce, createElement rows. */
 async function measurePlain(page: Page, menu: Category[], expected: number): Promise<number[]> {
-  await page.setContent('<!doctype html><meta name="viewport" content="width=device-width"><input id="q" aria-label="Søg"><div id="list"></div>');
+  await page.setContent(
+    '<!doctype html><meta name="viewport" content="width=device-width"><input id="q" aria-label="Søg"><div id="list"></div>',
+  );
   await page.evaluate((categories) => {
     const w = window as unknown as Record<string, unknown>;
     const list = document.getElementById('list')!;
     const input = document.getElementById('q') as HTMLInputElement;
-    const clean = (t: unknown) => String(t ?? '').replace(/[\\"]/g, '').split('<br>').join('');
+    const clean = (t: unknown) =>
+      String(t ?? '')
+        .replace(/[\\"]/g, '')
+        .split('<br>')
+        .join('');
     const price = (d: { menu_price?: unknown; sizeoption?: string }) => {
       const n = Number(d.menu_price);
       const text = Number.isFinite(n) ? n.toFixed(2).replace('.', ',') + '\u00a0kr' : '';
@@ -123,7 +138,10 @@ async function measurePlain(page: Page, menu: Category[], expected: number): Pro
       list.textContent = '';
       const frag = document.createDocumentFragment();
       for (const c of categories) {
-        const dishes = filter.length < 2 || has(c.name) ? c.menu : c.menu.filter((d) => has(d.menu_name) || has(d.menu_description));
+        const dishes =
+          filter.length < 2 || has(c.name)
+            ? c.menu
+            : c.menu.filter((d) => has(d.menu_name) || has(d.menu_description));
         if (filter.length >= 2 && !dishes.length && !has(c.name)) continue;
         const section = document.createElement('section');
         const h = document.createElement('h2');
@@ -178,7 +196,10 @@ async function measurePlain(page: Page, menu: Category[], expected: number): Pro
   const times: number[] = [];
   for (let i = 0; i < TRIALS; i++) {
     await page.click('#q');
-    const done = page.evaluate((n) => (window as unknown as { __probe(n: number): Promise<number> }).__probe(n), expected);
+    const done = page.evaluate(
+      (n) => (window as unknown as { __probe(n: number): Promise<number> }).__probe(n),
+      expected,
+    );
     await page.keyboard.type(FILTER);
     times.push(await done);
     await page.fill('#q', '');
@@ -190,10 +211,21 @@ async function measurePlain(page: Page, menu: Category[], expected: number): Pro
 async function main(): Promise<void> {
   process.env['SANDBOX_DB'] = join(mkdtempSync(join(tmpdir(), 'savorix-bench-')), 'sandbox.db');
   const { startSandbox } = await import('../sandbox/server');
-  const { server, url } = await startSandbox({ port: 0, appRoot: process.env['SANDBOX_APP_ROOT'] ?? join(repo, 'dist/savorix/browser') });
+  const { server, url } = await startSandbox({
+    port: 0,
+    appRoot: process.env['SANDBOX_APP_ROOT'] ?? join(repo, 'dist/savorix/browser'),
+  });
   const browser = await chromium.launch({
     executablePath: process.env['CHROME_PATH'] || '/usr/bin/chromium',
-    args: ['--headless', '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--headless',
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   });
   try {
     const knobs = await fetch(`${url}/sandbox/knobs`, {
@@ -205,7 +237,12 @@ async function main(): Promise<void> {
     const menu = await fetchMenu(url);
     const dishes = menu.reduce((n, c) => n + c.menu.length, 0);
     const expected = expectedDishes(menu, FILTER);
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'da-DK' });
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      isMobile: true,
+      hasTouch: true,
+      locale: 'da-DK',
+    });
     // tsx keeps function names through a helper the page does not have.
     await context.addInitScript('window.__name = (f) => f;');
     const app = await measureApp(await context.newPage(), url, expected);
@@ -214,7 +251,9 @@ async function main(): Promise<void> {
     const p = stats(plain);
     const k = stats(app.keystroke);
     const f = (n: number) => n.toFixed(1);
-    console.log(`menu: ${dishes} dishes in ${menu.length} categories; filter "${FILTER}" lists ${expected}; CPU slowdown ${CPU_SLOWDOWN}×; ${TRIALS} trials`);
+    console.log(
+      `menu: ${dishes} dishes in ${menu.length} categories; filter "${FILTER}" lists ${expected}; CPU slowdown ${CPU_SLOWDOWN}×; ${TRIALS} trials`,
+    );
     console.log(`app redraw after debounce:   median ${f(a.median)} ms, max ${f(a.max)} ms`);
     console.log(`plain-DOM redraw:            median ${f(p.median)} ms, max ${f(p.max)} ms`);
     console.log(`app keystroke (type call):   median ${f(k.median)} ms, max ${f(k.max)} ms`);

@@ -8,18 +8,32 @@ interface StateHook {
     cart: { items: { id?: number; menuName: string; qty: number; instruction: string }[] };
     checkout: {
       customerInfo: { firstName: string } | null;
-      delivery: { option: string | null; address: { zipCode: { id: number; code: string }; city: { id: number; name: string } } | null };
+      delivery: {
+        option: string | null;
+        address: {
+          zipCode: { id: number; code: string };
+          city: { id: number; name: string };
+        } | null;
+      };
       deliveryZipCode: unknown;
     };
     profile: { id: number; firstName: string };
-    domain: { loading: boolean; restaurant: { id: number; name: string } | null; deliveryByZipCodes: unknown[]; cities: unknown[]; zipCodes: unknown[] };
+    domain: {
+      loading: boolean;
+      restaurant: { id: number; name: string } | null;
+      deliveryByZipCodes: unknown[];
+      cities: unknown[];
+      zipCodes: unknown[];
+    };
   };
   actions: string[];
   dispatch(action: { type: string; payload?: unknown }): void;
 }
 
 interface CartHook {
-  getItems(resId: number): Promise<{ id: number; menuName: string; qty: number; instruction: string }[]>;
+  getItems(
+    resId: number,
+  ): Promise<{ id: number; menuName: string; qty: number; instruction: string }[]>;
 }
 
 declare global {
@@ -48,10 +62,15 @@ function remember(page: Page, values: Record<string, string>) {
 /** Waits until the start handlers have dispatched what each of them dispatches. */
 async function started(page: Page, more: string[] = []) {
   const wanted = [...START_ACTIONS, ...more];
-  await page.waitForFunction((w) => w.every((type) => window.__savorixState?.actions.includes(type)), wanted, { timeout: 15_000 });
+  await page.waitForFunction(
+    (w) => w.every((type) => window.__savorixState?.actions.includes(type)),
+    wanted,
+    { timeout: 15_000 },
+  );
 }
 
-const actions = (page: Page) => page.evaluate(() => window.__savorixState!.actions.filter((type) => !type.startsWith('@ngrx')));
+const actions = (page: Page) =>
+  page.evaluate(() => window.__savorixState!.actions.filter((type) => !type.startsWith('@ngrx')));
 
 // The sandbox is shared by every test of a worker: start from its defaults and leave them behind.
 test.beforeEach(async ({ request }) => {
@@ -62,7 +81,10 @@ test.afterEach(async ({ request }) => {
 });
 
 test.describe('start-up data', () => {
-  test('sends the four restaurant-data calls in parallel and shows the restaurant', async ({ page, baseURL }) => {
+  test('sends the four restaurant-data calls in parallel and shows the restaurant', async ({
+    page,
+    baseURL,
+  }) => {
     // Slow answers, so a call that waited for another would start after that one ended.
     const knobs = await page.request.post(`${baseURL}/sandbox/knobs`, { data: { latencyMs: 400 } });
     expect(knobs.ok()).toBe(true);
@@ -83,7 +105,10 @@ test.describe('start-up data', () => {
 
     await page.addInitScript(() => localStorage.setItem('resId', JSON.stringify(9)));
     await page.goto('/');
-    await expect(page.locator('restaurant-main ion-title'), `console errors: ${errors.join(' | ')}`).toHaveText('Pizzeria Savorix', {
+    await expect(
+      page.locator('restaurant-main ion-title'),
+      `console errors: ${errors.join(' | ')}`,
+    ).toHaveText('Pizzeria Savorix', {
       timeout: 15_000,
     });
 
@@ -97,12 +122,20 @@ test.describe('start-up data', () => {
 
   test.describe('fills the state', () => {
     for (const { name, profileLate } of [
-      { name: 'profile before the restaurant data: the address keeps its partial records', profileLate: false },
-      { name: 'profile after the restaurant data: the address holds the reference records', profileLate: true },
+      {
+        name: 'profile before the restaurant data: the address keeps its partial records',
+        profileLate: false,
+      },
+      {
+        name: 'profile after the restaurant data: the address holds the reference records',
+        profileLate: true,
+      },
     ]) {
       test(`of a remembered customer, ${name}`, async ({ page, request }) => {
         const knobs = await request.post('/sandbox/knobs', {
-          data: profileLate ? { actionLatencyMs: { checkoutCustomer: 1500 } } : { actionLatencyMs: { restaurantDetails: 1500 } },
+          data: profileLate
+            ? { actionLatencyMs: { checkoutCustomer: 1500 } }
+            : { actionLatencyMs: { restaurantDetails: 1500 } },
         });
         expect(knobs.ok()).toBe(true);
         const errors = consoleErrors(page);
@@ -115,7 +148,11 @@ test.describe('start-up data', () => {
         const profileAt = seen.indexOf('PROFILE_SET');
         expect(seen.indexOf('AUTH_LOGGED_IN')).toBeGreaterThan(0);
         expect(seen.indexOf('AUTH_LOGGED_IN')).toBeLessThan(profileAt);
-        expect(seen.slice(profileAt, profileAt + 3)).toEqual(['PROFILE_SET', 'CHECKOUT_SET_CUSTOMERINFO', 'CHECKOUT_SET_DELIVERY_ADDRESS']);
+        expect(seen.slice(profileAt, profileAt + 3)).toEqual([
+          'PROFILE_SET',
+          'CHECKOUT_SET_CUSTOMERINFO',
+          'CHECKOUT_SET_DELIVERY_ADDRESS',
+        ]);
         const hydrateAt = seen.indexOf('DOMAIN_HYDRATE');
         expect(seen.slice(hydrateAt - 1, hydrateAt + 3)).toEqual([
           'DOMAIN_END_LOADING',
@@ -132,7 +169,10 @@ test.describe('start-up data', () => {
         expect(s.checkout.customerInfo).toMatchObject({ firstName: 'Mette' });
         expect(s.checkout.delivery.option).toBeNull();
         expect(s.checkout.deliveryZipCode).toBeNull();
-        expect(s.domain).toMatchObject({ loading: false, restaurant: { id: 9, name: 'Pizzeria Savorix' } });
+        expect(s.domain).toMatchObject({
+          loading: false,
+          restaurant: { id: 9, name: 'Pizzeria Savorix' },
+        });
         expect(s.domain.deliveryByZipCodes.length).toBeGreaterThan(0);
         expect(s.domain.cities.length).toBeGreaterThan(0);
         expect(s.domain.zipCodes.length).toBeGreaterThan(0);
@@ -162,8 +202,13 @@ test.describe('start-up data', () => {
       expect(s.checkout.customerInfo).toBeNull();
     });
 
-    test('one failing restaurant call ends the loading without restaurant data', async ({ page, request }) => {
-      expect((await request.post('/sandbox/knobs', { data: { failures: { AllZip: 'http500' } } })).ok()).toBe(true);
+    test('one failing restaurant call ends the loading without restaurant data', async ({
+      page,
+      request,
+    }) => {
+      expect(
+        (await request.post('/sandbox/knobs', { data: { failures: { AllZip: 'http500' } } })).ok(),
+      ).toBe(true);
       const errors = consoleErrors(page);
       await remember(page, { resId: '9' });
       await page.goto('/');
@@ -172,13 +217,17 @@ test.describe('start-up data', () => {
       expect(await actions(page)).not.toContain('DOMAIN_HYDRATE');
       const s = await page.evaluate(() => window.__savorixState!.state());
       expect(s.domain).toMatchObject({ loading: false, restaurant: null });
-      expect(errors.some((e) => e.startsWith('domain effect: restaurant data could not be loaded'))).toBe(true);
+      expect(
+        errors.some((e) => e.startsWith('domain effect: restaurant data could not be loaded')),
+      ).toBe(true);
     });
   });
 });
 
 test.describe('cart table', () => {
-  test('stays in step with the cart across a reload when lines are added, edited and removed quickly', async ({ page }) => {
+  test('stays in step with the cart across a reload when lines are added, edited and removed quickly', async ({
+    page,
+  }) => {
     const errors = consoleErrors(page);
     await remember(page, { resId: '9' });
     await page.goto('/');
@@ -207,30 +256,53 @@ test.describe('cart table', () => {
       const items = () => hook.state().cart.items;
       const named = (name: string) => items().find((l) => l.menuName === name)!;
       const idsSet = async () => {
-        for (let i = 0; i < 2000 && items().some((l) => l.id == null); i++) await new Promise((r) => setTimeout(r, 5));
+        for (let i = 0; i < 2000 && items().some((l) => l.id == null); i++)
+          await new Promise((r) => setTimeout(r, 5));
       };
       // A burst: removes of lines whose inserts have not returned, edits right after the ids came.
-      for (const name of ['A', 'B', 'C', 'D']) hook.dispatch({ type: 'CART_ADD_ITEM', payload: line(name) });
+      for (const name of ['A', 'B', 'C', 'D'])
+        hook.dispatch({ type: 'CART_ADD_ITEM', payload: line(name) });
       hook.dispatch({ type: 'CART_ADD_ITEM', payload: line('Andet sted', 10) });
       hook.dispatch({ type: 'CART_REMOVE_ITEM', payload: named('A') });
       hook.dispatch({ type: 'CART_REMOVE_ITEM', payload: named('C') });
       await idsSet();
-      hook.dispatch({ type: 'CART_UPDATE_ITEM', payload: { ...named('B'), qty: 3, totalPrice: 255, instruction: 'ekstra ost' } });
+      hook.dispatch({
+        type: 'CART_UPDATE_ITEM',
+        payload: { ...named('B'), qty: 3, totalPrice: 255, instruction: 'ekstra ost' },
+      });
       hook.dispatch({ type: 'CART_ADD_ITEM', payload: line('E') });
       hook.dispatch({ type: 'CART_REMOVE_ITEM', payload: named('D') });
       hook.dispatch({ type: 'CART_REMOVE_ITEM', payload: named('E') });
       hook.dispatch({ type: 'CART_ADD_ITEM', payload: line('F') });
       await idsSet();
-      return items().filter((l) => (l as { resId?: number }).resId === 9).map(({ id, menuName, qty, instruction }) => ({ id, menuName, qty, instruction }));
+      return items()
+        .filter((l) => (l as { resId?: number }).resId === 9)
+        .map(({ id, menuName, qty, instruction }) => ({ id, menuName, qty, instruction }));
     });
     expect(before.map((l) => l.menuName)).toEqual(['B', 'F']);
     const table = () =>
-      page.evaluate(async () => (await window.__savorixCart!.getItems(9)).map(({ id, menuName, qty, instruction }) => ({ id, menuName, qty, instruction })));
+      page.evaluate(async () =>
+        (await window.__savorixCart!.getItems(9)).map(({ id, menuName, qty, instruction }) => ({
+          id,
+          menuName,
+          qty,
+          instruction,
+        })),
+      );
     await expect.poll(table).toEqual(before);
 
     await page.reload();
     await started(page);
-    const after = await page.evaluate(() => window.__savorixState!.state().cart.items.map(({ id, menuName, qty, instruction }) => ({ id, menuName, qty, instruction })));
+    const after = await page.evaluate(() =>
+      window
+        .__savorixState!.state()
+        .cart.items.map(({ id, menuName, qty, instruction }) => ({
+          id,
+          menuName,
+          qty,
+          instruction,
+        })),
+    );
     expect(after).toEqual(before);
     await expect(page.getByRole('button', { name: 'Gå til kurven, 4 varer' })).toBeVisible();
     expect(errors).toEqual([]);

@@ -1,10 +1,17 @@
 import { test, expect } from './fixtures';
 
-const simulated = (extra: object = {}) => ({ platform: 'simulated-device', simulatedPackageId: 'com.savorix.customer', ...extra });
+const simulated = (extra: object = {}) => ({
+  platform: 'simulated-device',
+  simulatedPackageId: 'com.savorix.customer',
+  ...extra,
+});
 
 test.describe('simulated device', () => {
   test('the phone back button closes the open side menu first', async ({ page }) => {
-    await page.addInitScript((s) => ((window as { __SAVORIX_SETTINGS__?: object }).__SAVORIX_SETTINGS__ = s), simulated());
+    await page.addInitScript(
+      (s) => ((window as { __SAVORIX_SETTINGS__?: object }).__SAVORIX_SETTINGS__ = s),
+      simulated(),
+    );
     await page.goto('/');
     const menu = page.locator('ion-menu');
     await menu.evaluate((m) => (m as HTMLElement & { open(): Promise<boolean> }).open());
@@ -27,13 +34,24 @@ test.describe('simulated device', () => {
 });
 
 test.describe('browser runs', () => {
-  for (const [run, settings] of [['web', {}], ['simulated device', simulated()]] as const) {
+  for (const [run, settings] of [
+    ['web', {}],
+    ['simulated device', simulated()],
+  ] as const) {
     test(`a ${run} run starts without downloading Capacitor`, async ({ page }) => {
       const scripts: Promise<string>[] = [];
       page.on('response', (r) => {
-        if (r.url().endsWith('.js')) scripts.push(r.text().then((body) => (body.includes('Cannot register plugins twice') ? r.url() : '')));
+        if (r.url().endsWith('.js'))
+          scripts.push(
+            r
+              .text()
+              .then((body) => (body.includes('Cannot register plugins twice') ? r.url() : '')),
+          );
       });
-      await page.addInitScript((s) => ((window as { __SAVORIX_SETTINGS__?: object }).__SAVORIX_SETTINGS__ = s), settings);
+      await page.addInitScript(
+        (s) => ((window as { __SAVORIX_SETTINGS__?: object }).__SAVORIX_SETTINGS__ = s),
+        settings,
+      );
       await page.goto('/');
       await expect(page.locator('ion-nav > .ion-page').first()).toBeVisible();
       await page.waitForLoadState('networkidle');

@@ -22,12 +22,18 @@ async function filter(page: Page, text: string): Promise<void> {
 
 async function expectNoSeriousA11yFindings(page: Page, include: string): Promise<void> {
   const result = await new AxeBuilder({ page }).include(include).analyze();
-  const serious = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+  const serious = result.violations.filter(
+    (v) => v.impact === 'serious' || v.impact === 'critical',
+  );
+  expect(
+    serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
+  ).toEqual([]);
 }
 
 test.describe('restaurant page', () => {
-  test('shows the full restaurant’s header: name, address, cuisines, 2.5 stars, smiley and "Åben"', async ({ page }) => {
+  test('shows the full restaurant’s header: name, address, cuisines, 2.5 stars, smiley and "Åben"', async ({
+    page,
+  }) => {
     await openRestaurant(page, 9);
     const main = page.locator('restaurant-main');
     await expect(main.locator('ion-title')).toHaveText('Pizzeria Savorix');
@@ -35,7 +41,9 @@ test.describe('restaurant page', () => {
     await expect(main.locator('.cuisines')).toHaveText('Pizza, Pasta, Italiensk');
     const stars = main.getByRole('img', { name: '2,5 ud af 5 stjerner' });
     await expect(stars).toBeVisible();
-    const fills = await stars.locator('svg').evaluateAll((svgs) => svgs.map((s) => s.getAttribute('data-fill')));
+    const fills = await stars
+      .locator('svg')
+      .evaluateAll((svgs) => svgs.map((s) => s.getAttribute('data-fill')));
     expect(fills).toEqual(['full', 'full', 'half', 'empty', 'empty']);
     await expect(main.locator('smiley')).toHaveAttribute('data-code', '1');
     await expect(main.locator('.open-status')).toHaveText('Åben');
@@ -48,7 +56,9 @@ test.describe('restaurant page', () => {
     await expect(page.locator('restaurant-main .open-status')).toHaveText('Lukket');
   });
 
-  test('filters the menu: one letter lists every dish, "pizza" keeps matching categories whole, pattern characters break nothing', async ({ page }) => {
+  test('filters the menu: one letter lists every dish, "pizza" keeps matching categories whole, pattern characters break nothing', async ({
+    page,
+  }) => {
     await openRestaurant(page, 9);
     const categories = menu(page).locator('ion-item');
     const categoryCount = await categories.count();
@@ -60,14 +70,18 @@ test.describe('restaurant page', () => {
     expect(allDishes).toBeGreaterThan(categoryCount);
 
     await filter(page, 'pizza');
-    const pizza = menu(page).locator('section.category', { has: page.locator('h2', { hasText: /^\s*Pizza\s*(SPAR.*)?$/ }) });
+    const pizza = menu(page).locator('section.category', {
+      has: page.locator('h2', { hasText: /^\s*Pizza\s*(SPAR.*)?$/ }),
+    });
     await expect(pizza).toHaveCount(1);
-    const names = await menu(page).locator('section.category').evaluateAll((sections) =>
-      sections.map((s) => ({
-        name: s.querySelector('h2')!.childNodes[0]!.textContent!.trim(),
-        dishes: [...s.querySelectorAll('button.dish')].map((d) => d.textContent!.toLowerCase()),
-      })),
-    );
+    const names = await menu(page)
+      .locator('section.category')
+      .evaluateAll((sections) =>
+        sections.map((s) => ({
+          name: s.querySelector('h2')!.childNodes[0]!.textContent!.trim(),
+          dishes: [...s.querySelectorAll('button.dish')].map((d) => d.textContent!.toLowerCase()),
+        })),
+      );
     for (const section of names) {
       if (section.name.toLowerCase().includes('pizza')) continue;
       expect(section.dishes.length).toBeGreaterThan(0);
@@ -84,7 +98,9 @@ test.describe('restaurant page', () => {
     await expect(categories).toHaveCount(categoryCount);
   });
 
-  test('a filter that matches nothing says so, and emptying it brings the categories back', async ({ page }) => {
+  test('a filter that matches nothing says so, and emptying it brings the categories back', async ({
+    page,
+  }) => {
     await openRestaurant(page, 9);
     await filter(page, 'zzqx');
     await expect(menu(page).getByRole('status')).toHaveText('Ingen retter passer til søgningen.');
@@ -94,7 +110,9 @@ test.describe('restaurant page', () => {
     await expect(menu(page).locator('ion-item').first()).toBeVisible();
   });
 
-  test('focusing the filter collapses the header and "Info" restores it; "Menu" clears the filter', async ({ page }) => {
+  test('focusing the filter collapses the header and "Info" restores it; "Menu" clears the filter', async ({
+    page,
+  }) => {
     await openRestaurant(page, 9);
     const header = page.locator('shrinking-segment-header');
     await expect(header).toHaveJSProperty('offsetHeight', 95);
@@ -110,7 +128,9 @@ test.describe('restaurant page', () => {
     await expect.poll(() => header.evaluate((e) => e.getBoundingClientRect().height)).toBe(95);
   });
 
-  test('a category opens its page of dish rows with prices and cleaned descriptions', async ({ page }) => {
+  test('a category opens its page of dish rows with prices and cleaned descriptions', async ({
+    page,
+  }) => {
     await openRestaurant(page, 9);
     await expect(menu(page).getByText('SPAR 10%').first()).toBeVisible();
     await menu(page).locator('ion-item', { hasText: 'Forretter' }).click();
@@ -131,8 +151,12 @@ test.describe('restaurant page', () => {
     await expect(modal).toHaveCount(0);
     await expect(submenu.locator('dish-row')).toHaveCount(2);
     await page.getByRole('button', { name: /Tilbage/ }).click();
-    await menu(page).locator('ion-item', { hasText: /^\s*Pizza\s*SPAR/ }).click();
-    await expect(page.locator('restaurant-submenu dish-row', { hasText: 'Margherita' })).toContainText('fra 65,00\u00a0kr');
+    await menu(page)
+      .locator('ion-item', { hasText: /^\s*Pizza\s*SPAR/ })
+      .click();
+    await expect(
+      page.locator('restaurant-submenu dish-row', { hasText: 'Margherita' }),
+    ).toContainText('fra 65,00\u00a0kr');
   });
 
   test('"Bedømmelser" → "Menu" → "Bedømmelser" loads the reviews twice', async ({ page }) => {
@@ -158,7 +182,10 @@ test.describe('restaurant page', () => {
     const info = page.locator('restaurant-info');
     const facts = info.locator('table.facts');
     await expect(facts.getByRole('row', { name: /Adresse/ })).toContainText('Østerbrogade 100');
-    await expect(facts.getByRole('link', { name: '35551234' })).toHaveAttribute('href', 'tel:35551234');
+    await expect(facts.getByRole('link', { name: '35551234' })).toHaveAttribute(
+      'href',
+      'tel:35551234',
+    );
     await expect(facts.getByRole('row', { name: /Levering/ })).toContainText('Ja');
     await expect(facts.getByRole('row', { name: /Afhentning/ })).toContainText('Ja');
     // Without a map key the map's place is told in text.
@@ -173,11 +200,15 @@ test.describe('restaurant page', () => {
     await expect(areas.first()).toContainText('Mindstekøb: 150,00\u00a0kr');
     await expect(areas.first()).toContainText('Levering: 39,00\u00a0kr');
     await expect(areas.first()).toContainText('Levering v. køb over 200,00\u00a0kr: 0,00\u00a0kr');
-    await expect(areas.filter({ hasText: '2300' })).toContainText('Levering v. køb over 0,00\u00a0kr: 0,00\u00a0kr');
+    await expect(areas.filter({ hasText: '2300' })).toContainText(
+      'Levering v. køb over 0,00\u00a0kr: 0,00\u00a0kr',
+    );
     await expectNoSeriousA11yFindings(page, 'restaurant-main');
   });
 
-  test('the menu view has no serious accessibility findings, in category and dish mode', async ({ page }) => {
+  test('the menu view has no serious accessibility findings, in category and dish mode', async ({
+    page,
+  }) => {
     await openRestaurant(page, 9);
     await expectNoSeriousA11yFindings(page, 'restaurant-main');
     await filter(page, 'pi');
@@ -185,22 +216,34 @@ test.describe('restaurant page', () => {
     await page.screenshot({ path: test.info().outputPath('menu-dish-mode.png') });
   });
 
-  test('while the restaurant loads only "Vent venligst..." shows, then the page', async ({ page, baseURL }) => {
-    await page.request.post(`${baseURL}/sandbox/knobs`, { data: { actionLatencyMs: { restaurantDetails: 2500 } } });
+  test('while the restaurant loads only "Vent venligst..." shows, then the page', async ({
+    page,
+    baseURL,
+  }) => {
+    await page.request.post(`${baseURL}/sandbox/knobs`, {
+      data: { actionLatencyMs: { restaurantDetails: 2500 } },
+    });
     try {
       await page.addInitScript(() => localStorage.setItem('resId', '9'));
       await page.goto('/');
       await expect(page.getByText('Vent venligst...')).toBeVisible();
       await expect(page.locator('restaurant-main ion-header')).toHaveCount(0);
-      await expect(page.locator('restaurant-main ion-title')).toHaveText('Pizzeria Savorix', { timeout: 15_000 });
+      await expect(page.locator('restaurant-main ion-title')).toHaveText('Pizzeria Savorix', {
+        timeout: 15_000,
+      });
       await expect(page.getByText('Vent venligst...')).toHaveCount(0);
     } finally {
       await page.request.post(`${baseURL}/sandbox/reset-knobs`);
     }
   });
 
-  test('a failed start-up load says so, and "Prøv igen" brings the restaurant', async ({ page, baseURL }) => {
-    await page.request.post(`${baseURL}/sandbox/knobs`, { data: { failures: { AllCity: { mode: 'http500', times: 1 } } } });
+  test('a failed start-up load says so, and "Prøv igen" brings the restaurant', async ({
+    page,
+    baseURL,
+  }) => {
+    await page.request.post(`${baseURL}/sandbox/knobs`, {
+      data: { failures: { AllCity: { mode: 'http500', times: 1 } } },
+    });
     try {
       await page.addInitScript(() => localStorage.setItem('resId', '9'));
       await page.goto('/');
@@ -210,7 +253,9 @@ test.describe('restaurant page', () => {
       await segment(page, 'Info').click();
       await expectNoSeriousA11yFindings(page, 'restaurant-info');
       await notice.getByRole('button', { name: 'Prøv igen' }).click();
-      await expect(page.locator('restaurant-main ion-title')).toHaveText('Pizzeria Savorix', { timeout: 15_000 });
+      await expect(page.locator('restaurant-main ion-title')).toHaveText('Pizzeria Savorix', {
+        timeout: 15_000,
+      });
       await expect(page.locator('restaurant-main').getByRole('alert')).toHaveCount(0);
       await expect(page.getByText('Vent venligst...')).toHaveCount(0);
     } finally {
@@ -218,7 +263,9 @@ test.describe('restaurant page', () => {
     }
   });
 
-  test('adding a dish from the category page returns to the restaurant page, whose cart button shows the count', async ({ page }) => {
+  test('adding a dish from the category page returns to the restaurant page, whose cart button shows the count', async ({
+    page,
+  }) => {
     await openRestaurant(page, 9);
     await menu(page).locator('ion-item', { hasText: 'Forretter' }).click();
     await page.locator('restaurant-submenu dish-row', { hasText: 'Bruschetta' }).click();
@@ -226,7 +273,8 @@ test.describe('restaurant page', () => {
     const footer = modal.locator('ion-footer ion-button');
     await expect(footer).toBeVisible();
     // A dish without choices may still have steps before the last one.
-    for (let i = 0; i < 5 && !(await footer.innerText()).includes('Læg i kurv'); i++) await footer.click();
+    for (let i = 0; i < 5 && !(await footer.innerText()).includes('Læg i kurv'); i++)
+      await footer.click();
     await footer.click();
     await expect(page.locator('restaurant-submenu')).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'Gå til kurven, 1 vare' })).toBeVisible();
@@ -236,18 +284,30 @@ test.describe('restaurant page', () => {
     ['ios', 'maps://?q=55.7004,12.5776'],
     ['android', 'geo://55.7004,12.5776'],
   ] as const) {
-    test(`on an ${os} phone the address opens the maps app and the number the dialer`, async ({ page }) => {
+    test(`on an ${os} phone the address opens the maps app and the number the dialer`, async ({
+      page,
+    }) => {
       await page.addInitScript(
         (s) => ((window as unknown as { __SAVORIX_SETTINGS__: unknown }).__SAVORIX_SETTINGS__ = s),
-        { platform: 'simulated-device', simulatedOs: os, simulatedPackageId: 'dk.pizzeriasavorix.app', simulatedResId: 9, simulatedIsWhitelabel: true },
+        {
+          platform: 'simulated-device',
+          simulatedOs: os,
+          simulatedPackageId: 'dk.pizzeriasavorix.app',
+          simulatedResId: 9,
+          simulatedIsWhitelabel: true,
+        },
       );
       await page.goto('/');
-      await expect(page.locator('restaurant-main ion-title')).toHaveText('Pizzeria Savorix', { timeout: 15_000 });
+      await expect(page.locator('restaurant-main ion-title')).toHaveText('Pizzeria Savorix', {
+        timeout: 15_000,
+      });
       await segment(page, 'Info').click();
       const facts = page.locator('restaurant-info table.facts');
       await facts.getByRole('link', { name: /Østerbrogade 100/ }).click();
       await facts.getByRole('link', { name: '35551234' }).click();
-      const opened = await page.evaluate(() => (window as unknown as { __savorixOpenedUrls?: string[] }).__savorixOpenedUrls ?? []);
+      const opened = await page.evaluate(
+        () => (window as unknown as { __savorixOpenedUrls?: string[] }).__savorixOpenedUrls ?? [],
+      );
       expect(opened).toEqual([mapsUrl, 'tel:35551234']);
     });
   }

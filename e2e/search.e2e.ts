@@ -2,15 +2,21 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 
-const NOTICE = "Denne restaurant vil fremover blive vist som standard når du benytter Savorix app'en";
+const NOTICE =
+  "Denne restaurant vil fremover blive vist som standard når du benytter Savorix app'en";
 
 async function expectNoSeriousA11yFindings(page: Page, include: string): Promise<void> {
   const result = await new AxeBuilder({ page }).include(include).analyze();
-  const serious = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+  const serious = result.violations.filter(
+    (v) => v.impact === 'serious' || v.impact === 'critical',
+  );
+  expect(
+    serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
+  ).toEqual([]);
 }
 
-const searchField = (page: Page) => page.getByRole('searchbox', { name: 'Indtast postnr eller adresse' });
+const searchField = (page: Page) =>
+  page.getByRole('searchbox', { name: 'Indtast postnr eller adresse' });
 const suggestions = (page: Page) => page.locator('search-form .suggestions ion-item');
 
 async function searchFor(page: Page, text: string): Promise<void> {
@@ -22,7 +28,9 @@ async function searchFor(page: Page, text: string): Promise<void> {
 }
 
 test.describe('restaurant search', () => {
-  test('zip code → suggestions → restaurants → restaurant page with the notice; the next start opens it', async ({ page }) => {
+  test('zip code → suggestions → restaurants → restaurant page with the notice; the next start opens it', async ({
+    page,
+  }) => {
     await searchFor(page, '2100');
     await expect(suggestions(page).first()).toContainText('2100');
     await expectNoSeriousA11yFindings(page, 'search-form');
@@ -44,7 +52,9 @@ test.describe('restaurant search', () => {
     expect(await page.evaluate(() => localStorage.getItem('resId'))).toBe('9');
 
     await page.reload();
-    await expect(page.locator('restaurant-main ion-title')).toHaveText('Pizzeria Savorix', { timeout: 15_000 });
+    await expect(page.locator('restaurant-main ion-title')).toHaveText('Pizzeria Savorix', {
+      timeout: 15_000,
+    });
     await expect(page.getByText(NOTICE)).toHaveCount(0);
   });
 
@@ -54,12 +64,17 @@ test.describe('restaurant search', () => {
     await expect(suggestions(page)).toHaveCount(0);
   });
 
-  test('a failed activation stays on the list and allows choosing again', async ({ page, baseURL }) => {
+  test('a failed activation stays on the list and allows choosing again', async ({
+    page,
+    baseURL,
+  }) => {
     await searchFor(page, '2100');
     await suggestions(page).first().click();
     const pizzeria = page.locator('search-result ion-item', { hasText: 'Pizzeria Savorix' });
     await expect(pizzeria).toBeVisible();
-    await page.request.post(`${baseURL}/sandbox/knobs`, { data: { failures: { AllCity: { mode: 'http500', times: 1 } } } });
+    await page.request.post(`${baseURL}/sandbox/knobs`, {
+      data: { failures: { AllCity: { mode: 'http500', times: 1 } } },
+    });
     await pizzeria.click();
     await expect(page.getByText('Vent venligst...')).toHaveCount(0);
     await expect(pizzeria).toBeVisible();
@@ -72,19 +87,30 @@ test.describe('restaurant search', () => {
   test('a zip code no restaurant serves shows the empty result', async ({ page }) => {
     await searchFor(page, '9990');
     await suggestions(page).first().click();
-    await expect(page.getByRole('heading', { name: 'Fandt desværre ingen restauranter' })).toBeVisible();
+    await expect(
+      page.getByRole('heading', { name: 'Fandt desværre ingen restauranter' }),
+    ).toBeVisible();
     await expect(page.getByText('Vent venligst...')).toHaveCount(0);
   });
 
-  test('a failed search takes the indicator away and offers to try again', async ({ page, baseURL }) => {
+  test('a failed search takes the indicator away and offers to try again', async ({
+    page,
+    baseURL,
+  }) => {
     await searchFor(page, '2100');
-    await page.request.post(`${baseURL}/sandbox/knobs`, { data: { failures: { searchRestaurant: { mode: 'notjson', times: 1 } } } });
+    await page.request.post(`${baseURL}/sandbox/knobs`, {
+      data: { failures: { searchRestaurant: { mode: 'notjson', times: 1 } } },
+    });
     try {
       await suggestions(page).first().click();
-      await expect(page.getByRole('heading', { name: 'Fandt desværre ingen restauranter' })).toBeVisible();
+      await expect(
+        page.getByRole('heading', { name: 'Fandt desværre ingen restauranter' }),
+      ).toBeVisible();
       await expect(page.getByText('Vent venligst...')).toHaveCount(0);
       await page.getByRole('button', { name: 'Prøv igen' }).click();
-      await expect(page.locator('search-result ion-item', { hasText: 'Pizzeria Savorix' })).toBeVisible();
+      await expect(
+        page.locator('search-result ion-item', { hasText: 'Pizzeria Savorix' }),
+      ).toBeVisible();
     } finally {
       await page.request.post(`${baseURL}/sandbox/reset-knobs`);
     }

@@ -14,7 +14,10 @@ const WHITELABEL_DEVICE: Settings = {
 };
 
 async function withSettings(page: Page, settings: Settings): Promise<void> {
-  await page.addInitScript((s) => ((window as unknown as { __SAVORIX_SETTINGS__: unknown }).__SAVORIX_SETTINGS__ = s), settings);
+  await page.addInitScript(
+    (s) => ((window as unknown as { __SAVORIX_SETTINGS__: unknown }).__SAVORIX_SETTINGS__ = s),
+    settings,
+  );
 }
 
 /** Stores values in the browser's storage once, before the app's first start (not again on reload). */
@@ -35,21 +38,36 @@ function activePage(page: Page): Promise<string | null> {
 }
 
 async function expectActivePage(page: Page, name: string): Promise<void> {
-  await expect.poll(() => activePage(page), { message: `active page should be ${name}` }).toBe(name);
+  await expect
+    .poll(() => activePage(page), { message: `active page should be ${name}` })
+    .toBe(name);
   // It must stay: the restaurant page stands first and the search page replaces it.
   await page.waitForTimeout(300);
   expect(await activePage(page)).toBe(name);
 }
 
 async function openMenu(page: Page): Promise<void> {
-  await page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').getByRole('button', { name: 'Åbn hovedmenuen' }).click();
+  await page
+    .locator('ion-nav > .ion-page:not(.ion-page-hidden)')
+    .getByRole('button', { name: 'Åbn hovedmenuen' })
+    .click();
   await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
   // Open once the slide-in is over (the menu then holds the keyboard focus).
-  await expect.poll(() => page.evaluate(() => (document.querySelector('ion-menu') as unknown as { isOpen(): Promise<boolean> }).isOpen())).toBe(true);
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        (document.querySelector('ion-menu') as unknown as { isOpen(): Promise<boolean> }).isOpen(),
+      ),
+    )
+    .toBe(true);
   await expect(page.locator('ion-menu ion-item').first()).toBeVisible();
 }
 
-const menuEntries = (page: Page) => page.locator('ion-menu ion-item').allInnerTexts().then((t) => t.map((s) => s.trim()));
+const menuEntries = (page: Page) =>
+  page
+    .locator('ion-menu ion-item')
+    .allInnerTexts()
+    .then((t) => t.map((s) => s.trim()));
 
 function backendCalls(page: Page): string[] {
   const seen: string[] = [];
@@ -69,30 +87,40 @@ function cspRefusals(page: Page): string[] {
 }
 
 test.describe('start-up', () => {
-  test('a first browser run opens the search page while restaurant 9 loads unseen', async ({ page }) => {
+  test('a first browser run opens the search page while restaurant 9 loads unseen', async ({
+    page,
+  }) => {
     const calls = backendCalls(page);
     const refused = cspRefusals(page);
     await page.goto('/');
     await expectActivePage(page, 'search-form');
-    await expect.poll(() => calls.some((u) => /action=restaurantDetails&resid=9(&|$)/.test(u))).toBe(true);
+    await expect
+      .poll(() => calls.some((u) => /action=restaurantDetails&resid=9(&|$)/.test(u)))
+      .toBe(true);
     expect(refused).toEqual([]);
     // A browser run asks nothing about updates.
     expect(calls.filter((u) => /ForceUpdateVer/.test(u))).toEqual([]);
   });
 
-  test('a browser run with a remembered restaurant opens the restaurant page for it', async ({ page }) => {
+  test('a browser run with a remembered restaurant opens the restaurant page for it', async ({
+    page,
+  }) => {
     const calls = backendCalls(page);
     const refused = cspRefusals(page);
     await storeBeforeStart(page, { resId: '11' });
     await page.goto('/');
     await expectActivePage(page, 'restaurant-main');
-    await expect.poll(() => calls.some((u) => /action=restaurantDetails&resid=11(&|$)/.test(u))).toBe(true);
+    await expect
+      .poll(() => calls.some((u) => /action=restaurantDetails&resid=11(&|$)/.test(u)))
+      .toBe(true);
     // The restaurant's pictures and the cart database load under the policy too.
     await page.waitForLoadState('networkidle');
     expect(refused).toEqual([]);
   });
 
-  test('a whitelabel device opens its restaurant and hides "Skift restaurant"', async ({ page }) => {
+  test('a whitelabel device opens its restaurant and hides "Skift restaurant"', async ({
+    page,
+  }) => {
     await withSettings(page, WHITELABEL_DEVICE);
     await page.goto('/');
     await expectActivePage(page, 'restaurant-main');
@@ -100,7 +128,9 @@ test.describe('start-up', () => {
     expect(await menuEntries(page)).toEqual(['Log ind', 'Opret profil']);
   });
 
-  test('an installed app whose build configuration cannot be read closes itself', async ({ page }) => {
+  test('an installed app whose build configuration cannot be read closes itself', async ({
+    page,
+  }) => {
     const logs: string[] = [];
     page.on('console', (m) => logs.push(m.text()));
     await withSettings(page, { ...WHITELABEL_DEVICE, simulatedResId: null });
@@ -111,7 +141,9 @@ test.describe('start-up', () => {
 });
 
 test.describe('side menu', () => {
-  test('logged out: "Skift restaurant" first, then login and registration, no footer', async ({ page }) => {
+  test('logged out: "Skift restaurant" first, then login and registration, no footer', async ({
+    page,
+  }) => {
     await page.goto('/');
     await expectActivePage(page, 'search-form');
     await openMenu(page);
@@ -133,7 +165,12 @@ test.describe('side menu', () => {
     await page.goto('/');
     await expectActivePage(page, 'search-form');
     await openMenu(page);
-    const focused = () => page.evaluate(() => document.activeElement?.closest('ion-item')?.textContent?.trim() ?? document.activeElement?.tagName);
+    const focused = () =>
+      page.evaluate(
+        () =>
+          document.activeElement?.closest('ion-item')?.textContent?.trim() ??
+          document.activeElement?.tagName,
+      );
     expect(await focused()).toBe('ION-MENU');
     for (const entry of ['Skift restaurant', 'Log ind', 'Opret profil']) {
       await page.keyboard.press('Tab');
@@ -144,7 +181,9 @@ test.describe('side menu', () => {
     await expectActivePage(page, 'profile-register');
   });
 
-  test('closing the menu gives the keyboard focus back, and an entry leaves it on the page it opened', async ({ page }) => {
+  test('closing the menu gives the keyboard focus back, and an entry leaves it on the page it opened', async ({
+    page,
+  }) => {
     await page.goto('/');
     await expectActivePage(page, 'search-form');
     // The focused control, looked for inside shadow roots too.
@@ -154,7 +193,11 @@ test.describe('side menu', () => {
         let el = host;
         while (el?.shadowRoot?.activeElement) el = el.shadowRoot.activeElement;
         if (!el || el === document.body) return 'nothing';
-        return el.getAttribute('aria-label') ?? host?.closest('ion-item')?.textContent?.trim() ?? el.tagName;
+        return (
+          el.getAttribute('aria-label') ??
+          host?.closest('ion-item')?.textContent?.trim() ??
+          el.tagName
+        );
       });
     await page.keyboard.press('Tab');
     expect(await focusedName()).toBe('Åbn hovedmenuen');
@@ -174,7 +217,9 @@ test.describe('side menu', () => {
     await expect.poll(() => focusedName()).toBe('Tilbage');
   });
 
-  test('"Skift restaurant" forgets the restaurant, and the next start opens the search page', async ({ page }) => {
+  test('"Skift restaurant" forgets the restaurant, and the next start opens the search page', async ({
+    page,
+  }) => {
     await storeBeforeStart(page, { resId: '9' });
     await page.goto('/');
     await expectActivePage(page, 'restaurant-main');
@@ -182,12 +227,20 @@ test.describe('side menu', () => {
     await page.locator('ion-menu ion-item', { hasText: 'Skift restaurant' }).click();
     await expectActivePage(page, 'search-form');
     expect(await page.evaluate(() => localStorage.getItem('resId'))).toBe('""');
-    expect(await page.evaluate(() => (document.querySelector('ion-nav') as unknown as { getLength(): Promise<number> }).getLength())).toBe(1);
+    expect(
+      await page.evaluate(() =>
+        (
+          document.querySelector('ion-nav') as unknown as { getLength(): Promise<number> }
+        ).getLength(),
+      ),
+    ).toBe(1);
     await page.reload();
     await expectActivePage(page, 'search-form');
   });
 
-  test('a remembered customer sees the account entries and who is logged in; "Log ud" ends it', async ({ page }) => {
+  test('a remembered customer sees the account entries and who is logged in; "Log ud" ends it', async ({
+    page,
+  }) => {
     await storeBeforeStart(page, { resId: '9', userId: '58' });
     await page.goto('/');
     await expectActivePage(page, 'restaurant-main');
@@ -217,14 +270,20 @@ test.describe('side menu', () => {
     await expect(page.locator('ion-menu ion-footer')).toHaveText('Logget på som Mette Hansen');
     const results = await new AxeBuilder({ page }).include('ion-menu').analyze();
     const bad = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-    expect(bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+    expect(bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual(
+      [],
+    );
 
     // The page a menu entry opens (a stand-in until it is built) is scanned too.
     await page.locator('ion-menu ion-item', { hasText: 'Min adresse' }).click();
     await expectActivePage(page, 'profile-address');
     const pageScan = await new AxeBuilder({ page }).include('profile-address').analyze();
-    const pageBad = pageScan.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-    expect(pageBad.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+    const pageBad = pageScan.violations.filter(
+      (v) => v.impact === 'serious' || v.impact === 'critical',
+    );
+    expect(
+      pageBad.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
+    ).toEqual([]);
   });
 });
 
@@ -233,15 +292,30 @@ test.describe('force update', () => {
     await request.post('/sandbox/reset-knobs');
   });
 
-  test('an outdated app is blocked by the force-update page, which cannot be left', async ({ page, request }) => {
+  test('an outdated app is blocked by the force-update page, which cannot be left', async ({
+    page,
+    request,
+  }) => {
     await request.post('/sandbox/knobs', { data: { minAndroidVersion: '5.0.0' } });
     const calls = backendCalls(page);
-    await withSettings(page, { platform: 'simulated-device', simulatedOs: 'android', simulatedVersion: '4.0.0' });
+    await withSettings(page, {
+      platform: 'simulated-device',
+      simulatedOs: 'android',
+      simulatedVersion: '4.0.0',
+    });
     await page.goto('/');
-    const text = page.getByText("Denne version af Savorix app'en er forældet, tryk for at opdatere.");
+    const text = page.getByText(
+      "Denne version af Savorix app'en er forældet, tryk for at opdatere.",
+    );
     await expect(text).toBeVisible();
     await expect
-      .poll(() => page.evaluate(() => document.activeElement?.closest('ion-popover') !== null && document.activeElement?.textContent?.trim()))
+      .poll(() =>
+        page.evaluate(
+          () =>
+            document.activeElement?.closest('ion-popover') !== null &&
+            document.activeElement?.textContent?.trim(),
+        ),
+      )
       .toBe('Opdater');
     // A marketplace build sends its version alone.
     const check = calls.find((u) => u.includes('action=androidForceUpdateVer'));
@@ -257,7 +331,11 @@ test.describe('force update', () => {
 
     await page.getByRole('button', { name: 'Opdater' }).click();
     await expect
-      .poll(() => page.evaluate(() => (window as unknown as { __savorixOpenedUrls?: string[] }).__savorixOpenedUrls ?? []))
+      .poll(() =>
+        page.evaluate(
+          () => (window as unknown as { __savorixOpenedUrls?: string[] }).__savorixOpenedUrls ?? [],
+        ),
+      )
       .toEqual(['market://details?id=com.savorix.customer']);
     await expect(text).toBeVisible();
 
@@ -266,13 +344,22 @@ test.describe('force update', () => {
     expect(bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.html).join(', ')}`)).toEqual([]);
   });
 
-  test('a whitelabel build on iOS sends its package id, and an accepted version stays usable', async ({ page, request }) => {
+  test('a whitelabel build on iOS sends its package id, and an accepted version stays usable', async ({
+    page,
+    request,
+  }) => {
     await request.post('/sandbox/knobs', { data: { minIosVersion: '4.0.0' } });
     const calls = backendCalls(page);
-    await withSettings(page, { ...WHITELABEL_DEVICE, simulatedOs: 'ios', simulatedVersion: '4.0.0' });
+    await withSettings(page, {
+      ...WHITELABEL_DEVICE,
+      simulatedOs: 'ios',
+      simulatedVersion: '4.0.0',
+    });
     await page.goto('/');
     await expectActivePage(page, 'restaurant-main');
-    await expect.poll(() => calls.find((u) => u.includes('action=iosForceUpdateVer'))).toContain('app_id=dk.pizzeria.napoli');
+    await expect
+      .poll(() => calls.find((u) => u.includes('action=iosForceUpdateVer')))
+      .toContain('app_id=dk.pizzeria.napoli');
     await page.waitForTimeout(400);
     await expect(page.locator('ion-popover')).toHaveCount(0);
     await openMenu(page);

@@ -3,11 +3,14 @@ import { test, expect } from './fixtures';
 
 interface CartHook {
   insertItem(item: object): Promise<number>;
-  getItems(resId: number | string): Promise<{ id: number; resId: number; menuName: string; qty: number }[]>;
+  getItems(
+    resId: number | string,
+  ): Promise<{ id: number; resId: number; menuName: string; qty: number }[]>;
   clearCart(): Promise<void>;
 }
 
-const hook = (page: Page) => page.waitForFunction(() => !!(window as { __savorixCart?: unknown }).__savorixCart);
+const hook = (page: Page) =>
+  page.waitForFunction(() => !!(window as { __savorixCart?: unknown }).__savorixCart);
 
 function line(resId: number, menuName: string, qty = 1) {
   return {
@@ -48,7 +51,10 @@ const tricky = `Pizza 'Mamma' "Mia" '); DROP TABLE cart;--`;
 
 for (const platform of ['web', 'simulated-device'] as const) {
   test(`cart lines survive a reload (${platform})`, async ({ page }) => {
-    await page.addInitScript((p) => ((window as { __SAVORIX_SETTINGS__?: object }).__SAVORIX_SETTINGS__ = { platform: p }), platform);
+    await page.addInitScript(
+      (p) => ((window as { __SAVORIX_SETTINGS__?: object }).__SAVORIX_SETTINGS__ = { platform: p }),
+      platform,
+    );
     const seen = watch(page);
     await page.goto('/');
     await hook(page);
@@ -74,10 +80,16 @@ for (const platform of ['web', 'simulated-device'] as const) {
     ]);
     expect(after.twelve.map((r) => r.menuName)).toEqual(['Sushi']);
 
-    await page.evaluate(() => (window as unknown as { __savorixCart: CartHook }).__savorixCart.clearCart());
+    await page.evaluate(() =>
+      (window as unknown as { __savorixCart: CartHook }).__savorixCart.clearCart(),
+    );
     await page.reload();
     await hook(page);
-    expect(await page.evaluate(() => (window as unknown as { __savorixCart: CartHook }).__savorixCart.getItems(9))).toEqual([]);
+    expect(
+      await page.evaluate(() =>
+        (window as unknown as { __savorixCart: CartHook }).__savorixCart.getItems(9),
+      ),
+    ).toEqual([]);
 
     // The engine came as its own worker and wasm file, not inside the start-up bundle.
     expect(seen.loaded.some((p) => /\/worker-[A-Z0-9]+\.js$/.test(p))).toBe(true);
@@ -86,7 +98,10 @@ for (const platform of ['web', 'simulated-device'] as const) {
   });
 }
 
-test('the start-up bundle holds neither the SQLite engine nor its worker', async ({ page, request }) => {
+test('the start-up bundle holds neither the SQLite engine nor its worker', async ({
+  page,
+  request,
+}) => {
   await page.goto('/');
   const html = await (await request.get('/')).text();
   const initial = [...html.matchAll(/(?:src|href)="([^"]+\.(?:js|css))"/g)].map((m) => m[1]);
@@ -115,10 +130,16 @@ test('a customer finds the stored cart again after a reload', async ({ page }) =
   await expect(page.getByRole('button', { name: 'Gå til kurven, 2 varer' })).toBeVisible();
 });
 
-test('a second tab that cannot open the stored cart leaves it intact', async ({ page, context }) => {
+test('a second tab that cannot open the stored cart leaves it intact', async ({
+  page,
+  context,
+}) => {
   await page.goto('/');
   await hook(page);
-  await page.evaluate((a) => (window as unknown as { __savorixCart: CartHook }).__savorixCart.insertItem(a), line(9, 'Første fane'));
+  await page.evaluate(
+    (a) => (window as unknown as { __savorixCart: CartHook }).__savorixCart.insertItem(a),
+    line(9, 'Første fane'),
+  );
 
   // The first tab holds the database files; the second keeps its lines in memory.
   const second = await context.newPage();
@@ -128,12 +149,18 @@ test('a second tab that cannot open the stored cart leaves it intact', async ({ 
   });
   await second.goto('/');
   await hook(second);
-  expect(await second.evaluate(() => (window as unknown as { __savorixCart: CartHook }).__savorixCart.getItems(9))).toEqual([]);
+  expect(
+    await second.evaluate(() =>
+      (window as unknown as { __savorixCart: CartHook }).__savorixCart.getItems(9),
+    ),
+  ).toEqual([]);
   expect(warnings.some((w) => w.startsWith('SQLite: persistent storage unavailable'))).toBe(true);
 
   await page.close();
   await second.reload();
   await hook(second);
-  const lines = await second.evaluate(() => (window as unknown as { __savorixCart: CartHook }).__savorixCart.getItems(9));
+  const lines = await second.evaluate(() =>
+    (window as unknown as { __savorixCart: CartHook }).__savorixCart.getItems(9),
+  );
   expect(lines.map((l) => l.menuName)).toEqual(['Første fane']);
 });

@@ -25,7 +25,13 @@ export class AutoAnswer {
       this.timers.delete(orderId);
       if (this.closed) return;
       const accept = this.knobs.get().autoAnswerOutcome === 'accept';
-      const done = this.db.answerOrder(orderId, accept, accept ? AUTO_ACCEPT_MESSAGE : AUTO_REJECT_MESSAGE, '45', stamp(this.now()));
+      const done = this.db.answerOrder(
+        orderId,
+        accept,
+        accept ? AUTO_ACCEPT_MESSAGE : AUTO_REJECT_MESSAGE,
+        '45',
+        stamp(this.now()),
+      );
       if (done) info(`order ${orderId} ${accept ? 'accepted' : 'rejected'} automatically`);
     }, k.autoAnswerDelayMs);
     timer.unref();

@@ -10,7 +10,16 @@ import { hashPassword, verifyPassword } from './passwords';
 import { versionBelow } from './knobs';
 import { stamp } from './clock';
 import type { Customer, OrderRow } from './db';
-import { Params, parseParams, rawQuery, readBody, sendJson, sendText, WireError, money } from './wire';
+import {
+  Params,
+  parseParams,
+  rawQuery,
+  readBody,
+  sendJson,
+  sendText,
+  WireError,
+  money,
+} from './wire';
 import { info } from './log';
 
 type Answer = Record<string, unknown> | null;
@@ -27,7 +36,11 @@ export const ENDPOINTS: Record<string, string> = {
   '/customerApp/v4/common.php': 'common',
 };
 
-const fail = (message: string, extra: Record<string, unknown> = {}): Answer => ({ status: 0, message, ...extra });
+const fail = (message: string, extra: Record<string, unknown> = {}): Answer => ({
+  status: 0,
+  message,
+  ...extra,
+});
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
@@ -90,7 +103,12 @@ function restaurantReview(_ctx: SandboxContext, p: Params): Answer {
   if (!r.reviews) return fail('Ingen bedømmelser endnu');
   return {
     status: 1,
-    restaurantReview: r.reviews.map((v) => ({ rating: v.rating, message: v.message, addeddate: v.date, customername: v.name })),
+    restaurantReview: r.reviews.map((v) => ({
+      rating: v.rating,
+      message: v.message,
+      addeddate: v.date,
+      customername: v.name,
+    })),
   };
 }
 
@@ -138,10 +156,19 @@ function readCart(text: string): CartLine[] | string {
   for (const l of lines) {
     if (typeof l !== 'object' || l === null) return 'Ordrelinjerne kunne ikke læses';
     const line = l as CartLine;
-    if (!Number.isFinite(Number(line.menu_id)) || !(Number(line.quantity) > 0) || !Number.isFinite(Number(line.Total))) {
+    if (
+      !Number.isFinite(Number(line.menu_id)) ||
+      !(Number(line.quantity) > 0) ||
+      !Number.isFinite(Number(line.Total))
+    ) {
       return 'Ordrelinjerne kunne ikke læses';
     }
-    if (line.addon_list !== undefined && line.addon_list !== null && !Array.isArray(line.addon_list)) return 'Ordrelinjerne kunne ikke læses';
+    if (
+      line.addon_list !== undefined &&
+      line.addon_list !== null &&
+      !Array.isArray(line.addon_list)
+    )
+      return 'Ordrelinjerne kunne ikke læses';
   }
   return lines as CartLine[];
 }
@@ -155,24 +182,29 @@ function orderRegister(ctx: SandboxContext, p: Params): Answer {
     if (!p.text(f).trim()) return fail('Udfyld venligst navn, e-mail og mobilnummer');
   }
   if (!EMAIL.test(p.text('contactemail').trim())) return fail('E-mailadressen er ikke gyldig');
-  if (r.openStatus !== 'Open') return fail('Restauranten er lukket og modtager ikke bestillinger lige nu');
+  if (r.openStatus !== 'Open')
+    return fail('Restauranten er lukket og modtager ikke bestillinger lige nu');
   const type = p.text('deliverypickup');
   if (type !== 'delivery' && type !== 'pickup') return fail('Vælg levering eller afhentning');
-  if (type === 'delivery' && r.delivery !== 'Yes') return fail('Restauranten tilbyder ikke levering');
+  if (type === 'delivery' && r.delivery !== 'Yes')
+    return fail('Restauranten tilbyder ikke levering');
   if (type === 'pickup' && r.pickup !== 'Yes') return fail('Restauranten tilbyder ikke afhentning');
   if (type === 'delivery') {
     if (!p.text('deliverystreet').trim()) return fail('Udfyld venligst leveringsadressen');
     const zip = POSTAL.zipById(intParam(p, 'deliveryzip') ?? 0);
-    if (!zip || !r.areas.some((a) => a.zip === zip.code)) return fail('Restauranten leverer ikke til dette postnummer');
+    if (!zip || !r.areas.some((a) => a.zip === zip.code))
+      return fail('Restauranten leverer ikke til dette postnummer');
   }
   const method = p.text('paymentinfo');
   const methodId = PAYMENT_IDS[method];
-  if (!methodId || !r.payments.some((m) => m.id === methodId && m.status === '1')) return fail('Betalingsformen tilbydes ikke af restauranten');
+  if (!methodId || !r.payments.some((m) => m.id === methodId && m.status === '1'))
+    return fail('Betalingsformen tilbydes ikke af restauranten');
   const cart = readCart(p.text('cartdetails'));
   if (typeof cart === 'string') return fail(cart);
   const sum = cart.reduce((s, l) => s + Number(l.Total), 0);
   const subtotal = Number(p.text('subtotal'));
-  if (!Number.isFinite(subtotal) || Math.abs(sum - subtotal) > 0.01) return fail('Ordrens beløb stemmer ikke med ordrelinjerne');
+  if (!Number.isFinite(subtotal) || Math.abs(sum - subtotal) > 0.01)
+    return fail('Ordrens beløb stemmer ikke med ordrelinjerne');
   if (!(Number(p.text('ordertotalprice')) >= 0)) return fail('Ordrens totalbeløb mangler');
 
   const fields: Record<string, string> = {};
@@ -205,8 +237,10 @@ function ePayOrderSuccess(ctx: SandboxContext, p: Params): Answer {
   if (!txnid) return fail('Transaktionsnummeret mangler');
   const fields = JSON.parse(order.fields) as Record<string, string>;
   const expected = Math.round(Number(fields['ordertotalprice']) * 100);
-  if (Number(p.text('amount')) !== expected) return fail('Det betalte beløb stemmer ikke med ordren');
-  if (order.payment_status === 'Paid' && order.transaction_id !== txnid) return fail('Ordren er allerede betalt');
+  if (Number(p.text('amount')) !== expected)
+    return fail('Det betalte beløb stemmer ikke med ordren');
+  if (order.payment_status === 'Paid' && order.transaction_id !== txnid)
+    return fail('Ordren er allerede betalt');
   ctx.db.markPaid(order.id, txnid, p.text('txnfee'));
   ctx.autoAnswer.schedule(order.id);
   return { status: '1', orderid: String(order.id), message: 'Betalingen er registreret' };
@@ -240,7 +274,14 @@ function reOrder(ctx: SandboxContext, p: Params): Answer {
         instructions: f['instructions'] ?? '',
         offer_details:
           r && Number(r.offerPercentage) > 0
-            ? [{ offer_percentage: r.offerPercentage, offer_price: r.offerPrice, offer_valid_from: '2026-01-01', offer_valid_to: '2027-12-31' }]
+            ? [
+                {
+                  offer_percentage: r.offerPercentage,
+                  offer_price: r.offerPrice,
+                  offer_valid_from: '2026-01-01',
+                  offer_valid_to: '2027-12-31',
+                },
+              ]
             : '',
         rest_details: r
           ? [
@@ -294,11 +335,26 @@ function fbLogin(ctx: SandboxContext, p: Params): Answer {
   const email = p.text('email').trim();
   if (!EMAIL.test(email)) return fail('Vi fik ingen gyldig e-mailadresse fra tjenesten');
   const found = ctx.db.customerByEmail(email);
-  const id = found?.id ?? ctx.db.addCustomer({ email, firstname: p.text('first_name').trim(), lastname: p.text('last_name').trim() });
-  return { status: 1, userid: String(id), message: found ? 'Du er nu logget ind' : 'Din konto er oprettet' };
+  const id =
+    found?.id ??
+    ctx.db.addCustomer({
+      email,
+      firstname: p.text('first_name').trim(),
+      lastname: p.text('last_name').trim(),
+    });
+  return {
+    status: 1,
+    userid: String(id),
+    message: found ? 'Du er nu logget ind' : 'Din konto er oprettet',
+  };
 }
 
-function addressOf(c: Customer): { street: string; city: string; zipCode: string; landLine: string } {
+function addressOf(c: Customer): {
+  street: string;
+  city: string;
+  zipCode: string;
+  landLine: string;
+} {
   return {
     street: c.street,
     city: POSTAL.cityById(c.city_id)?.name ?? '',
@@ -332,7 +388,8 @@ function register(ctx: SandboxContext, p: Params): Answer {
   }
   if (!EMAIL.test(v('email'))) return fail('Indtast en gyldig e-mailadresse');
   if (p.text('customer_termscond') !== 'yes') return fail('Du skal acceptere handelsbetingelserne');
-  if (ctx.db.customerByEmail(v('email'))) return fail('Der findes allerede en konto med denne e-mailadresse');
+  if (ctx.db.customerByEmail(v('email')))
+    return fail('Der findes allerede en konto med denne e-mailadresse');
   const id = ctx.db.addCustomer({
     email: v('email'),
     password_hash: hashPassword(p.text('password')),
@@ -342,18 +399,28 @@ function register(ctx: SandboxContext, p: Params): Answer {
     mail_opt: p.text('mail_opt') === 'yes' ? 'yes' : 'no',
     customer_sms: p.text('customer_sms') === 'yes' ? 'yes' : 'no',
   });
-  return { status: 1, customer_id: String(id), message: 'Din konto er oprettet. Velkommen til Savorix!' };
+  return {
+    status: 1,
+    customer_id: String(id),
+    message: 'Din konto er oprettet. Velkommen til Savorix!',
+  };
 }
 
 function updateUser(ctx: SandboxContext, p: Params): Answer {
   const c = customerParam(ctx, p, 'userid');
   if (!c) return fail('Kunden findes ikke');
   const v = (n: string) => p.text(n).trim();
-  if (!v('firstname') || !v('lastname') || !v('email') || !v('mobile')) return fail('Udfyld venligst alle felter');
+  if (!v('firstname') || !v('lastname') || !v('email') || !v('mobile'))
+    return fail('Udfyld venligst alle felter');
   if (!EMAIL.test(v('email'))) return fail('Indtast en gyldig e-mailadresse');
   const other = ctx.db.customerByEmail(v('email'));
   if (other && other.id !== c.id) return fail('E-mailadressen bruges allerede af en anden konto');
-  ctx.db.updateCustomer(c.id, { firstname: v('firstname'), lastname: v('lastname'), email: v('email'), mobile: v('mobile') });
+  ctx.db.updateCustomer(c.id, {
+    firstname: v('firstname'),
+    lastname: v('lastname'),
+    email: v('email'),
+    mobile: v('mobile'),
+  });
   return { status: 1, message: 'Din profil er opdateret' };
 }
 
@@ -374,7 +441,12 @@ function updateAddress(ctx: SandboxContext, p: Params): Answer {
   const city = POSTAL.cityById(intParam(p, 'city') ?? -1);
   if (!zip) return fail('Postnummeret er ugyldigt');
   if (!city || zip.cityId !== city.id) return fail('Postnummer og by matcher ikke');
-  ctx.db.updateCustomer(c.id, { street, zip_id: zip.id, city_id: city.id, landline: p.text('landLine').trim() });
+  ctx.db.updateCustomer(c.id, {
+    street,
+    zip_id: zip.id,
+    city_id: city.id,
+    landline: p.text('landLine').trim(),
+  });
   return { status: 1, message: 'Din adresse er opdateret' };
 }
 
@@ -385,7 +457,10 @@ function forgotPassword(ctx: SandboxContext, p: Params): Answer {
   if (!c) return fail('Vi kender ikke denne e-mailadresse');
   // No mail leaves the sandbox; the customer would get a link to choose a new password.
   info(`password reset link for customer ${c.id}`);
-  return { status: 1, message: `Vi har sendt en e-mail til ${c.email} med et link til at vælge en ny adgangskode` };
+  return {
+    status: 1,
+    message: `Vi har sendt en e-mail til ${c.email} med et link til at vælge en ny adgangskode`,
+  };
 }
 
 function changePassword(ctx: SandboxContext, p: Params): Answer {
@@ -512,11 +587,21 @@ function orderView(ctx: SandboxContext, p: Params): Answer {
 // ---------------------------------------------------------------------------
 
 function allCity(): Answer {
-  return { status: 1, cityList: POSTAL.cities.map((c) => ({ city_id: String(c.id), cityname: c.name })) };
+  return {
+    status: 1,
+    cityList: POSTAL.cities.map((c) => ({ city_id: String(c.id), cityname: c.name })),
+  };
 }
 
 function allZip(): Answer {
-  return { status: '1', zipList: POSTAL.zips.map((z) => ({ zipcode_id: String(z.id), cityid: String(z.cityId), zipcode: z.code })) };
+  return {
+    status: '1',
+    zipList: POSTAL.zips.map((z) => ({
+      zipcode_id: String(z.id),
+      cityid: String(z.cityId),
+      zipcode: z.code,
+    })),
+  };
 }
 
 function forceUpdate(minimum: (ctx: SandboxContext) => string): ActionFn {
@@ -558,7 +643,10 @@ export const ACTIONS: Record<string, Record<string, Action>> = {
     AllCity: { method: 'GET', run: allCity },
     AllZip: { method: 'GET', run: allZip },
     terms_condition: { method: 'GET', run: () => ({ status: 1, terms_condition: TERMS_HTML }) },
-    androidForceUpdateVer: { method: 'GET', run: forceUpdate((ctx) => ctx.knobs.get().minAndroidVersion) },
+    androidForceUpdateVer: {
+      method: 'GET',
+      run: forceUpdate((ctx) => ctx.knobs.get().minAndroidVersion),
+    },
     iosForceUpdateVer: { method: 'GET', run: forceUpdate((ctx) => ctx.knobs.get().minIosVersion) },
   },
 };
@@ -566,7 +654,12 @@ export const ACTIONS: Record<string, Record<string, Action>> = {
 const sleep = (ms: number) => new Promise((ok) => setTimeout(ok, ms));
 
 /** Answers one request to an endpoint script. */
-export async function handleBackend(ctx: SandboxContext, endpoint: string, req: IncomingMessage, res: ServerResponse): Promise<void> {
+export async function handleBackend(
+  ctx: SandboxContext,
+  endpoint: string,
+  req: IncomingMessage,
+  res: ServerResponse,
+): Promise<void> {
   const method = req.method ?? 'GET';
   if (method === 'OPTIONS') {
     res.writeHead(204, { Allow: 'GET, POST' }).end();
@@ -620,7 +713,12 @@ export async function handleBackend(ctx: SandboxContext, endpoint: string, req: 
       return;
     case 'notjson':
       ctx.requests.end(record, 'notjson');
-      sendText(res, '<html><body><b>Warning</b>: mysqli_connect(): Too many connections</body></html>', 200, 'text/html; charset=utf-8');
+      sendText(
+        res,
+        '<html><body><b>Warning</b>: mysqli_connect(): Too many connections</body></html>',
+        200,
+        'text/html; charset=utf-8',
+      );
       return;
     case 'null':
       ctx.requests.end(record, 'null');

@@ -26,14 +26,25 @@ function partsIn(date: Date, zone: string): Parts {
     second: '2-digit',
   });
   const p: Record<string, number> = {};
-  for (const part of fmt.formatToParts(date)) if (part.type !== 'literal') p[part.type] = Number(part.value);
-  return { year: p['year']!, month: p['month']!, day: p['day']!, hour: p['hour']!, minute: p['minute']!, second: p['second']! };
+  for (const part of fmt.formatToParts(date))
+    if (part.type !== 'literal') p[part.type] = Number(part.value);
+  return {
+    year: p['year']!,
+    month: p['month']!,
+    day: p['day']!,
+    hour: p['hour']!,
+    minute: p['minute']!,
+    second: p['second']!,
+  };
 }
 
 /** Milliseconds of the zone's wall clock ahead of UTC at that instant. */
 function offsetMs(date: Date, zone: string): number {
   const p = partsIn(date, zone);
-  return Date.UTC(p.year, p.month - 1, p.day, p.hour, p.minute, p.second) - Math.floor(date.getTime() / 1000) * 1000;
+  return (
+    Date.UTC(p.year, p.month - 1, p.day, p.hour, p.minute, p.second) -
+    Math.floor(date.getTime() / 1000) * 1000
+  );
 }
 
 /** Minutes since local midnight. */

@@ -7,9 +7,16 @@ import { readBody, sendText } from './wire';
 import { stamp } from './clock';
 import type { OrderRow } from './db';
 
-const kr = (v: unknown) => Number(v).toLocaleString('da-DK', { minimumFractionDigits: 2, maximumFractionDigits: 2 }) + '\u00a0kr';
+const kr = (v: unknown) =>
+  Number(v).toLocaleString('da-DK', { minimumFractionDigits: 2, maximumFractionDigits: 2 }) +
+  '\u00a0kr';
 
-const PAYMENT_NAMES: Record<string, string> = { cod: 'Kontant', creditcard: 'Kortbetaling', viabill: 'ViaBill', mobilepay: 'MobilePay' };
+const PAYMENT_NAMES: Record<string, string> = {
+  cod: 'Kontant',
+  creditcard: 'Kortbetaling',
+  viabill: 'ViaBill',
+  mobilepay: 'MobilePay',
+};
 const STATUS_NAMES: Record<string, string> = {
   pending: 'Afventer svar',
   processing: 'Behandler',
@@ -23,8 +30,12 @@ function lines(o: OrderRow): string {
   return `<ul>${items
     .map((l) => {
       const size = l['menu_size'] ? ` (${esc(l['menu_size'])})` : '';
-      const addons = l['addonsnameprinter'] ? `<br><span class="muted">${esc(l['addonsnameprinter'])}</span>` : '';
-      const note = l['instruction'] ? `<br><span class="muted">Bemærkning: ${esc(l['instruction'])}</span>` : '';
+      const addons = l['addonsnameprinter']
+        ? `<br><span class="muted">${esc(l['addonsnameprinter'])}</span>`
+        : '';
+      const note = l['instruction']
+        ? `<br><span class="muted">Bemærkning: ${esc(l['instruction'])}</span>`
+        : '';
       return `<li>${esc(l['quantity'])} x ${esc(l['menu_name'])}${size} – ${esc(kr(l['Total']))}${addons}${note}</li>`;
     })
     .join('')}</ul>`;
@@ -35,8 +46,14 @@ function pendingCard(o: OrderRow): string {
   const r = restaurantById(o.restaurant_id);
   const online = o.payment_type !== 'cod';
   const paid = online ? (o.payment_status === 'Paid' ? ' (betalt)' : ' (venter på betaling)') : '';
-  const how = f['deliverypickup'] === 'delivery' ? `Udbringning til ${esc(f['deliverystreet'])}` : 'Afhentning';
-  const when = f['time_delivery'] === 'ASAP' ? 'hurtigst muligt' : `${esc(f['datedelivery'])} kl. ${esc(f['time_delivery'])}`;
+  const how =
+    f['deliverypickup'] === 'delivery'
+      ? `Udbringning til ${esc(f['deliverystreet'])}`
+      : 'Afhentning';
+  const when =
+    f['time_delivery'] === 'ASAP'
+      ? 'hurtigst muligt'
+      : `${esc(f['datedelivery'])} kl. ${esc(f['time_delivery'])}`;
   const id = `o${o.id}`;
   return `<section class="order" aria-labelledby="${id}-title">
 <h3 id="${id}-title">Ordre ${esc(o.generated_id)} – ${esc(r?.name ?? `restaurant ${o.restaurant_id}`)}</h3>
@@ -102,10 +119,20 @@ function sameOrigin(req: IncomingMessage): boolean {
 }
 
 function redirect(res: ServerResponse, notice: string): void {
-  res.writeHead(303, { Location: `/console?besked=${encodeURIComponent(notice)}`, 'Cache-Control': 'no-store' }).end();
+  res
+    .writeHead(303, {
+      Location: `/console?besked=${encodeURIComponent(notice)}`,
+      'Cache-Control': 'no-store',
+    })
+    .end();
 }
 
-export async function handleConsole(ctx: SandboxContext, req: IncomingMessage, res: ServerResponse, url: URL): Promise<boolean> {
+export async function handleConsole(
+  ctx: SandboxContext,
+  req: IncomingMessage,
+  res: ServerResponse,
+  url: URL,
+): Promise<boolean> {
   if (url.pathname === '/console' || url.pathname === '/console/') {
     if (req.method !== 'GET' && req.method !== 'HEAD') return false;
     const notice = (url.searchParams.get('besked') ?? '').slice(0, 200);
@@ -125,7 +152,12 @@ export async function handleConsole(ctx: SandboxContext, req: IncomingMessage, r
       ctx.knobs.apply({ autoAnswer: form.get('enabled') === '1' });
       if (ctx.knobs.get().autoAnswer) ctx.autoAnswer.scheduleWaiting();
       else ctx.autoAnswer.cancelAll();
-      redirect(res, ctx.knobs.get().autoAnswer ? 'Automatisk svar er slået til' : 'Automatisk svar er slået fra');
+      redirect(
+        res,
+        ctx.knobs.get().autoAnswer
+          ? 'Automatisk svar er slået til'
+          : 'Automatisk svar er slået fra',
+      );
       return true;
     }
     const id = Number(answer[1]);
@@ -136,9 +168,20 @@ export async function handleConsole(ctx: SandboxContext, req: IncomingMessage, r
     }
     const message = (form.get('message') ?? '').trim().slice(0, 500);
     const minutes = (form.get('minutes') ?? '').trim();
-    const ok = ctx.db.answerOrder(id, decision === 'accept', message, /^\d{1,3}$/.test(minutes) ? minutes : '', stamp(ctx.now()));
+    const ok = ctx.db.answerOrder(
+      id,
+      decision === 'accept',
+      message,
+      /^\d{1,3}$/.test(minutes) ? minutes : '',
+      stamp(ctx.now()),
+    );
     const generated = ctx.db.orderById(id)?.generated_id ?? String(id);
-    redirect(res, ok ? `Ordre ${generated} er ${decision === 'accept' ? 'godkendt' : 'afvist'}` : `Ordre ${generated} er allerede besvaret eller findes ikke`);
+    redirect(
+      res,
+      ok
+        ? `Ordre ${generated} er ${decision === 'accept' ? 'godkendt' : 'afvist'}`
+        : `Ordre ${generated} er allerede besvaret eller findes ikke`,
+    );
     return true;
   }
   return false;

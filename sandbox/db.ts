@@ -144,7 +144,8 @@ export class SandboxDb {
   }
 
   customerByEmail(email: string): Customer | undefined {
-    return this.db.prepare('SELECT * FROM customers WHERE email = ?').get(email.trim()) as Customer | undefined;
+    return this.db.prepare('SELECT * FROM customers WHERE email = ?').get(email.trim()) as
+      Customer | undefined;
   }
 
   addCustomer(c: Partial<Customer> & { email: string }): number {
@@ -166,7 +167,17 @@ export class SandboxDb {
   }
 
   updateCustomer(id: number, fields: Partial<Omit<Customer, 'id'>>): void {
-    const allowed = ['email', 'password_hash', 'firstname', 'lastname', 'mobile', 'street', 'zip_id', 'city_id', 'landline'] as const;
+    const allowed = [
+      'email',
+      'password_hash',
+      'firstname',
+      'lastname',
+      'mobile',
+      'street',
+      'zip_id',
+      'city_id',
+      'landline',
+    ] as const;
     const set = allowed.filter((k) => fields[k] !== undefined);
     if (!set.length) return;
     const sql = `UPDATE customers SET ${set.map((k) => `${k} = @${k}`).join(', ')} WHERE id = @id`;
@@ -177,7 +188,20 @@ export class SandboxDb {
 
   // --- orders ---
 
-  addOrder(o: Omit<OrderRow, 'id' | 'generated_id' | 'transaction_id' | 'txnfee' | 'printer_sent' | 'printer_ack' | 'printer_ack_msg' | 'printer_res_deli_time' | 'answered_at'>): number {
+  addOrder(
+    o: Omit<
+      OrderRow,
+      | 'id'
+      | 'generated_id'
+      | 'transaction_id'
+      | 'txnfee'
+      | 'printer_sent'
+      | 'printer_ack'
+      | 'printer_ack_msg'
+      | 'printer_res_deli_time'
+      | 'answered_at'
+    >,
+  ): number {
     return this.db.transaction(() => {
       const r = this.db
         .prepare(
@@ -196,19 +220,31 @@ export class SandboxDb {
   }
 
   ordersOf(customerId: number): OrderRow[] {
-    return this.db.prepare('SELECT * FROM orders WHERE customer_id = ? ORDER BY id DESC').all(customerId) as OrderRow[];
+    return this.db
+      .prepare('SELECT * FROM orders WHERE customer_id = ? ORDER BY id DESC')
+      .all(customerId) as OrderRow[];
   }
 
   pendingOrders(): OrderRow[] {
-    return this.db.prepare("SELECT * FROM orders WHERE status = 'pending' ORDER BY id").all() as OrderRow[];
+    return this.db
+      .prepare("SELECT * FROM orders WHERE status = 'pending' ORDER BY id")
+      .all() as OrderRow[];
   }
 
   recentOrders(limit = 50): OrderRow[] {
-    return this.db.prepare("SELECT * FROM orders WHERE status != 'pending' ORDER BY id DESC LIMIT ?").all(limit) as OrderRow[];
+    return this.db
+      .prepare("SELECT * FROM orders WHERE status != 'pending' ORDER BY id DESC LIMIT ?")
+      .all(limit) as OrderRow[];
   }
 
   /** The restaurant's answer; only a pending order can be answered (the first answer counts). */
-  answerOrder(id: number, accepted: boolean, message: string, deliveryMinutes: string, at: string): boolean {
+  answerOrder(
+    id: number,
+    accepted: boolean,
+    message: string,
+    deliveryMinutes: string,
+    at: string,
+  ): boolean {
     const r = this.db
       .prepare(
         `UPDATE orders SET status = @status, printer_ack = @ack, printer_ack_msg = @msg, printer_res_deli_time = @time, answered_at = @at
@@ -227,6 +263,10 @@ export class SandboxDb {
   }
 
   markPaid(id: number, txnId: string, txnFee: string): void {
-    this.db.prepare("UPDATE orders SET payment_status = 'Paid', transaction_id = ?, txnfee = ? WHERE id = ?").run(txnId, txnFee, id);
+    this.db
+      .prepare(
+        "UPDATE orders SET payment_status = 'Paid', transaction_id = ?, txnfee = ? WHERE id = ?",
+      )
+      .run(txnId, txnFee, id);
   }
 }

@@ -27,13 +27,20 @@ describe('delivery windows laid around the present', () => {
   });
 
   it('"excluded" never holds now', () => {
-    for (const now of moments) expect(windowHoldsNow(deliveryWindow('excluded', now), now), now.toISOString()).toBe(false);
+    for (const now of moments)
+      expect(windowHoldsNow(deliveryWindow('excluded', now), now), now.toISOString()).toBe(false);
   });
 
   it('reads as a restaurant writes it most of the day', () => {
     const afternoon = todayAt(base[0]!, 14 * 60);
-    expect([deliveryWindow('day', afternoon).openText, deliveryWindow('day', afternoon).closeText]).toEqual(['11:00', '22:00']);
+    expect([
+      deliveryWindow('day', afternoon).openText,
+      deliveryWindow('day', afternoon).closeText,
+    ]).toEqual(['11:00', '22:00']);
     const evening = todayAt(base[0]!, 20 * 60);
-    expect([deliveryWindow('night', evening).openText, deliveryWindow('night', evening).closeText]).toEqual(['16:00', '02:00']);
+    expect([
+      deliveryWindow('night', evening).openText,
+      deliveryWindow('night', evening).closeText,
+    ]).toEqual(['16:00', '02:00']);
   });
 });

@@ -6,7 +6,18 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { esc, page } from './html';
 import { readBody, sendText } from './wire';
 
-const FIELDS = ['merchantnumber', 'amount', 'currency', 'mobile', 'windowstate', 'ordertext', 'description', 'paymentcollection', 'lockpaymentcollection', 'paymenttype'];
+const FIELDS = [
+  'merchantnumber',
+  'amount',
+  'currency',
+  'mobile',
+  'windowstate',
+  'ordertext',
+  'description',
+  'paymentcollection',
+  'lockpaymentcollection',
+  'paymenttype',
+];
 
 function secret(): string {
   return process.env['SANDBOX_EPAY_SECRET'] ?? 'sandbox-secret';
@@ -17,15 +28,23 @@ function merchant(): string {
 }
 
 export function epayHash(values: string[], secretWord = secret()): string {
-  return createHash('md5').update(values.join('') + secretWord, 'utf8').digest('hex');
+  return createHash('md5')
+    .update(values.join('') + secretWord, 'utf8')
+    .digest('hex');
 }
 
 function kroner(ore: string): string {
   const n = Number(ore) / 100;
-  return n.toLocaleString('da-DK', { minimumFractionDigits: 2, maximumFractionDigits: 2 }) + '\u00a0kr';
+  return (
+    n.toLocaleString('da-DK', { minimumFractionDigits: 2, maximumFractionDigits: 2 }) + '\u00a0kr'
+  );
 }
 
-const METHOD_NAMES: Record<string, string> = { '1': 'Betalingskort', '7': 'ViaBill', '4': 'MobilePay' };
+const METHOD_NAMES: Record<string, string> = {
+  '1': 'Betalingskort',
+  '7': 'ViaBill',
+  '4': 'MobilePay',
+};
 
 function windowPage(form: URLSearchParams): { status: number; html: string } {
   const values = FIELDS.map((f) => form.get(f) ?? '');
@@ -37,7 +56,10 @@ function windowPage(form: URLSearchParams): { status: number; html: string } {
   if (problems.length) {
     return {
       status: 400,
-      html: page('Betaling kan ikke gennemføres', `<h1>Betalingen kan ikke gennemføres</h1><ul>${problems.map((p) => `<li>${esc(p)}</li>`).join('')}</ul><p>Luk vinduet og prøv igen.</p>`),
+      html: page(
+        'Betaling kan ikke gennemføres',
+        `<h1>Betalingen kan ikke gennemføres</h1><ul>${problems.map((p) => `<li>${esc(p)}</li>`).join('')}</ul><p>Luk vinduet og prøv igen.</p>`,
+      ),
     };
   }
   const amount = form.get('amount')!;
@@ -60,7 +82,11 @@ ${hidden}
   };
 }
 
-export async function handleEpay(req: IncomingMessage, res: ServerResponse, url: URL): Promise<boolean> {
+export async function handleEpay(
+  req: IncomingMessage,
+  res: ServerResponse,
+  url: URL,
+): Promise<boolean> {
   // The app joins its window address ("/epay/") and the provider's path ("/integration/…"):
   // a doubled slash must reach the same page, as it does at the provider.
   const path = url.pathname.replace(/\/{2,}/g, '/');
@@ -76,7 +102,13 @@ export async function handleEpay(req: IncomingMessage, res: ServerResponse, url:
     if (form.get('decision') === 'accept' && /^\d+$/.test(form.get('amount') ?? '')) {
       const txnid = String(randomInt(10_000_000, 99_999_999));
       const orderid = String(randomInt(100_000, 999_999));
-      const q = new URLSearchParams({ accept: '1', txnid, txnfee: '0', orderid, amount: form.get('amount')! });
+      const q = new URLSearchParams({
+        accept: '1',
+        txnid,
+        txnfee: '0',
+        orderid,
+        amount: form.get('amount')!,
+      });
       res.writeHead(303, { Location: `/epay/result?${q}` }).end();
     } else {
       res.writeHead(303, { Location: '/epay/result?accept=0&error=declined' }).end();
@@ -87,7 +119,10 @@ export async function handleEpay(req: IncomingMessage, res: ServerResponse, url:
     const ok = url.searchParams.get('accept') === '1';
     sendText(
       res,
-      page(ok ? 'Betalingen er gennemført' : 'Betalingen blev afvist', `<h1>${ok ? 'Betalingen er gennemført' : 'Betalingen blev afvist'}</h1><p>Du kan lukke vinduet.</p>`),
+      page(
+        ok ? 'Betalingen er gennemført' : 'Betalingen blev afvist',
+        `<h1>${ok ? 'Betalingen er gennemført' : 'Betalingen blev afvist'}</h1><p>Du kan lukke vinduet.</p>`,
+      ),
       200,
       'text/html; charset=utf-8',
     );

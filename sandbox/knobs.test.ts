@@ -31,7 +31,9 @@ describe('injected failures', () => {
 
   it('hang: no answer comes; closing the sandbox still ends', async () => {
     await api.knobs({ failures: { AllCity: 'hang' } });
-    const aborted = await fetch(`${sb.url}/customerApp/v4/common.php?action=AllCity`, { signal: AbortSignal.timeout(300) }).then(
+    const aborted = await fetch(`${sb.url}/customerApp/v4/common.php?action=AllCity`, {
+      signal: AbortSignal.timeout(300),
+    }).then(
       () => 'answered',
       (e: Error) => e.name,
     );
@@ -40,7 +42,9 @@ describe('injected failures', () => {
 
   it('a failure with a count fails that many requests, then answers again', async () => {
     await api.knobs({ failures: { AllCity: { mode: 'http500', times: 2 } } });
-    expect([(await cities()).status, (await cities()).status, (await cities()).status]).toEqual([500, 500, 200]);
+    expect([(await cities()).status, (await cities()).status, (await cities()).status]).toEqual([
+      500, 500, 200,
+    ]);
   });
 
   it('a null entry removes the failure', async () => {
@@ -69,7 +73,11 @@ describe('knob settings', () => {
   });
 
   it('refuses a knob change that is not sent as JSON (a plain form from another site)', async () => {
-    const res = await fetch(`${sb.url}/sandbox/knobs`, { method: 'POST', headers: { 'Content-Type': 'text/plain' }, body: '{"latencyMs":5}' });
+    const res = await fetch(`${sb.url}/sandbox/knobs`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'text/plain' },
+      body: '{"latencyMs":5}',
+    });
     expect(res.status).toBe(400);
   });
 
@@ -85,10 +93,13 @@ describe('knob settings', () => {
 
   it('the big menu gives restaurant 9 five hundred dishes', async () => {
     await api.knobs({ bigMenu: true });
-    const d = (await api.get('restaurant', { action: 'restaurantDetails', resid: 9 })).restaurantdetails[0];
+    const d = (await api.get('restaurant', { action: 'restaurantDetails', resid: 9 }))
+      .restaurantdetails[0];
     expect(d.category.reduce((n: number, c: any) => n + c.menu.length, 0)).toBe(500);
     const someDish = d.category[3].menu[7].id;
-    expect((await api.get('restaurant', { action: 'restaurantAddons', menuid: someDish })).status).toBe(1);
+    expect(
+      (await api.get('restaurant', { action: 'restaurantAddons', menuid: someDish })).status,
+    ).toBe(1);
   });
 });
 
@@ -102,14 +113,22 @@ describe('request log', () => {
       api.raw('common', 'action=AllZip'),
       api.raw('account', 'action=login&email=demo%40savorix.dk&password=hemmelig'),
     ]);
-    const log = (await (await fetch(`${sb.url}/sandbox/requests`)).json()) as Array<{ action: string; start: number; end: number }>;
-    const four = log.filter((r) => ['restaurantDetails', 'restaurantDeliveryZipcode', 'AllCity', 'AllZip'].includes(r.action));
+    const log = (await (await fetch(`${sb.url}/sandbox/requests`)).json()) as Array<{
+      action: string;
+      start: number;
+      end: number;
+    }>;
+    const four = log.filter((r) =>
+      ['restaurantDetails', 'restaurantDeliveryZipcode', 'AllCity', 'AllZip'].includes(r.action),
+    );
     expect(four).toHaveLength(4);
     const lastStart = Math.max(...four.map((r) => r.start));
     const firstEnd = Math.min(...four.map((r) => r.end));
     expect(lastStart).toBeLessThan(firstEnd);
     expect(JSON.stringify(log)).not.toContain('hemmelig');
     // Parameter names are kept, so a test can tell whether e.g. app_id was sent.
-    expect(log.find((r) => r.action === 'login')).toMatchObject({ names: ['action', 'email', 'password'] });
+    expect(log.find((r) => r.action === 'login')).toMatchObject({
+      names: ['action', 'email', 'password'],
+    });
   });
 });

@@ -45,23 +45,29 @@ export function defaultKnobs(env: NodeJS.ProcessEnv = process.env): Knobs {
 export class KnobError extends Error {}
 
 function nonNegative(v: unknown, name: string): number {
-  if (typeof v !== 'number' || !Number.isFinite(v) || v < 0) throw new KnobError(`${name} must be a number ≥ 0`);
+  if (typeof v !== 'number' || !Number.isFinite(v) || v < 0)
+    throw new KnobError(`${name} must be a number ≥ 0`);
   return v;
 }
 
 function version(v: unknown, name: string): string {
-  if (typeof v !== 'string' || !/^\d+(\.\d+)*$/.test(v)) throw new KnobError(`${name} must be a dotted version such as "4.1.0"`);
+  if (typeof v !== 'string' || !/^\d+(\.\d+)*$/.test(v))
+    throw new KnobError(`${name} must be a dotted version such as "4.1.0"`);
   return v;
 }
 
 function failureRule(v: unknown, action: string): FailureRule | null {
   if (v === null) return null;
   const rule = typeof v === 'string' ? { mode: v } : v;
-  if (typeof rule !== 'object' || rule === null) throw new KnobError(`failures.${action} must be a mode or { mode, times }`);
+  if (typeof rule !== 'object' || rule === null)
+    throw new KnobError(`failures.${action} must be a mode or { mode, times }`);
   const { mode, times } = rule as { mode?: unknown; times?: unknown };
-  if (!FAILURE_MODES.includes(mode as FailureMode)) throw new KnobError(`failures.${action}.mode must be one of ${FAILURE_MODES.join(', ')}`);
+  if (!FAILURE_MODES.includes(mode as FailureMode))
+    throw new KnobError(`failures.${action}.mode must be one of ${FAILURE_MODES.join(', ')}`);
   if (times !== undefined) nonNegative(times, `failures.${action}.times`);
-  return times === undefined ? { mode: mode as FailureMode } : { mode: mode as FailureMode, times: times as number };
+  return times === undefined
+    ? { mode: mode as FailureMode }
+    : { mode: mode as FailureMode, times: times as number };
 }
 
 export class KnobStore {
@@ -76,7 +82,8 @@ export class KnobStore {
   }
 
   private action(name: string, knob: string): void {
-    if (this.actions && !this.actions.has(name)) throw new KnobError(`${knob}: there is no action "${name}"`);
+    if (this.actions && !this.actions.has(name))
+      throw new KnobError(`${knob}: there is no action "${name}"`);
   }
 
   get(): Knobs {
@@ -93,9 +100,14 @@ export class KnobStore {
    * the key. The whole patch is checked before anything changes.
    */
   apply(patch: unknown): Knobs {
-    if (typeof patch !== 'object' || patch === null || Array.isArray(patch)) throw new KnobError('send a JSON object');
+    if (typeof patch !== 'object' || patch === null || Array.isArray(patch))
+      throw new KnobError('send a JSON object');
     const p = patch as Record<string, unknown>;
-    const next: Knobs = { ...this.knobs, actionLatencyMs: { ...this.knobs.actionLatencyMs }, failures: { ...this.knobs.failures } };
+    const next: Knobs = {
+      ...this.knobs,
+      actionLatencyMs: { ...this.knobs.actionLatencyMs },
+      failures: { ...this.knobs.failures },
+    };
     for (const [key, value] of Object.entries(p)) {
       switch (key) {
         case 'latencyMs':
@@ -112,11 +124,13 @@ export class KnobStore {
           next[key] = value;
           break;
         case 'autoAnswerOutcome':
-          if (value !== 'accept' && value !== 'reject') throw new KnobError('autoAnswerOutcome must be "accept" or "reject"');
+          if (value !== 'accept' && value !== 'reject')
+            throw new KnobError('autoAnswerOutcome must be "accept" or "reject"');
           next.autoAnswerOutcome = value;
           break;
         case 'actionLatencyMs':
-          if (typeof value !== 'object' || value === null) throw new KnobError('actionLatencyMs must be an object');
+          if (typeof value !== 'object' || value === null)
+            throw new KnobError('actionLatencyMs must be an object');
           for (const [action, ms] of Object.entries(value)) {
             if (ms === null) delete next.actionLatencyMs[action];
             else {
@@ -126,7 +140,8 @@ export class KnobStore {
           }
           break;
         case 'failures':
-          if (typeof value !== 'object' || value === null) throw new KnobError('failures must be an object');
+          if (typeof value !== 'object' || value === null)
+            throw new KnobError('failures must be an object');
           for (const [action, rule] of Object.entries(value)) {
             const r = failureRule(rule, action);
             if (r) {
@@ -188,7 +203,12 @@ export class RequestLog {
   private records: RequestRecord[] = [];
 
   begin(endpoint: string, action: string, method: string): RequestRecord {
-    const r: RequestRecord = { endpoint, action, method, start: performance.timeOrigin + performance.now() };
+    const r: RequestRecord = {
+      endpoint,
+      action,
+      method,
+      start: performance.timeOrigin + performance.now(),
+    };
     this.records.push(r);
     if (this.records.length > 5000) this.records.splice(0, this.records.length - 5000);
     return r;

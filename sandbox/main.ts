@@ -6,7 +6,10 @@ startSandbox({ port, appRoot: process.env['SANDBOX_APP_ROOT'] }).then(
   ({ url, context }) => {
     console.log(`Savorix is served at ${url}`);
     console.log(`[sandbox] restaurant console: ${url}/console (data in ${context.db.file})`);
-    if (context.knobs.get().autoAnswer) console.log(`[sandbox] orders are answered automatically after ${context.knobs.get().autoAnswerDelayMs} ms`);
+    if (context.knobs.get().autoAnswer)
+      console.log(
+        `[sandbox] orders are answered automatically after ${context.knobs.get().autoAnswerDelayMs} ms`,
+      );
   },
   (err: Error) => {
     console.error(`[sandbox] could not start: ${err.message}`);

@@ -6,7 +6,8 @@ beforeAll(async () => {
 });
 afterAll(() => sb.stop());
 
-const get = async (path: string) => (await fetch(`${sb.url}/sandbox/places/${path}`)).json() as Promise<any>;
+const get = async (path: string) =>
+  (await fetch(`${sb.url}/sandbox/places/${path}`)).json() as Promise<any>;
 
 describe('place service stand-in', () => {
   it.each([
@@ -39,7 +40,9 @@ describe('place service stand-in', () => {
 
   it('a place without a postal code, and an unknown place', async () => {
     const country = await get('details?place_id=country-dk');
-    expect(country.result.address_components.some((c: any) => c.types.includes('postal_code'))).toBe(false);
+    expect(
+      country.result.address_components.some((c: any) => c.types.includes('postal_code')),
+    ).toBe(false);
     expect(await get('details?place_id=zip-0000')).toEqual({ status: 'NOT_FOUND' });
   });
 });

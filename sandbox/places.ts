@@ -20,12 +20,21 @@ function townKey(s: string): string {
 }
 
 function zipPlace(code: string): Place {
-  return { id: `zip-${code}`, description: `${code} ${POSTAL.cityOf(code)?.name ?? ''}, Danmark`, zip: code };
+  return {
+    id: `zip-${code}`,
+    description: `${code} ${POSTAL.cityOf(code)?.name ?? ''}, Danmark`,
+    zip: code,
+  };
 }
 
 function addressPlace(i: number): Place {
   const a = DEMO_ADDRESSES[i]!;
-  return { id: `addr-${i}`, description: `${a.street}, ${a.zip} ${POSTAL.cityOf(a.zip)?.name ?? ''}, Danmark`, street: a.street, zip: a.zip };
+  return {
+    id: `addr-${i}`,
+    description: `${a.street}, ${a.zip} ${POSTAL.cityOf(a.zip)?.name ?? ''}, Danmark`,
+    street: a.street,
+    zip: a.zip,
+  };
 }
 
 // A place without a postal code: choosing it must do nothing in the app.
@@ -52,7 +61,8 @@ export function suggest(input: string): Place[] {
       }
     }
     DEMO_ADDRESSES.forEach((a, i) => {
-      if (townKey(`${a.street}, ${a.zip} ${POSTAL.cityOf(a.zip)?.name ?? ''}`).includes(key)) add(addressPlace(i));
+      if (townKey(`${a.street}, ${a.zip} ${POSTAL.cityOf(a.zip)?.name ?? ''}`).includes(key))
+        add(addressPlace(i));
     });
   }
   if (key.length >= 2 && 'danmark'.startsWith(key)) add(COUNTRY);
@@ -63,7 +73,9 @@ function details(placeId: string): Record<string, unknown> | undefined {
   if (placeId === COUNTRY.id) {
     return {
       formatted_address: 'Danmark',
-      address_components: [{ long_name: 'Danmark', short_name: 'DK', types: ['country', 'political'] }],
+      address_components: [
+        { long_name: 'Danmark', short_name: 'DK', types: ['country', 'political'] },
+      ],
     };
   }
   let place: Place | undefined;
@@ -86,7 +98,11 @@ function details(placeId: string): Record<string, unknown> | undefined {
     { long_name: 'Danmark', short_name: 'DK', types: ['country', 'political'] },
     { long_name: place.zip, short_name: place.zip, types: ['postal_code'] },
   );
-  return { place_id: place.id, formatted_address: place.description, address_components: components };
+  return {
+    place_id: place.id,
+    formatted_address: place.description,
+    address_components: components,
+  };
 }
 
 export function handlePlaces(kind: string, p: Params, res: ServerResponse): void {

@@ -12,5 +12,7 @@ try {
 } catch (err) {
   // Not a database we can open (damaged, or from another program): start afresh.
   for (const f of [file, `${file}-wal`, `${file}-shm`]) if (existsSync(f)) rmSync(f);
-  console.log(`[sandbox] reset: ${file} could not be opened (${err instanceof Error ? err.message : String(err)}); removed, demo data is seeded at the next start`);
+  console.log(
+    `[sandbox] reset: ${file} could not be opened (${err instanceof Error ? err.message : String(err)}); removed, demo data is seeded at the next start`,
+  );
 }

@@ -16,8 +16,10 @@ export function fullAddress(r: SeedRestaurant): string {
 /** The lowest price a dish is sold at: the "fra" price of sized dishes. */
 function startingPrice(d: SeedDish): number {
   let sold: number[] = [];
-  if (d.sizeoption === 'size' && d.sizes) sold = d.sizes.prices.filter((_, i) => d.sizes!.ids[i] !== '').map(Number);
-  else if (d.sizeoption === 'slice' && d.slices) sold = d.slices.filter((s) => s.price !== '').map((s) => Number(s.price));
+  if (d.sizeoption === 'size' && d.sizes)
+    sold = d.sizes.prices.filter((_, i) => d.sizes!.ids[i] !== '').map(Number);
+  else if (d.sizeoption === 'slice' && d.slices)
+    sold = d.slices.filter((s) => s.price !== '').map((s) => Number(s.price));
   if (d.sizeoption !== 'fixed') return sold.length ? Math.min(...sold) : 0;
   return d.price ?? 0;
 }
@@ -74,7 +76,11 @@ export function restaurantDetails(r: SeedRestaurant, big: boolean): Record<strin
     elite_smiley: r.eliteSmiley,
     seneste_kontrol: r.latestSmiley,
     ...hours,
-    paymentMtd: r.payments.map((p) => ({ paymentinfo_id: String(p.id), paymentinfo_name: p.name, rp_status: p.status })),
+    paymentMtd: r.payments.map((p) => ({
+      paymentinfo_id: String(p.id),
+      paymentinfo_name: p.name,
+      rp_status: p.status,
+    })),
     category: menuOf(r, big).map((c) => ({
       maincateid: String(c.id),
       catname: c.name,
@@ -128,7 +134,11 @@ export function deliveryAreas(r: SeedRestaurant, now: Date): Array<Record<string
   });
 }
 
-export function addonsAnswer(r: SeedRestaurant, c: SeedCategory, d: SeedDish): Record<string, unknown> {
+export function addonsAnswer(
+  r: SeedRestaurant,
+  c: SeedCategory,
+  d: SeedDish,
+): Record<string, unknown> {
   const sizes = d.sizes ?? { ids: ['', '', ''], prices: ['', '', ''] };
   const groups = (d.groups ?? []).map((g) => ({
     menuaddons_id: String(g.id),
@@ -157,7 +167,11 @@ export function addonsAnswer(r: SeedRestaurant, c: SeedCategory, d: SeedDish): R
         pizza_small_value: sizes.prices[0],
         pizza_medium_value: sizes.prices[1],
         pizza_large_value: sizes.prices[2],
-        Slice: (d.slices ?? []).map((s) => ({ pizza_slice_id: String(s.id), pizza_slice_name: s.name, pizza_slice_price: s.price })),
+        Slice: (d.slices ?? []).map((s) => ({
+          pizza_slice_id: String(s.id),
+          pizza_slice_name: s.name,
+          pizza_slice_price: s.price,
+        })),
         MainAddon: groups,
       },
     ],

@@ -28,7 +28,12 @@ export interface RunningSandbox {
   context: SandboxContext;
 }
 
-type Route = (ctx: SandboxContext, req: IncomingMessage, res: ServerResponse, url: URL) => boolean | Promise<boolean>;
+type Route = (
+  ctx: SandboxContext,
+  req: IncomingMessage,
+  res: ServerResponse,
+  url: URL,
+) => boolean | Promise<boolean>;
 
 async function jsonBody(req: IncomingMessage): Promise<unknown> {
   const type = (req.headers['content-type'] ?? '').split(';')[0]!.trim().toLowerCase();
@@ -96,7 +101,10 @@ const sandboxRoutes: Route = async (ctx, req, res, url) => {
   if (logo) {
     const svg = logoSvg(Number(logo[1]));
     if (!svg) return false;
-    res.writeHead(200, { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'public, max-age=3600' });
+    res.writeHead(200, {
+      'Content-Type': 'image/svg+xml',
+      'Cache-Control': 'public, max-age=3600',
+    });
     res.end(svg);
     return true;
   }
@@ -121,12 +129,22 @@ const backendRoute: Route = async (ctx, req, res, url) => {
   return true;
 };
 
-const ROUTES: Route[] = [backendRoute, sandboxRoutes, handleConsole, (_ctx, req, res, url) => handleEpay(req, res, url)];
+const ROUTES: Route[] = [
+  backendRoute,
+  sandboxRoutes,
+  handleConsole,
+  (_ctx, req, res, url) => handleEpay(req, res, url),
+];
 
 export async function startSandbox(opts: SandboxOptions): Promise<RunningSandbox> {
-  const appRoot = resolve(opts.appRoot ?? process.env['SANDBOX_APP_ROOT'] ?? 'dist/savorix/browser');
+  const appRoot = resolve(
+    opts.appRoot ?? process.env['SANDBOX_APP_ROOT'] ?? 'dist/savorix/browser',
+  );
   const db = new SandboxDb(opts.dbFile ?? defaultDbFile());
-  const knobs = new KnobStore(undefined, new Set(Object.values(ACTIONS).flatMap((a) => Object.keys(a))));
+  const knobs = new KnobStore(
+    undefined,
+    new Set(Object.values(ACTIONS).flatMap((a) => Object.keys(a))),
+  );
   const now = () => new Date();
   const context: SandboxContext = {
     db,
@@ -153,7 +171,11 @@ export async function startSandbox(opts: SandboxOptions): Promise<RunningSandbox
       serveStatic(appRoot, req, res);
     } catch (err) {
       // The message only: a request may hold a password.
-      console.error('[sandbox] request failed', url.pathname, err instanceof Error ? err.message : String(err));
+      console.error(
+        '[sandbox] request failed',
+        url.pathname,
+        err instanceof Error ? err.message : String(err),
+      );
       if (!res.headersSent) sendText(res, 'sandbox error', 500);
       else res.end();
     }

@@ -19,7 +19,11 @@ export async function startTestSandbox(dbFile?: string): Promise<TestSandbox> {
 export function encode(params: Record<string, string | number | null | undefined>): string {
   const enc = (t: string) =>
     Array.from(new TextEncoder().encode(t))
-      .map((b) => (/[A-Za-z0-9\-_.~]/.test(String.fromCharCode(b)) && b < 128 ? String.fromCharCode(b) : '%' + b.toString(16).toUpperCase().padStart(2, '0')))
+      .map((b) =>
+        /[A-Za-z0-9\-_.~]/.test(String.fromCharCode(b)) && b < 128
+          ? String.fromCharCode(b)
+          : '%' + b.toString(16).toUpperCase().padStart(2, '0'),
+      )
       .join('');
   return Object.keys(params)
     .sort((a, b) => (a < b ? -1 : a > b ? 1 : 0))
@@ -28,17 +32,28 @@ export function encode(params: Record<string, string | number | null | undefined
     .join('&');
 }
 
-const SCRIPTS = { restaurant: 'restaurant.php', account: 'myAccount.php', common: 'common.php' } as const;
+const SCRIPTS = {
+  restaurant: 'restaurant.php',
+  account: 'myAccount.php',
+  common: 'common.php',
+} as const;
 export type Script = keyof typeof SCRIPTS;
 
 export function client(base: string) {
   const url = (script: Script) => `${base}/customerApp/v4/${SCRIPTS[script]}`;
   return {
-    async get(script: Script, params: Record<string, string | number | null | undefined>): Promise<any> {
+    async get(
+      script: Script,
+      params: Record<string, string | number | null | undefined>,
+    ): Promise<any> {
       const res = await fetch(`${url(script)}?${encode(params)}`);
       return res.json();
     },
-    async post(script: Script, action: string, params: Record<string, string | number | null | undefined>): Promise<any> {
+    async post(
+      script: Script,
+      action: string,
+      params: Record<string, string | number | null | undefined>,
+    ): Promise<any> {
       const res = await fetch(`${url(script)}?action=${action}`, {
         method: 'POST',
         headers: { 'Content-Type': 'application/X-www-form-urlencoded' },
@@ -46,9 +61,14 @@ export function client(base: string) {
       });
       return res.json();
     },
-    raw: (script: Script, query: string, init?: RequestInit) => fetch(`${url(script)}?${query}`, init),
+    raw: (script: Script, query: string, init?: RequestInit) =>
+      fetch(`${url(script)}?${query}`, init),
     knobs: async (patch: unknown) => {
-      const res = await fetch(`${base}/sandbox/knobs`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(patch) });
+      const res = await fetch(`${base}/sandbox/knobs`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(patch),
+      });
       return { status: res.status, body: await res.json() };
     },
   };

@@ -7,7 +7,9 @@ import { buildApp } from './build.mjs';
 ensureInstall();
 buildApp();
 const only = process.argv[2];
-for (const file of readdirSync('bench').filter((f) => f.endsWith('.bench.ts')).sort()) {
+for (const file of readdirSync('bench')
+  .filter((f) => f.endsWith('.bench.ts'))
+  .sort()) {
   if (only && !file.includes(only)) continue;
   console.log(`\n== ${file}`);
   execFileSync('node_modules/.bin/tsx', [`bench/${file}`], { stdio: 'inherit' });

@@ -4,7 +4,8 @@ import { execSync } from 'node:child_process';
 
 export function ensureInstall() {
   const marker = 'node_modules/.package-lock.json';
-  const stale = !existsSync(marker) || statSync(marker).mtimeMs < statSync('package-lock.json').mtimeMs;
+  const stale =
+    !existsSync(marker) || statSync(marker).mtimeMs < statSync('package-lock.json').mtimeMs;
   if (!stale) return;
   console.log('Installing packages (npm ci)…');
   execSync('npm ci --no-audit --no-fund', {

@@ -84,13 +84,41 @@ try {
   const env = { SAVORIX_SANDBOX_URL: url };
 
   if (!only || only === 'unit') {
-    run('npx', ['ng', 'test', '--watch=false', '--reporters=default', '--reporters=json', '--output-file', join(work, 'unit.json')], env);
+    run(
+      'npx',
+      [
+        'ng',
+        'test',
+        '--watch=false',
+        '--reporters=default',
+        '--reporters=json',
+        '--output-file',
+        join(work, 'unit.json'),
+      ],
+      env,
+    );
     readVitest(join(work, 'unit.json'), 'unit tests');
-    run('npx', ['vitest', 'run', '--config', 'vitest.node.config.ts', '--reporter=default', '--reporter=json', '--outputFile', join(work, 'node.json')], env);
+    run(
+      'npx',
+      [
+        'vitest',
+        'run',
+        '--config',
+        'vitest.node.config.ts',
+        '--reporter=default',
+        '--reporter=json',
+        '--outputFile',
+        join(work, 'node.json'),
+      ],
+      env,
+    );
     readVitest(join(work, 'node.json'), 'node tests');
   }
   if (!only || only === 'e2e') {
-    run('npx', ['playwright', 'test', '--reporter=list,json'], { ...env, PLAYWRIGHT_JSON_OUTPUT_NAME: join(work, 'e2e.json') });
+    run('npx', ['playwright', 'test', '--reporter=list,json'], {
+      ...env,
+      PLAYWRIGHT_JSON_OUTPUT_NAME: join(work, 'e2e.json'),
+    });
     readPlaywright(join(work, 'e2e.json'));
   }
 } catch (err) {

@@ -5,7 +5,12 @@ import { AppComponent } from './app/shell/app.component';
 
 // Installed apps (and browser runs playing one) first fetch their device adapters; plain browser runs start at once.
 loadDeviceAdapters()
-  .then((device) => bootstrapApplication(AppComponent, { ...appConfig, providers: [...appConfig.providers, ...device] }))
+  .then((device) =>
+    bootstrapApplication(AppComponent, {
+      ...appConfig,
+      providers: [...appConfig.providers, ...device],
+    }),
+  )
   .catch((err) => {
     console.error('[SX] The app could not start', err);
     // Rather a plain Danish message than a blank screen.

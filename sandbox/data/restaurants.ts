@@ -236,7 +236,14 @@ export const RESTAURANTS: SeedRestaurant[] = [
             price: 35,
             groups: [BREAD_EXTRA],
           },
-          { id: 1002, name: 'Bruschetta', description: 'Tomat, basilikum og olivenolie', type: 'starter', sizeoption: 'fixed', price: 45 },
+          {
+            id: 1002,
+            name: 'Bruschetta',
+            description: 'Tomat, basilikum og olivenolie',
+            type: 'starter',
+            sizeoption: 'fixed',
+            price: 45,
+          },
         ],
       },
       {
@@ -328,7 +335,14 @@ export const RESTAURANTS: SeedRestaurant[] = [
             price: 79,
             groups: [PASTA_EXTRA, PASTA_CHOICE],
           },
-          { id: 1302, name: 'Lasagne', description: 'Som mormors – med pizzaost på toppen', type: 'pasta', sizeoption: 'fixed', price: 89 },
+          {
+            id: 1302,
+            name: 'Lasagne',
+            description: 'Som mormors – med pizzaost på toppen',
+            type: 'pasta',
+            sizeoption: 'fixed',
+            price: 89,
+          },
         ],
       },
       {
@@ -336,8 +350,24 @@ export const RESTAURANTS: SeedRestaurant[] = [
         name: 'Frokost',
         description: 'Frokosttilbud på hverdage',
         dishes: [
-          { id: 1401, name: 'Frokostpizza', description: 'Lille pizza med skinke', type: 'lunch', sizeoption: 'fixed', price: 59, lunch: true },
-          { id: 1402, name: 'Frokostsandwich', description: 'Kylling og pesto', type: 'lunch', sizeoption: 'fixed', price: 49, lunch: true },
+          {
+            id: 1401,
+            name: 'Frokostpizza',
+            description: 'Lille pizza med skinke',
+            type: 'lunch',
+            sizeoption: 'fixed',
+            price: 59,
+            lunch: true,
+          },
+          {
+            id: 1402,
+            name: 'Frokostsandwich',
+            description: 'Kylling og pesto',
+            type: 'lunch',
+            sizeoption: 'fixed',
+            price: 49,
+            lunch: true,
+          },
         ],
       },
       {
@@ -345,8 +375,22 @@ export const RESTAURANTS: SeedRestaurant[] = [
         name: 'Salater',
         description: 'Friske salater',
         dishes: [
-          { id: 1501, name: 'Cæsarsalat', description: 'Med kylling, "croutons" og parmesan', type: 'salad', sizeoption: 'fixed', price: 79 },
-          { id: 1502, name: 'Græsk salat', description: 'Feta og oliven – bedst med en pizza', type: 'salad', sizeoption: 'fixed', price: 69 },
+          {
+            id: 1501,
+            name: 'Cæsarsalat',
+            description: 'Med kylling, "croutons" og parmesan',
+            type: 'salad',
+            sizeoption: 'fixed',
+            price: 79,
+          },
+          {
+            id: 1502,
+            name: 'Græsk salat',
+            description: 'Feta og oliven – bedst med en pizza',
+            type: 'salad',
+            sizeoption: 'fixed',
+            price: 69,
+          },
         ],
       },
       {
@@ -354,9 +398,31 @@ export const RESTAURANTS: SeedRestaurant[] = [
         name: 'Drikkevarer',
         description: '',
         dishes: [
-          { id: 1601, name: 'Coca-Cola 0,5 l', description: 'Kold sodavand', type: 'drink', sizeoption: 'fixed', price: 25, priceAsNumber: true },
-          { id: 1602, name: 'Øl (Tuborg)', description: 'Grøn Tuborg 33 cl.', type: 'drink', sizeoption: 'fixed', price: 35 },
-          { id: 1603, name: 'Danskvand', description: 'Med citron', type: 'drink', sizeoption: 'fixed', price: 20 },
+          {
+            id: 1601,
+            name: 'Coca-Cola 0,5 l',
+            description: 'Kold sodavand',
+            type: 'drink',
+            sizeoption: 'fixed',
+            price: 25,
+            priceAsNumber: true,
+          },
+          {
+            id: 1602,
+            name: 'Øl (Tuborg)',
+            description: 'Grøn Tuborg 33 cl.',
+            type: 'drink',
+            sizeoption: 'fixed',
+            price: 35,
+          },
+          {
+            id: 1603,
+            name: 'Danskvand',
+            description: 'Med citron',
+            type: 'drink',
+            sizeoption: 'fixed',
+            price: 20,
+          },
         ],
       },
       {
@@ -364,7 +430,14 @@ export const RESTAURANTS: SeedRestaurant[] = [
         name: 'Desserter',
         description: 'Søde sager',
         dishes: [
-          { id: 1701, name: 'Tiramisu', description: 'Husets *stjerne*-dessert. 100% hjemmelavet', type: 'dessert', sizeoption: 'fixed', price: 45 },
+          {
+            id: 1701,
+            name: 'Tiramisu',
+            description: 'Husets *stjerne*-dessert. 100% hjemmelavet',
+            type: 'dessert',
+            sizeoption: 'fixed',
+            price: 45,
+          },
         ],
       },
     ],
@@ -376,7 +449,12 @@ export const RESTAURANTS: SeedRestaurant[] = [
     ],
     reviews: [
       { rating: '5', message: 'Den bedste pizza på Østerbro!', date: '2026-11-28', name: 'Mette' },
-      { rating: 3.5, message: 'God mad, men lidt lang leveringstid.', date: '2026-11-12', name: 'Jonas' },
+      {
+        rating: 3.5,
+        message: 'God mad, men lidt lang leveringstid.',
+        date: '2026-11-12',
+        name: 'Jonas',
+      },
       { rating: '2', message: 'Pizzaen var kold da den kom.', date: '2026-10-03', name: 'Søren' },
     ],
   },
@@ -416,15 +494,38 @@ export const RESTAURANTS: SeedRestaurant[] = [
         name: 'Maki',
         description: '8 stk. pr. rulle',
         dishes: [
-          { id: 2001, name: 'Laksemaki', description: 'Laks og avocado', type: 'sushi', sizeoption: 'fixed', price: 65 },
-          { id: 2002, name: 'Tunmaki', description: 'Tun og agurk', type: 'sushi', sizeoption: 'fixed', price: 75 },
+          {
+            id: 2001,
+            name: 'Laksemaki',
+            description: 'Laks og avocado',
+            type: 'sushi',
+            sizeoption: 'fixed',
+            price: 65,
+          },
+          {
+            id: 2002,
+            name: 'Tunmaki',
+            description: 'Tun og agurk',
+            type: 'sushi',
+            sizeoption: 'fixed',
+            price: 75,
+          },
         ],
       },
       {
         id: 22,
         name: 'Menuer',
         description: 'Til deling',
-        dishes: [{ id: 2003, name: 'Sushimenu for to', description: '32 stk. blandet', type: 'sushi', sizeoption: 'fixed', price: 299 }],
+        dishes: [
+          {
+            id: 2003,
+            name: 'Sushimenu for to',
+            description: '32 stk. blandet',
+            type: 'sushi',
+            sizeoption: 'fixed',
+            price: 299,
+          },
+        ],
       },
     ],
     areas: [
@@ -470,8 +571,22 @@ export const RESTAURANTS: SeedRestaurant[] = [
         name: 'Burgere',
         description: 'Alle burgere serveres med pommes frites',
         dishes: [
-          { id: 3001, name: 'Classic burger', description: '180 g oksekød, salat og tomat', type: 'burger', sizeoption: 'fixed', price: 95 },
-          { id: 3002, name: 'Cheeseburger', description: 'Med cheddar', type: 'burger', sizeoption: 'fixed', price: 105 },
+          {
+            id: 3001,
+            name: 'Classic burger',
+            description: '180 g oksekød, salat og tomat',
+            type: 'burger',
+            sizeoption: 'fixed',
+            price: 95,
+          },
+          {
+            id: 3002,
+            name: 'Cheeseburger',
+            description: 'Med cheddar',
+            type: 'burger',
+            sizeoption: 'fixed',
+            price: 105,
+          },
         ],
       },
       {
@@ -538,9 +653,30 @@ export const RESTAURANTS: SeedRestaurant[] = [
         name: 'Natmad',
         description: 'Til den sene sult',
         dishes: [
-          { id: 4001, name: 'Durum kebab', description: 'Med hvidløgsdressing', type: 'kebab', sizeoption: 'fixed', price: 70 },
-          { id: 4002, name: 'Nat-burger', description: 'Dobbelt bøf', type: 'burger', sizeoption: 'fixed', price: 89 },
-          { id: 4003, name: 'Pizza slice', description: 'Et stort stykke', type: 'pizza', sizeoption: 'fixed', price: 30 },
+          {
+            id: 4001,
+            name: 'Durum kebab',
+            description: 'Med hvidløgsdressing',
+            type: 'kebab',
+            sizeoption: 'fixed',
+            price: 70,
+          },
+          {
+            id: 4002,
+            name: 'Nat-burger',
+            description: 'Dobbelt bøf',
+            type: 'burger',
+            sizeoption: 'fixed',
+            price: 89,
+          },
+          {
+            id: 4003,
+            name: 'Pizza slice',
+            description: 'Et stort stykke',
+            type: 'pizza',
+            sizeoption: 'fixed',
+            price: 30,
+          },
         ],
       },
     ],
@@ -548,7 +684,9 @@ export const RESTAURANTS: SeedRestaurant[] = [
       { zip: '2400', charge: 35, minimum: 120, maxAmount: 250, maxCharge: 10, window: 'night' },
       { zip: '2200', charge: 45, minimum: 150, maxAmount: 0, maxCharge: 0, window: 'night' },
     ],
-    reviews: [{ rating: '4', message: 'Redder natten hver weekend.', date: '2026-12-01', name: 'Ali' }],
+    reviews: [
+      { rating: '4', message: 'Redder natten hver weekend.', date: '2026-12-01', name: 'Ali' },
+    ],
   },
   {
     id: 13,
@@ -586,8 +724,22 @@ export const RESTAURANTS: SeedRestaurant[] = [
         name: 'Grill',
         description: 'Fra grillen',
         dishes: [
-          { id: 5001, name: 'Grillspyd', description: 'Med ris og salat', type: 'grill', sizeoption: 'fixed', price: 99 },
-          { id: 5002, name: 'Kebabtallerken', description: 'Med pommes frites', type: 'grill', sizeoption: 'fixed', price: 89 },
+          {
+            id: 5001,
+            name: 'Grillspyd',
+            description: 'Med ris og salat',
+            type: 'grill',
+            sizeoption: 'fixed',
+            price: 99,
+          },
+          {
+            id: 5002,
+            name: 'Kebabtallerken',
+            description: 'Med pommes frites',
+            type: 'grill',
+            sizeoption: 'fixed',
+            price: 89,
+          },
         ],
       },
     ],
@@ -604,9 +756,31 @@ export function restaurantById(id: number): SeedRestaurant | undefined {
 }
 
 // The "big menu" knob gives restaurant 9 this menu of 500 dishes instead (for the filter benchmark).
-const WORDS_A = ['Roma', 'Milano', 'Napoli', 'Torino', 'Firenze', 'Verona', 'Parma', 'Bologna', 'Genova', 'Siena'];
+const WORDS_A = [
+  'Roma',
+  'Milano',
+  'Napoli',
+  'Torino',
+  'Firenze',
+  'Verona',
+  'Parma',
+  'Bologna',
+  'Genova',
+  'Siena',
+];
 const WORDS_B = ['Pizza', 'Pasta', 'Salat', 'Sandwich', 'Calzone'];
-const FILLINGS = ['skinke', 'pepperoni', 'tun', 'kylling', 'oksekød', 'champignon', 'artiskok', 'rejer', 'ost', 'spinat'];
+const FILLINGS = [
+  'skinke',
+  'pepperoni',
+  'tun',
+  'kylling',
+  'oksekød',
+  'champignon',
+  'artiskok',
+  'rejer',
+  'ost',
+  'spinat',
+];
 
 let bigMenuCache: SeedCategory[] | undefined;
 
@@ -627,15 +801,23 @@ export function bigMenu(): SeedCategory[] {
         price: 50 + (n % 40),
       });
     }
-    cats.push({ id: 100 + c, name: `Kategori ${c + 1} ${WORDS_A[c % WORDS_A.length]}`, description: `Retter fra ${WORDS_A[c % WORDS_A.length]}`, dishes });
+    cats.push({
+      id: 100 + c,
+      name: `Kategori ${c + 1} ${WORDS_A[c % WORDS_A.length]}`,
+      description: `Retter fra ${WORDS_A[c % WORDS_A.length]}`,
+      dishes,
+    });
   }
   bigMenuCache = cats;
   return cats;
 }
 
-export function findDish(id: number): { restaurant: SeedRestaurant; category: SeedCategory; dish: SeedDish } | undefined {
+export function findDish(
+  id: number,
+): { restaurant: SeedRestaurant; category: SeedCategory; dish: SeedDish } | undefined {
   for (const restaurant of RESTAURANTS) {
-    const cats = restaurant.id === 9 ? [...restaurant.categories, ...bigMenu()] : restaurant.categories;
+    const cats =
+      restaurant.id === 9 ? [...restaurant.categories, ...bigMenu()] : restaurant.categories;
     for (const category of cats) {
       const dish = category.dishes.find((d) => d.id === id);
       if (dish) return { restaurant, category, dish };

@@ -3,7 +3,11 @@ import { ApplicationConfig, provideZonelessChangeDetection } from '@angular/core
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideCore } from './core/core.providers';
 import { providePlatform } from './platform/platform.providers';
-import { provideDanishLocale, provideErrorReporting, provideStartupClients } from './shell/shell.providers';
+import {
+  provideDanishLocale,
+  provideErrorReporting,
+  provideStartupClients,
+} from './shell/shell.providers';
 
 export const appConfig: ApplicationConfig = {
   providers: [

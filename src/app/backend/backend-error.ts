@@ -7,7 +7,8 @@
  * - `refused`: a well-formed answer that failed the operation's test
  * - `malformed`: a success answer missing a part the mapping needs
  */
-export type BackendFailure = 'connection' | 'http' | 'not-json' | 'null-answer' | 'refused' | 'malformed';
+export type BackendFailure =
+  'connection' | 'http' | 'not-json' | 'null-answer' | 'refused' | 'malformed';
 
 /**
  * The one failure every `Backend` operation rejects with.
@@ -40,7 +41,9 @@ export class BackendError extends Error {
   }
 
   override toString(): string {
-    return this.message ? `BackendError (${this.detail}): ${this.message}` : `BackendError (${this.detail})`;
+    return this.message
+      ? `BackendError (${this.detail}): ${this.message}`
+      : `BackendError (${this.detail})`;
   }
 }
 

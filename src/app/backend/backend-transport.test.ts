@@ -24,14 +24,26 @@ describe('encodeParams', () => {
     ['an emoji as its four bytes', { p: '🍕' }, 'p=%F0%9F%8D%95'],
     ['a lone surrogate goes out as U+FFFD instead of throwing', { p: 'a\uD800' }, 'p=a%EF%BF%BD'],
     ['names are encoded as well', { 'a b': 'x' }, 'a%20b=x'],
-    ['names sorted by character code: upper case first, a before ab', { b: 1, ab: 2, a: 3, Z: 4 }, 'Z=4&a=3&ab=2&b=1'],
+    [
+      'names sorted by character code: upper case first, a before ab',
+      { b: 1, ab: 2, a: 3, Z: 4 },
+      'Z=4&a=3&ab=2&b=1',
+    ],
     ['absent values are left out', { a: undefined, b: 'x' }, 'b=x'],
     ['null is the name alone', { a: null, b: 'x' }, 'a&b=x'],
     ['the empty text keeps its "="', { a: '' }, 'a='],
-    ['lists repeat the name, in list order, skipping absent elements', { id: [3, undefined, 1, 2] }, 'id=3&id=1&id=2'],
+    [
+      'lists repeat the name, in list order, skipping absent elements',
+      { id: [3, undefined, 1, 2] },
+      'id=3&id=1&id=2',
+    ],
     ['an empty list sends nothing', { id: [], b: 1 }, 'b=1'],
     ['flags as true and false', { on: true, off: false }, 'off=false&on=true'],
-    ['numbers in shortest form', { a: 100, b: 12.5, c: 0.1 + 0.2, d: -0 }, 'a=100&b=12.5&c=0.30000000000000004&d=0'],
+    [
+      'numbers in shortest form',
+      { a: 100, b: 12.5, c: 0.1 + 0.2, d: -0 },
+      'a=100&b=12.5&c=0.30000000000000004&d=0',
+    ],
     ['no parameters, no text', {}, ''],
   ])('%s', (_case, params, expected) => {
     expect(encodeParams(params)).toBe(expected);
@@ -114,19 +126,41 @@ describe('conversions', () => {
 describe('BackendTransport with its own fetch', () => {
   // Answers the platform's fetch can give that the fixtures' fake never does.
   it.each<[string, () => Promise<Response>, { resolves: unknown } | { rejects: string }]>([
-    ['a body stream that breaks off', async () => new Response(new ReadableStream({ start: (c) => c.error(new TypeError('network')) })), { rejects: 'connection' }],
-    ['an opaque answer without a body', async () => ({ status: 0, text: async () => '' }) as Response, { rejects: 'connection' }],
-    ['an opaque answer with a JSON body', async () => ({ status: 0, text: async () => '{"status":1}' }) as Response, { resolves: { status: 1 } }],
+    [
+      'a body stream that breaks off',
+      async () =>
+        new Response(new ReadableStream({ start: (c) => c.error(new TypeError('network')) })),
+      { rejects: 'connection' },
+    ],
+    [
+      'an opaque answer without a body',
+      async () => ({ status: 0, text: async () => '' }) as Response,
+      { rejects: 'connection' },
+    ],
+    [
+      'an opaque answer with a JSON body',
+      async () => ({ status: 0, text: async () => '{"status":1}' }) as Response,
+      { resolves: { status: 1 } },
+    ],
   ])('%s', async (_case, fetchFn, outcome) => {
     TestBed.configureTestingModule({
       providers: [
-        { provide: SETTINGS, useValue: { ...DEFAULT_SETTINGS, backendUrl: 'https://backend.test' } },
+        {
+          provide: SETTINGS,
+          useValue: { ...DEFAULT_SETTINGS, backendUrl: 'https://backend.test' },
+        },
         { provide: BACKEND_FETCH, useValue: fetchFn },
       ],
     });
     const p = TestBed.inject(BackendTransport).get('getCities', 'common', { action: 'AllCity' });
     if ('resolves' in outcome) await expect(p).resolves.toEqual(outcome.resolves);
-    else await expect(p).rejects.toMatchObject({ name: 'BackendError', operation: 'getCities', failure: outcome.rejects, message: '' });
+    else
+      await expect(p).rejects.toMatchObject({
+        name: 'BackendError',
+        operation: 'getCities',
+        failure: outcome.rejects,
+        message: '',
+      });
   });
 
   it('keeps the app unstable until the answer is in', async () => {

@@ -66,7 +66,9 @@ export function encodeParams(params: Params): string {
     const values: readonly ParamScalar[] = Array.isArray(value) ? value : [value as ParamScalar];
     for (const v of values) {
       if (v === undefined) continue;
-      pairs.push(v === null ? percentEncode(name) : `${percentEncode(name)}=${percentEncode(scalarText(v))}`);
+      pairs.push(
+        v === null ? percentEncode(name) : `${percentEncode(name)}=${percentEncode(scalarText(v))}`,
+      );
     }
   }
   return pairs.join('&');
@@ -176,10 +178,20 @@ export class BackendTransport {
   }
 
   post(operation: string, endpoint: Endpoint, action: string, params: Params): Promise<unknown> {
-    return this.send(operation, 'POST', `${this.url(endpoint)}?action=${action}`, encodeParams(params));
+    return this.send(
+      operation,
+      'POST',
+      `${this.url(endpoint)}?action=${action}`,
+      encodeParams(params),
+    );
   }
 
-  private async send(operation: string, method: 'GET' | 'POST', url: string, body: string | null): Promise<unknown> {
+  private async send(
+    operation: string,
+    method: 'GET' | 'POST',
+    url: string,
+    body: string | null,
+  ): Promise<unknown> {
     const done = this.pendingTasks.add();
     try {
       return await this.exchange(method, url, body);
@@ -192,12 +204,19 @@ export class BackendTransport {
     }
   }
 
-  private async exchange(method: 'GET' | 'POST', url: string, body: string | null): Promise<unknown> {
+  private async exchange(
+    method: 'GET' | 'POST',
+    url: string,
+    body: string | null,
+  ): Promise<unknown> {
     // A GET carries no header of ours; a POST only its form content type.
     const headers: Record<string, string> = {};
     if (body !== null) headers['Content-Type'] = FORM_CONTENT_TYPE;
     // Any throw up to here (refused, offline, a broken body stream) is a connection failure.
-    const response = await this.fetch(url, body === null ? { method, headers } : { method, headers, body });
+    const response = await this.fetch(
+      url,
+      body === null ? { method, headers } : { method, headers, body },
+    );
     const text = await response.text();
     let status = response.status;
     // An opaque answer with a body counts as delivered.

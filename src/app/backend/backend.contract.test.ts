@@ -9,7 +9,8 @@ import { Backend } from './backend.service';
 // The real client against the running sandbox over HTTP: both sides must agree
 // on the wire. `npm test` starts the sandbox and passes its address.
 
-const env = (globalThis as { process?: { env?: Record<string, string | undefined> } }).process?.env ?? {};
+const env =
+  (globalThis as { process?: { env?: Record<string, string | undefined> } }).process?.env ?? {};
 const sandboxUrl = env['SAVORIX_SANDBOX_URL'];
 
 /**
@@ -46,7 +47,9 @@ if (!sandboxUrl) {
 
     beforeEach(() => {
       TestBed.configureTestingModule({
-        providers: [{ provide: SETTINGS, useValue: { ...DEFAULT_SETTINGS, backendUrl: sandboxUrl } }],
+        providers: [
+          { provide: SETTINGS, useValue: { ...DEFAULT_SETTINGS, backendUrl: sandboxUrl } },
+        ],
       });
       backend = TestBed.inject(Backend);
     });
@@ -66,7 +69,11 @@ if (!sandboxUrl) {
     });
 
     it('getDeliveryZipCodes, getCities and getZipcodes give the areas and the reference lists', async () => {
-      [areas, cities, zipCodes] = await Promise.all([backend.getDeliveryZipCodes(9), backend.getCities(), backend.getZipcodes()]);
+      [areas, cities, zipCodes] = await Promise.all([
+        backend.getDeliveryZipCodes(9),
+        backend.getCities(),
+        backend.getZipcodes(),
+      ]);
       expect(areas.length).toBeGreaterThan(0);
       expectComplete(areas, 'areas');
       expectComplete(cities.slice(0, 5), 'cities');
@@ -102,9 +109,13 @@ if (!sandboxUrl) {
     });
 
     it('the force-update checks answer with a flag', async () => {
-      await expect(backend.checkForceUpdateAndroid('999.0.0', 'com.savorix.customer')).resolves.toBe(false);
+      await expect(
+        backend.checkForceUpdateAndroid('999.0.0', 'com.savorix.customer'),
+      ).resolves.toBe(false);
       await expect(backend.checkForceUpdateIos('999.0.0')).resolves.toBe(false);
-      await expect(backend.checkForceUpdateAndroid('0.0.0', 'com.savorix.customer')).resolves.toBe(true);
+      await expect(backend.checkForceUpdateAndroid('0.0.0', 'com.savorix.customer')).resolves.toBe(
+        true,
+      );
       await expect(backend.checkForceUpdateIos('0.0.0')).resolves.toBe(true);
     });
 
@@ -135,7 +146,16 @@ if (!sandboxUrl) {
 
     it('registerProfile refuses a taken e-mail with the backend message', async () => {
       const err = await backend
-        .registerProfile({ firstName: 'A', lastName: 'B', email, password: 'x', mobile: '1', mailOptIn: false, smsOptIn: false, acceptTerms: true })
+        .registerProfile({
+          firstName: 'A',
+          lastName: 'B',
+          email,
+          password: 'x',
+          mobile: '1',
+          mailOptIn: false,
+          smsOptIn: false,
+          acceptTerms: true,
+        })
         .catch((e: unknown) => e);
       expect(err).toBeInstanceOf(BackendError);
       expect((err as BackendError).message).not.toBe('');
@@ -149,21 +169,42 @@ if (!sandboxUrl) {
     });
 
     it('getProfile and updateProfile read and change the contact details', async () => {
-      await expect(backend.updateProfile({ id: userId, firstName: 'Søren', lastName: 'Ærø', email, mobile: '87654321' })).resolves.toEqual(
-        expect.any(String),
-      );
+      await expect(
+        backend.updateProfile({
+          id: userId,
+          firstName: 'Søren',
+          lastName: 'Ærø',
+          email,
+          mobile: '87654321',
+        }),
+      ).resolves.toEqual(expect.any(String));
       const p = await backend.getProfile(userId);
       expectComplete(p, 'profile');
-      expect(p).toMatchObject({ id: userId, firstName: 'Søren', lastName: 'Ærø', email, mobile: '87654321' });
+      expect(p).toMatchObject({
+        id: userId,
+        firstName: 'Søren',
+        lastName: 'Ærø',
+        email,
+        mobile: '87654321',
+      });
     });
 
     it('updateAddress stores reference ids and getAddress reads them back as texts', async () => {
       const zip = zipCodes.find((z) => z.code === areas[0].zipCode)!;
       const city = cities.find((c) => c.id === zip.cityId)!;
-      await backend.updateAddress(userId, { street: 'Vestergade 1, 2. th', zipCodeId: zip.id, cityId: city.id, landLine: '' });
+      await backend.updateAddress(userId, {
+        street: 'Vestergade 1, 2. th',
+        zipCodeId: zip.id,
+        cityId: city.id,
+        landLine: '',
+      });
       const a = await backend.getAddress(userId);
       expectComplete(a, 'address');
-      expect(a).toMatchObject({ street: 'Vestergade 1, 2. th', zipCode: zip.code, city: city.name });
+      expect(a).toMatchObject({
+        street: 'Vestergade 1, 2. th',
+        zipCode: zip.code,
+        city: city.name,
+      });
     });
 
     it('changePassword changes what login accepts', async () => {
@@ -242,7 +283,12 @@ if (!sandboxUrl) {
 
     it('updatePaymentStatus confirms a payment', async () => {
       const amount = String(Math.round(orderTotal * 100));
-      const a = await backend.updatePaymentStatus(orderId, { txnId: '4242', txnFee: '0', orderId: String(orderId), amount });
+      const a = await backend.updatePaymentStatus(orderId, {
+        txnId: '4242',
+        txnFee: '0',
+        orderId: String(orderId),
+        amount,
+      });
       expect(a?.status).toBeTruthy();
       expect(String(a?.orderid)).toBe(String(orderId));
     });
@@ -271,7 +317,11 @@ if (!sandboxUrl) {
       expect(Number(r.resId)).toBe(9);
       expect(r.cartDetails).toHaveLength(1);
       // The order stored its add-on list with escaped quotes; it comes back as sent.
-      expect(r.cartDetails[0]).toMatchObject({ menuId: Number(dish.id), quantity: 2, addonList: [{ mainAddonId: 4, subAddonIds: [41, 42] }] });
+      expect(r.cartDetails[0]).toMatchObject({
+        menuId: Number(dish.id),
+        quantity: 2,
+        addonList: [{ mainAddonId: 4, subAddonIds: [41, 42] }],
+      });
     });
   });
 }
@@ -300,7 +350,12 @@ if (sandboxUrl) {
     it.each([
       ['AllCity', 'http500', (b: Backend) => b.getCities(), { failure: 'http', httpStatus: 500 }],
       ['AllZip', 'notjson', (b: Backend) => b.getZipcodes(), { failure: 'not-json' }],
-      ['restaurantDeliveryZipcode', 'null', (b: Backend) => b.getDeliveryZipCodes(9), { failure: 'null-answer' }],
+      [
+        'restaurantDeliveryZipcode',
+        'null',
+        (b: Backend) => b.getDeliveryZipCodes(9),
+        { failure: 'null-answer' },
+      ],
       ['orderList', 'null', (b: Backend) => b.getOrderList(1), { failure: 'null-answer' }],
     ] as const)('%s answering %s fails the operation once', async (action, mode, call, outcome) => {
       useBackend(sandboxUrl!);
@@ -320,7 +375,9 @@ if (sandboxUrl) {
     it('a refused connection fails with no trace of the password', async () => {
       // Port 9 (discard) is closed on the test machines.
       useBackend('http://127.0.0.1:9');
-      const err = (await backend.login('ida@example.dk', 'Hemmelig&Kode1').catch((e: unknown) => e)) as BackendError;
+      const err = (await backend
+        .login('ida@example.dk', 'Hemmelig&Kode1')
+        .catch((e: unknown) => e)) as BackendError;
       expect(err).toMatchObject({ operation: 'login', failure: 'connection', message: '' });
       expect(`${err.stack} ${String(err)} ${JSON.stringify(err)}`).not.toContain('Hemmelig');
     });
@@ -328,9 +385,13 @@ if (sandboxUrl) {
     it('an HTTP error on login carries no trace of the password', async () => {
       useBackend(sandboxUrl!);
       await failNext('login', 'http500');
-      const err = (await backend.login('ida@example.dk', 'Hemmelig&Kode1').catch((e: unknown) => e)) as BackendError;
+      const err = (await backend
+        .login('ida@example.dk', 'Hemmelig&Kode1')
+        .catch((e: unknown) => e)) as BackendError;
       expect(err).toMatchObject({ operation: 'login', failure: 'http', httpStatus: 500 });
-      expect(`${err.message} ${err.stack} ${String(err)} ${JSON.stringify(err)}`).not.toMatch(/Hemmelig|password|myAccount/);
+      expect(`${err.message} ${err.stack} ${String(err)} ${JSON.stringify(err)}`).not.toMatch(
+        /Hemmelig|password|myAccount/,
+      );
     });
   });
 }

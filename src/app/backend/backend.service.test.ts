@@ -34,9 +34,17 @@ function setUp(backendUrl = BASE): Backend {
   vi.stubGlobal('fetch', async (input: string, init: RequestInit = {}) => {
     const headers: Record<string, string> = {};
     new Headers(init.headers).forEach((v, k) => (headers[k] = v));
-    sent.push({ url: String(input), method: init.method ?? 'GET', headers, body: (init.body as string) ?? null });
+    sent.push({
+      url: String(input),
+      method: init.method ?? 'GET',
+      headers,
+      body: (init.body as string) ?? null,
+    });
     if (reply === 'refused') throw new TypeError('fetch failed');
-    return new Response(reply.text, { status: reply.status ?? 200, headers: { 'Content-Type': 'application/json' } });
+    return new Response(reply.text, {
+      status: reply.status ?? 200,
+      headers: { 'Content-Type': 'application/json' },
+    });
   });
   TestBed.configureTestingModule({
     providers: [{ provide: SETTINGS, useValue: { ...DEFAULT_SETTINGS, backendUrl } }],
@@ -113,7 +121,12 @@ const detailsWire = {
     { paymentinfo_id: '1', paymentinfo_name: 'Kontant ved levering', rp_status: '1' },
   ],
   category: [
-    { catname: 'Pizza', maincat_desc: 'Stenovn', maincateid: '3', menu: [{ id: '31', menu_name: 'Margherita', menu_price: '65' }] },
+    {
+      catname: 'Pizza',
+      maincat_desc: 'Stenovn',
+      maincateid: '3',
+      menu: [{ id: '31', menu_name: 'Margherita', menu_price: '65' }],
+    },
     { catname: 'Drikke', maincat_desc: '', maincateid: 7, menu: [] },
   ],
 };
@@ -217,14 +230,32 @@ const fixtures: Fixture[] = [
       eliteSmiley: false,
       latestSmiley: 1,
       openingHours: {
-        monOpenTime: '11:00', monCloseTime: '21:00', tueOpenTime: '11:00', tueCloseTime: '21:00',
-        wedOpenTime: '11:00', wedCloseTime: '21:00', thuOpenTime: '11:00', thuCloseTime: '21:00',
-        friOpenTime: '11:00', friCloseTime: '23:00', satOpenTime: '12:00', satCloseTime: '23:00',
-        sunOpenTime: 'Lukket', sunCloseTime: 'Lukket',
+        monOpenTime: '11:00',
+        monCloseTime: '21:00',
+        tueOpenTime: '11:00',
+        tueCloseTime: '21:00',
+        wedOpenTime: '11:00',
+        wedCloseTime: '21:00',
+        thuOpenTime: '11:00',
+        thuCloseTime: '21:00',
+        friOpenTime: '11:00',
+        friCloseTime: '23:00',
+        satOpenTime: '12:00',
+        satCloseTime: '23:00',
+        sunOpenTime: 'Lukket',
+        sunCloseTime: 'Lukket',
       },
-      paymentMethods: { 1: { id: 1, name: 'Kontant ved levering' }, 7: { id: 7, name: 'MobilePay' } },
+      paymentMethods: {
+        1: { id: 1, name: 'Kontant ved levering' },
+        7: { id: 7, name: 'MobilePay' },
+      },
       category: [
-        { name: 'Pizza', description: 'Stenovn', mainCatId: 3, menu: [{ id: '31', menu_name: 'Margherita', menu_price: '65' }] },
+        {
+          name: 'Pizza',
+          description: 'Stenovn',
+          mainCatId: 3,
+          menu: [{ id: '31', menu_name: 'Margherita', menu_price: '65' }],
+        },
         { name: 'Drikke', description: '', mainCatId: 7, menu: [] },
       ],
     },
@@ -234,7 +265,12 @@ const fixtures: Fixture[] = [
     call: (b) => b.getReviews(9),
     method: 'GET',
     url: `${R}?action=restaurantReview&resid=9`,
-    answer: { status: 1, restaurantReview: [{ rating: '4', message: 'Lækker', addeddate: '2026-05-01', customername: 'Ida' }] },
+    answer: {
+      status: 1,
+      restaurantReview: [
+        { rating: '4', message: 'Lækker', addeddate: '2026-05-01', customername: 'Ida' },
+      ],
+    },
     result: [{ rating: '4', message: 'Lækker', date: '2026-05-01', customerName: 'Ida' }],
   },
   {
@@ -289,8 +325,17 @@ const fixtures: Fixture[] = [
     call: (b) => b.getCities(),
     method: 'GET',
     url: `${C}?action=AllCity`,
-    answer: { status: 1, cityList: [{ city_id: '80', cityname: 'Aarhus C' }, { city_id: 12, cityname: 'Ærøskøbing' }] },
-    result: [{ id: 80, name: 'Aarhus C' }, { id: 12, name: 'Ærøskøbing' }],
+    answer: {
+      status: 1,
+      cityList: [
+        { city_id: '80', cityname: 'Aarhus C' },
+        { city_id: 12, cityname: 'Ærøskøbing' },
+      ],
+    },
+    result: [
+      { id: 80, name: 'Aarhus C' },
+      { id: 12, name: 'Ærøskøbing' },
+    ],
   },
   {
     op: 'getZipcodes',
@@ -391,7 +436,14 @@ const fixtures: Fixture[] = [
   },
   {
     op: 'updateProfile',
-    call: (b) => b.updateProfile({ id: 44, firstName: 'Ida', lastName: 'Holm', email: 'ida@example.dk', mobile: '87654321' }),
+    call: (b) =>
+      b.updateProfile({
+        id: 44,
+        firstName: 'Ida',
+        lastName: 'Holm',
+        email: 'ida@example.dk',
+        mobile: '87654321',
+      }),
     method: 'POST',
     url: `${A}?action=updateuser`,
     body: 'email=ida%40example.dk&firstname=Ida&lastname=Holm&mobile=87654321&userid=44',
@@ -403,12 +455,19 @@ const fixtures: Fixture[] = [
     call: (b) => b.getAddress(44),
     method: 'GET',
     url: `${A}?action=getAddress&userid=44`,
-    answer: { status: 1, address: 'Vestergade 1', city: 'Aarhus C', zipCode: '8000', landLine: '86123456' },
+    answer: {
+      status: 1,
+      address: 'Vestergade 1',
+      city: 'Aarhus C',
+      zipCode: '8000',
+      landLine: '86123456',
+    },
     result: { street: 'Vestergade 1', city: 'Aarhus C', zipCode: '8000', landLine: '86123456' },
   },
   {
     op: 'updateAddress',
-    call: (b) => b.updateAddress(44, { street: 'Nørregade 2', zipCodeId: 801, cityId: 80, landLine: '' }),
+    call: (b) =>
+      b.updateAddress(44, { street: 'Nørregade 2', zipCodeId: 801, cityId: 80, landLine: '' }),
     method: 'POST',
     url: `${A}?action=updateAddress`,
     body: 'address=N%C3%B8rregade%202&city=80&landLine=&userid=44&zipCode=801',
@@ -450,7 +509,13 @@ const fixtures: Fixture[] = [
   },
   {
     op: 'updatePaymentStatus',
-    call: (b) => b.updatePaymentStatus('1001', { txnId: '9876', txnFee: '0', orderId: '1001', amount: '25850' }),
+    call: (b) =>
+      b.updatePaymentStatus('1001', {
+        txnId: '9876',
+        txnFee: '0',
+        orderId: '1001',
+        amount: '25850',
+      }),
     method: 'GET',
     url: `${R}?action=ePayOrderSuccess&amount=25850&orderid=1001&txnfee=0&txnid=9876`,
     answer: { status: '1', orderid: '1001', message: 'Betaling registreret' },
@@ -610,7 +675,16 @@ const fixtures: Fixture[] = [
       offer: { percentage: '10', price: '150' },
       payment: { type: 'creditcard', status: 'paid' },
       lines: [
-        { menuId: 31, menuName: 'Margherita', addonsName: '+Bacon:12', pizzaSize: 'FAM', qty: 2, price: 120, total: 264, instructions: '' },
+        {
+          menuId: 31,
+          menuName: 'Margherita',
+          addonsName: '+Bacon:12',
+          pizzaSize: 'FAM',
+          qty: 2,
+          price: 120,
+          total: 264,
+          instructions: '',
+        },
       ],
     },
   },
@@ -662,7 +736,15 @@ const fixtures: Fixture[] = [
               Total: '264',
               instruction: 'Ekstra sprød',
             },
-            { res_id: '9', cat_id: '7', menu_id: '70', menu_name: 'Cola', Menu_price: '20', quantity: '1', Addon_price: '' },
+            {
+              res_id: '9',
+              cat_id: '7',
+              menu_id: '70',
+              menu_name: 'Cola',
+              Menu_price: '20',
+              quantity: '1',
+              Addon_price: '',
+            },
           ],
         },
       ],
@@ -680,7 +762,16 @@ const fixtures: Fixture[] = [
       deliveryZipCodeId: '801',
       instructions: '',
       offerDetails: [],
-      resDetails: [{ id: '9', name: 'Pizzeria Bella', status: 'Open', delivery: 'Yes', restaurantPickup: 'Yes', minorderPrice: 100 }],
+      resDetails: [
+        {
+          id: '9',
+          name: 'Pizzeria Bella',
+          status: 'Open',
+          delivery: 'Yes',
+          restaurantPickup: 'Yes',
+          minorderPrice: 100,
+        },
+      ],
       cartDetails: [
         {
           resId: '9',
@@ -720,27 +811,32 @@ const fixtures: Fixture[] = [
 ];
 
 describe('Backend wire fixtures', () => {
-  it.each(fixtures.map((f) => [f.op, f] as const))('%s: request and mapped answer', async (_op, f) => {
-    const backend = setUp();
-    reply = answer(f.answer);
-    await expect(f.call(backend)).resolves.toEqual(f.result);
-    expect(sent).toHaveLength(1);
-    const [req] = sent;
-    expect(req.method).toBe(f.method);
-    expect(req.url).toBe(f.url);
-    if (f.method === 'POST') {
-      expect(req.body).toBe(f.body);
-      expect(req.headers['content-type']).toBe('application/X-www-form-urlencoded');
-      expect(Object.keys(req.headers)).toEqual(['content-type']);
-    } else {
-      expect(req.body).toBeNull();
-      expect(Object.keys(req.headers)).toEqual([]);
-    }
-  });
+  it.each(fixtures.map((f) => [f.op, f] as const))(
+    '%s: request and mapped answer',
+    async (_op, f) => {
+      const backend = setUp();
+      reply = answer(f.answer);
+      await expect(f.call(backend)).resolves.toEqual(f.result);
+      expect(sent).toHaveLength(1);
+      const [req] = sent;
+      expect(req.method).toBe(f.method);
+      expect(req.url).toBe(f.url);
+      if (f.method === 'POST') {
+        expect(req.body).toBe(f.body);
+        expect(req.headers['content-type']).toBe('application/X-www-form-urlencoded');
+        expect(Object.keys(req.headers)).toEqual(['content-type']);
+      } else {
+        expect(req.body).toBeNull();
+        expect(Object.keys(req.headers)).toEqual([]);
+      }
+    },
+  );
 
   it('covers every operation of the service once', () => {
     const ops = Object.getOwnPropertyNames(Backend.prototype).filter(
-      (n) => n !== 'constructor' && !['forceUpdate', 'trueishList', 'answer', 'succeeded', 'get', 'post', 'finish'].includes(n),
+      (n) =>
+        n !== 'constructor' &&
+        !['forceUpdate', 'trueishList', 'answer', 'succeeded', 'get', 'post', 'finish'].includes(n),
     );
     expect(fixtures.map((f) => f.op).sort()).toEqual(ops.sort());
   });
@@ -784,11 +880,27 @@ const failureRules: [op: string, onNull: Outcome, onRefused: Outcome][] = [
   [
     'getProfile',
     { rejects: 'null-answer' },
-    { resolves: { id: 44, firstName: undefined, lastName: undefined, email: undefined, mobile: undefined, street: undefined, city: undefined, zipCode: undefined, landLine: undefined } },
+    {
+      resolves: {
+        id: 44,
+        firstName: undefined,
+        lastName: undefined,
+        email: undefined,
+        mobile: undefined,
+        street: undefined,
+        city: undefined,
+        zipCode: undefined,
+        landLine: undefined,
+      },
+    },
   ],
   ['registerProfile', { rejects: 'null-answer' }, { rejects: 'refused', message: 'Nej tak' }],
   ['updateProfile', { rejects: 'null-answer' }, { rejects: 'refused', message: 'Nej tak' }],
-  ['getAddress', { rejects: 'null-answer' }, { resolves: { street: undefined, city: undefined, zipCode: undefined, landLine: undefined } }],
+  [
+    'getAddress',
+    { rejects: 'null-answer' },
+    { resolves: { street: undefined, city: undefined, zipCode: undefined, landLine: undefined } },
+  ],
   ['updateAddress', { rejects: 'null-answer' }, { rejects: 'refused', message: 'Nej tak' }],
   ['forgotPassword', { rejects: 'null-answer' }, { rejects: 'refused', message: 'Nej tak' }],
   ['changePassword', { rejects: 'null-answer' }, { rejects: 'refused', message: 'Nej tak' }],
@@ -853,9 +965,18 @@ describe('Backend failures', () => {
   const missingParts: [op: string, answer: unknown][] = [
     ['getRestaurantsByZipcode', { status: 1 }],
     ['getRestaurant', { status: 1, restaurantdetails: [] }],
-    ['getRestaurant', { status: 1, restaurantdetails: [{ ...detailsWire, select_category_offer: undefined }] }],
-    ['getRestaurant', { status: 1, restaurantdetails: [{ ...detailsWire, paymentMtd: undefined }] }],
-    ['getRestaurant', { status: 1, restaurantdetails: [{ ...detailsWire, category: [{ catname: 'Pizza' }] }] }],
+    [
+      'getRestaurant',
+      { status: 1, restaurantdetails: [{ ...detailsWire, select_category_offer: undefined }] },
+    ],
+    [
+      'getRestaurant',
+      { status: 1, restaurantdetails: [{ ...detailsWire, paymentMtd: undefined }] },
+    ],
+    [
+      'getRestaurant',
+      { status: 1, restaurantdetails: [{ ...detailsWire, category: [{ catname: 'Pizza' }] }] },
+    ],
     ['getReviews', { status: 1, restaurantReview: 'ingen' }],
     ['getDeliveryZipCodes', { status: 1 }],
     ['getCities', { status: '0' }],
@@ -867,8 +988,17 @@ describe('Backend failures', () => {
     ['getOrderDetail', { status: 1 }],
     ['getOrderDetail', { status: 1, Order: [{ orderid: '1' }] }],
     ['reOrder', { status: 1, orderDetails: [] }],
-    ['reOrder', { status: 1, orderDetails: [{ cartdetails: [{ addonlist: '[{\\&quot;mainAddonId\\&quot;:4' }] }] }],
-    ['reOrder', { status: 1, orderDetails: [{ cartdetails: [{ addonlist: '{"mainAddonId":4}' }] }] }],
+    [
+      'reOrder',
+      {
+        status: 1,
+        orderDetails: [{ cartdetails: [{ addonlist: '[{\\&quot;mainAddonId\\&quot;:4' }] }],
+      },
+    ],
+    [
+      'reOrder',
+      { status: 1, orderDetails: [{ cartdetails: [{ addonlist: '{"mainAddonId":4}' }] }] },
+    ],
   ];
 
   it.each(missingParts)('%s fails on a success answer lacking a part: %j', async (op, a) => {
@@ -910,7 +1040,11 @@ describe('Backend mappings', () => {
     ['a rating of 80 is 4 stars', { total_rating: 80 }, 'rating', 4],
   ])('restaurant details: %s', async (_case, patch, field, value) => {
     const backend = setUp();
-    reply = answer({ status: 1, site_service_fee: 0, restaurantdetails: [{ ...detailsWire, ...patch }] });
+    reply = answer({
+      status: 1,
+      site_service_fee: 0,
+      restaurantdetails: [{ ...detailsWire, ...patch }],
+    });
     const restaurant = await backend.getRestaurant(9);
     expect((restaurant as unknown as Record<string, unknown>)[field]).toEqual(value);
   });
@@ -945,8 +1079,16 @@ describe('Backend mappings', () => {
     ['absent', undefined, []],
     ['empty text', '', []],
     ['null', null, []],
-    ['already a list', [{ mainAddonId: 1, subAddonIds: [2] }], [{ mainAddonId: 1, subAddonIds: [2] }]],
-    ['plain JSON text', '[{"mainAddonId":1,"subAddonIds":[]}]', [{ mainAddonId: 1, subAddonIds: [] }]],
+    [
+      'already a list',
+      [{ mainAddonId: 1, subAddonIds: [2] }],
+      [{ mainAddonId: 1, subAddonIds: [2] }],
+    ],
+    [
+      'plain JSON text',
+      '[{"mainAddonId":1,"subAddonIds":[]}]',
+      [{ mainAddonId: 1, subAddonIds: [] }],
+    ],
     ['text with "ø" kept', '[{\\&quot;name\\&quot;:\\&quot;Rødløg\\&quot;}]', [{ name: 'Rødløg' }]],
   ])('reorder add-on list %s', async (_case, addonlist, expected) => {
     const backend = setUp();
@@ -972,18 +1114,43 @@ describe('Backend mappings', () => {
 
   // An alert or toast must not read "undefined" when the backend says nothing.
   it.each<[string, (b: Backend) => Promise<unknown>, (r: unknown) => unknown]>([
-    ['registerProfile', (b) => b.registerProfile({ firstName: 'A', lastName: 'B', email: 'a@b.dk', password: 'x', mobile: '1', mailOptIn: false, smsOptIn: false, acceptTerms: true }), (r) => (r as { message: string }).message],
+    [
+      'registerProfile',
+      (b) =>
+        b.registerProfile({
+          firstName: 'A',
+          lastName: 'B',
+          email: 'a@b.dk',
+          password: 'x',
+          mobile: '1',
+          mailOptIn: false,
+          smsOptIn: false,
+          acceptTerms: true,
+        }),
+      (r) => (r as { message: string }).message,
+    ],
     ['updateProfile', (b) => b.updateProfile({ id: 1 }), (r) => r],
-    ['updateAddress', (b) => b.updateAddress(1, { street: 'Gade 1', zipCodeId: 2, cityId: 3, landLine: '' }), (r) => r],
+    [
+      'updateAddress',
+      (b) => b.updateAddress(1, { street: 'Gade 1', zipCodeId: 2, cityId: 3, landLine: '' }),
+      (r) => r,
+    ],
     ['forgotPassword', (b) => b.forgotPassword('a@b.dk'), (r) => r],
     ['changePassword', (b) => b.changePassword(1, 'ny'), (r) => r],
-  ])('%s: a success answer without a message text gives the empty text', async (_op, call, messageOfResult) => {
-    const backend = setUp();
-    for (const body of [{ status: 1, customer_id: '5' }, { status: 1, customer_id: '5', message: null }, { status: 1, customer_id: '5', message: 7 }]) {
-      reply = answer(body);
-      expect(messageOfResult(await call(backend))).toBe('');
-    }
-  });
+  ])(
+    '%s: a success answer without a message text gives the empty text',
+    async (_op, call, messageOfResult) => {
+      const backend = setUp();
+      for (const body of [
+        { status: 1, customer_id: '5' },
+        { status: 1, customer_id: '5', message: null },
+        { status: 1, customer_id: '5', message: 7 },
+      ]) {
+        reply = answer(body);
+        expect(messageOfResult(await call(backend))).toBe('');
+      }
+    },
+  );
 
   it('leaves names the sign-in provider did not give out of the request', async () => {
     const backend = setUp();
@@ -1023,9 +1190,18 @@ describe('Backend secrets', () => {
   ])('a failed login (%s) carries no trace of the password or the URL', async (_case, r) => {
     const backend = setUp();
     reply = r;
-    const err = (await backend.login('ida@example.dk', password).catch((e: unknown) => e)) as BackendError;
+    const err = (await backend
+      .login('ida@example.dk', password)
+      .catch((e: unknown) => e)) as BackendError;
     expect(err).toBeInstanceOf(BackendError);
-    const traces = [err.message, err.stack, String(err), err.detail, JSON.stringify(err), String((err as Error).cause)];
+    const traces = [
+      err.message,
+      err.stack,
+      String(err),
+      err.detail,
+      JSON.stringify(err),
+      String((err as Error).cause),
+    ];
     for (const t of traces) {
       expect(t ?? '').not.toContain('Hemmelig');
       expect(t ?? '').not.toContain('myAccount.php');

@@ -36,7 +36,14 @@ import {
   mapZipCode,
   recordOf,
 } from './backend.mappings';
-import { BackendTransport, isRecord, isSuccess, isTrueish, Params, toNumber } from './backend-transport';
+import {
+  BackendTransport,
+  isRecord,
+  isSuccess,
+  isTrueish,
+  Params,
+  toNumber,
+} from './backend-transport';
 
 type Wire = Record<string, unknown>;
 
@@ -67,45 +74,67 @@ export class Backend {
   // ---- restaurant and common calls -----------------------------------------
 
   getRestaurantsByZipcode(searchText: string): Promise<RestaurantSummary[] | null> {
-    return this.get('getRestaurantsByZipcode', 'restaurant', {
-      action: 'searchRestaurant',
-      cityzip: searchText,
-      distance: 10,
-      type: 'all',
-    }, (body) => (isSuccess(body) ? listOf(body as Wire, 'restaurants').map(mapRestaurantSummary) : null));
+    return this.get(
+      'getRestaurantsByZipcode',
+      'restaurant',
+      {
+        action: 'searchRestaurant',
+        cityzip: searchText,
+        distance: 10,
+        type: 'all',
+      },
+      (body) =>
+        isSuccess(body) ? listOf(body as Wire, 'restaurants').map(mapRestaurantSummary) : null,
+    );
   }
 
   getRestaurant(resId: WireId): Promise<Restaurant | null> {
-    return this.get('getRestaurant', 'restaurant', { action: 'restaurantDetails', resid: resId }, (body) =>
-      isSuccess(body) ? mapRestaurant(body as Wire, toNumber(resId)) : null,
+    return this.get(
+      'getRestaurant',
+      'restaurant',
+      { action: 'restaurantDetails', resid: resId },
+      (body) => (isSuccess(body) ? mapRestaurant(body as Wire, toNumber(resId)) : null),
     );
   }
 
   getReviews(resId: WireId): Promise<Review[]> {
-    return this.get('getReviews', 'restaurant', { action: 'restaurantReview', resid: resId }, (body) =>
-      isSuccess(body) ? listOf(body as Wire, 'restaurantReview').map(mapReview) : [],
+    return this.get(
+      'getReviews',
+      'restaurant',
+      { action: 'restaurantReview', resid: resId },
+      (body) => (isSuccess(body) ? listOf(body as Wire, 'restaurantReview').map(mapReview) : []),
     );
   }
 
   /** The whole answer, untouched, for the dish options parser. */
   getAddons(menuId: WireId): Promise<RestaurantAddonsAnswer | null> {
-    return this.get('getAddons', 'restaurant', { action: 'restaurantAddons', menuid: menuId }, (body) =>
-      body as RestaurantAddonsAnswer | null,
+    return this.get(
+      'getAddons',
+      'restaurant',
+      { action: 'restaurantAddons', menuid: menuId },
+      (body) => body as RestaurantAddonsAnswer | null,
     );
   }
 
   getDeliveryZipCodes(resId: WireId): Promise<DeliveryZipCode[]> {
-    return this.get('getDeliveryZipCodes', 'restaurant', { action: 'restaurantDeliveryZipcode', resid: resId }, (body) =>
-      this.trueishList(body, 'zipcode', mapDeliveryZipCode),
+    return this.get(
+      'getDeliveryZipCodes',
+      'restaurant',
+      { action: 'restaurantDeliveryZipcode', resid: resId },
+      (body) => this.trueishList(body, 'zipcode', mapDeliveryZipCode),
     );
   }
 
   getCities(): Promise<City[]> {
-    return this.get('getCities', 'common', { action: 'AllCity' }, (body) => this.trueishList(body, 'cityList', mapCity));
+    return this.get('getCities', 'common', { action: 'AllCity' }, (body) =>
+      this.trueishList(body, 'cityList', mapCity),
+    );
   }
 
   getZipcodes(): Promise<ZipCode[]> {
-    return this.get('getZipcodes', 'common', { action: 'AllZip' }, (body) => this.trueishList(body, 'zipList', mapZipCode));
+    return this.get('getZipcodes', 'common', { action: 'AllZip' }, (body) =>
+      this.trueishList(body, 'zipList', mapZipCode),
+    );
   }
 
   /** The terms as an HTML fragment; the caller sanitises it before display. */
@@ -135,61 +164,92 @@ export class Backend {
    * logged and no error of ours carries it.
    */
   login(email: string, password: string): Promise<LoginAnswer | null> {
-    return this.get('login', 'account', { action: 'login', email, password }, (body) => body as LoginAnswer | null);
+    return this.get(
+      'login',
+      'account',
+      { action: 'login', email, password },
+      (body) => body as LoginAnswer | null,
+    );
   }
 
   /** One action for Facebook, Google and Apple sign-in. */
-  socialLogin(email: string, firstName?: string | null, lastName?: string | null): Promise<SocialLoginAnswer | null> {
-    return this.get('socialLogin', 'account', {
-      action: 'FBLogin',
-      email,
-      first_name: givenName(firstName),
-      last_name: givenName(lastName),
-    }, (body) => body as SocialLoginAnswer | null);
+  socialLogin(
+    email: string,
+    firstName?: string | null,
+    lastName?: string | null,
+  ): Promise<SocialLoginAnswer | null> {
+    return this.get(
+      'socialLogin',
+      'account',
+      {
+        action: 'FBLogin',
+        email,
+        first_name: givenName(firstName),
+        last_name: givenName(lastName),
+      },
+      (body) => body as SocialLoginAnswer | null,
+    );
   }
 
   getProfile(customerId: number): Promise<Profile> {
-    return this.get('getProfile', 'account', { action: 'checkoutCustomer', userid: customerId }, (body) => {
-      const p = this.answer('getProfile', body);
-      return {
-        id: customerId,
-        firstName: p['firstname'],
-        lastName: p['lastname'],
-        email: p['email'],
-        mobile: p['mobile'],
-        street: p['street'],
-        city: p['city'],
-        zipCode: p['zipCode'],
-        landLine: p['landLine'],
-      } as Profile;
-    });
+    return this.get(
+      'getProfile',
+      'account',
+      { action: 'checkoutCustomer', userid: customerId },
+      (body) => {
+        const p = this.answer('getProfile', body);
+        return {
+          id: customerId,
+          firstName: p['firstname'],
+          lastName: p['lastname'],
+          email: p['email'],
+          mobile: p['mobile'],
+          street: p['street'],
+          city: p['city'],
+          zipCode: p['zipCode'],
+          landLine: p['landLine'],
+        } as Profile;
+      },
+    );
   }
 
   registerProfile(form: ProfileRegistration): Promise<RegisteredProfile> {
-    return this.post('registerProfile', 'account', 'register', {
-      customer_sms: yesNo(form.smsOptIn),
-      customer_termscond: yesNo(form.acceptTerms),
-      email: form.email,
-      firstname: form.firstName,
-      lastname: form.lastName,
-      mail_opt: yesNo(form.mailOptIn),
-      mobile: form.mobile,
-      password: form.password,
-    }, (body) => {
-      const a = this.succeeded('registerProfile', body);
-      return { userId: a['customer_id'] as WireId, message: messageOf(a) };
-    });
+    return this.post(
+      'registerProfile',
+      'account',
+      'register',
+      {
+        customer_sms: yesNo(form.smsOptIn),
+        customer_termscond: yesNo(form.acceptTerms),
+        email: form.email,
+        firstname: form.firstName,
+        lastname: form.lastName,
+        mail_opt: yesNo(form.mailOptIn),
+        mobile: form.mobile,
+        password: form.password,
+      },
+      (body) => {
+        const a = this.succeeded('registerProfile', body);
+        return { userId: a['customer_id'] as WireId, message: messageOf(a) };
+      },
+    );
   }
 
   /** Gives the backend's message. */
   updateProfile(profile: Partial<Profile>): Promise<string> {
-    return this.post('updateProfile', 'account', 'updateuser', {
-      email: profile.email,
-      firstname: profile.firstName,
-      lastname: profile.lastName,
-      mobile: profile.mobile,
-      userid: profile.id,
-    }, (body) => messageOf(this.succeeded('updateProfile', body)));
+    return this.post(
+      'updateProfile',
+      'account',
+      'updateuser',
+      {
+        email: profile.email,
+        firstname: profile.firstName,
+        lastname: profile.lastName,
+        mobile: profile.mobile,
+        userid: profile.id,
+      },
+      (body) => messageOf(this.succeeded('updateProfile', body)),
+    );
   }
 
   getAddress(customerId: number): Promise<CustomerAddress> {
@@ -200,24 +260,38 @@ export class Backend {
 
   /** Sends the reference ids of zip code and city, never their texts. */
   updateAddress(customerId: number, choice: AddressChoice): Promise<string> {
-    return this.post('updateAddress', 'account', 'updateAddress', {
-      address: choice.street,
-      city: choice.cityId,
-      landLine: choice.landLine,
-      userid: customerId,
-      zipCode: choice.zipCodeId,
-    }, (body) => messageOf(this.succeeded('updateAddress', body)));
+    return this.post(
+      'updateAddress',
+      'account',
+      'updateAddress',
+      {
+        address: choice.street,
+        city: choice.cityId,
+        landLine: choice.landLine,
+        userid: customerId,
+        zipCode: choice.zipCodeId,
+      },
+      (body) => messageOf(this.succeeded('updateAddress', body)),
+    );
   }
 
   forgotPassword(email: string): Promise<string> {
-    return this.post('forgotPassword', 'account', 'forgotPassword', { forgetemail: email }, (body) =>
-      messageOf(this.succeeded('forgotPassword', body)),
+    return this.post(
+      'forgotPassword',
+      'account',
+      'forgotPassword',
+      { forgetemail: email },
+      (body) => messageOf(this.succeeded('forgotPassword', body)),
     );
   }
 
   changePassword(customerId: number, newPassword: string): Promise<string> {
-    return this.post('changePassword', 'account', 'changepassword', { newpassword: newPassword, userid: customerId }, (body) =>
-      messageOf(this.succeeded('changePassword', body)),
+    return this.post(
+      'changePassword',
+      'account',
+      'changepassword',
+      { newpassword: newPassword, userid: customerId },
+      (body) => messageOf(this.succeeded('changePassword', body)),
     );
   }
 
@@ -227,43 +301,67 @@ export class Backend {
   registerOrder(order: OrderRegistration): Promise<WireId> {
     return this.post('registerOrder', 'restaurant', 'orderRegister', { ...order }, (body) => {
       const id = this.succeeded('registerOrder', body)['orderid'];
-      if (typeof id !== 'string' && typeof id !== 'number') throw new BackendError('registerOrder', 'malformed');
+      if (typeof id !== 'string' && typeof id !== 'number')
+        throw new BackendError('registerOrder', 'malformed');
       return id;
     });
   }
 
-  updatePaymentStatus(orderId: WireId, payment: PaymentResult): Promise<PaymentStatusAnswer | null> {
-    return this.get('updatePaymentStatus', 'restaurant', {
-      action: 'ePayOrderSuccess',
-      amount: payment.amount,
-      orderid: orderId,
-      txnfee: payment.txnFee,
-      txnid: payment.txnId,
-    }, (body) => body as PaymentStatusAnswer | null);
+  updatePaymentStatus(
+    orderId: WireId,
+    payment: PaymentResult,
+  ): Promise<PaymentStatusAnswer | null> {
+    return this.get(
+      'updatePaymentStatus',
+      'restaurant',
+      {
+        action: 'ePayOrderSuccess',
+        amount: payment.amount,
+        orderid: orderId,
+        txnfee: payment.txnFee,
+        txnid: payment.txnId,
+      },
+      (body) => body as PaymentStatusAnswer | null,
+    );
   }
 
   checkOrderStatus(orderId: WireId): Promise<OrderStatus> {
-    return this.get('checkOrderStatus', 'account', { action: 'checkOrderStatus', order_id: orderId }, (body) =>
-      mapOrderStatus(this.answer('checkOrderStatus', body)),
+    return this.get(
+      'checkOrderStatus',
+      'account',
+      { action: 'checkOrderStatus', order_id: orderId },
+      (body) => mapOrderStatus(this.answer('checkOrderStatus', body)),
     );
   }
 
   /** With a restaurant id, only that restaurant's orders. */
   getOrderList(customerId: number, resId?: WireId | null): Promise<OrderSummary[]> {
-    return this.get('getOrderList', 'account', { action: 'orderList', cusid: customerId }, (body) => {
-      const orders = listOf(this.succeeded('getOrderList', body), 'orders_List').map(mapOrderSummary);
-      if (resId === undefined || resId === null) return orders;
-      const wanted = toNumber(resId);
-      return orders.filter((o) => o.resId === wanted);
-    });
+    return this.get(
+      'getOrderList',
+      'account',
+      { action: 'orderList', cusid: customerId },
+      (body) => {
+        const orders = listOf(this.succeeded('getOrderList', body), 'orders_List').map(
+          mapOrderSummary,
+        );
+        if (resId === undefined || resId === null) return orders;
+        const wanted = toNumber(resId);
+        return orders.filter((o) => o.resId === wanted);
+      },
+    );
   }
 
   /** None when the backend has no such order. */
   getOrderDetail(orderId: WireId): Promise<OrderDetail | null> {
-    return this.get('getOrderDetail', 'account', { action: 'orderView', order_id: orderId }, (body) => {
-      const orders = listOf(this.succeeded('getOrderDetail', body), 'Order');
-      return orders.length === 0 ? null : mapOrderDetail(orders[0]);
-    });
+    return this.get(
+      'getOrderDetail',
+      'account',
+      { action: 'orderView', order_id: orderId },
+      (body) => {
+        const orders = listOf(this.succeeded('getOrderDetail', body), 'Order');
+        return orders.length === 0 ? null : mapOrderDetail(orders[0]);
+      },
+    );
   }
 
   reOrder(orderId: WireId): Promise<ReorderData> {
@@ -276,9 +374,17 @@ export class Backend {
 
   // ---- shared steps --------------------------------------------------------
 
-  private forceUpdate(operation: string, action: string, version: string, packageId?: string): Promise<boolean> {
-    return this.get(operation, 'common', { action, app_id: packageId, user_used_version: version }, (body) =>
-      isSuccess(body),
+  private forceUpdate(
+    operation: string,
+    action: string,
+    version: string,
+    packageId?: string,
+  ): Promise<boolean> {
+    return this.get(
+      operation,
+      'common',
+      { action, app_id: packageId, user_used_version: version },
+      (body) => isSuccess(body),
     );
   }
 
@@ -301,24 +407,47 @@ export class Backend {
     return body as Wire;
   }
 
-  private get<T>(operation: string, endpoint: 'restaurant' | 'account' | 'common', params: Params, read: (body: unknown) => T): Promise<T> {
+  private get<T>(
+    operation: string,
+    endpoint: 'restaurant' | 'account' | 'common',
+    params: Params,
+    read: (body: unknown) => T,
+  ): Promise<T> {
     return this.finish(operation, this.transport.get(operation, endpoint, params), read);
   }
 
-  private post<T>(operation: string, endpoint: 'restaurant' | 'account' | 'common', action: string, params: Params, read: (body: unknown) => T): Promise<T> {
+  private post<T>(
+    operation: string,
+    endpoint: 'restaurant' | 'account' | 'common',
+    action: string,
+    params: Params,
+    read: (body: unknown) => T,
+  ): Promise<T> {
     return this.finish(operation, this.transport.post(operation, endpoint, action, params), read);
   }
 
   /** Any fault while reading the answer ends the operation as a BackendError of that operation. */
-  private async finish<T>(operation: string, sent: Promise<unknown>, read: (body: unknown) => T): Promise<T> {
+  private async finish<T>(
+    operation: string,
+    sent: Promise<unknown>,
+    read: (body: unknown) => T,
+  ): Promise<T> {
     const body = await sent;
     try {
       return read(body);
     } catch (err) {
       if (err instanceof BackendError) {
-        throw err.operation === operation ? err : new BackendError(operation, err.failure, err.message, err.httpStatus);
+        throw err.operation === operation
+          ? err
+          : new BackendError(operation, err.failure, err.message, err.httpStatus);
       }
-      throw new BackendError(operation, 'malformed', '', undefined, err instanceof MissingPart ? err.part : undefined);
+      throw new BackendError(
+        operation,
+        'malformed',
+        '',
+        undefined,
+        err instanceof MissingPart ? err.part : undefined,
+      );
     }
   }
 }

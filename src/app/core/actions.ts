@@ -19,28 +19,43 @@ export type DeliveryTime = 'ASAP' | Date;
 // authentication
 export const authLoggedIn = createAction('AUTH_LOGGED_IN', (payload: number) => ({ payload }));
 export const authLoggedOut = createAction('AUTH_LOGGED_OUT');
-export const authSetDevicetoken = createAction('AUTH_SET_DEVICETOKEN', (payload: string) => ({ payload }));
+export const authSetDevicetoken = createAction('AUTH_SET_DEVICETOKEN', (payload: string) => ({
+  payload,
+}));
 
 // cart
 export const cartAddItem = createAction('CART_ADD_ITEM', (payload: CartItem) => ({ payload }));
-export const cartRemoveItem = createAction('CART_REMOVE_ITEM', (payload: CartItem) => ({ payload }));
-export const cartUpdateItem = createAction('CART_UPDATE_ITEM', (payload: CartItem) => ({ payload }));
+export const cartRemoveItem = createAction('CART_REMOVE_ITEM', (payload: CartItem) => ({
+  payload,
+}));
+export const cartUpdateItem = createAction('CART_UPDATE_ITEM', (payload: CartItem) => ({
+  payload,
+}));
 export const cartClear = createAction('CART_CLEAR');
 export const cartReload = createAction('CART_RELOAD');
 export const cartHydrate = createAction('CART_HYDRATE', (payload: CartItem[]) => ({ payload }));
 
 // checkout
-export const checkoutSetCustomerinfo = createAction('CHECKOUT_SET_CUSTOMERINFO', (payload: CustomerInfo) => ({
-  payload,
-}));
+export const checkoutSetCustomerinfo = createAction(
+  'CHECKOUT_SET_CUSTOMERINFO',
+  (payload: CustomerInfo) => ({
+    payload,
+  }),
+);
 export const checkoutSetDeliveryOption = createAction(
   'CHECKOUT_SET_DELIVERY_OPTION',
   (payload: DeliveryOption | null) => ({ payload }),
 );
-export const checkoutSetDeliveryDate = createAction('CHECKOUT_SET_DELIVERY_DATE', (payload: Date) => ({ payload }));
-export const checkoutSetDeliveryTime = createAction('CHECKOUT_SET_DELIVERY_TIME', (payload: DeliveryTime) => ({
-  payload,
-}));
+export const checkoutSetDeliveryDate = createAction(
+  'CHECKOUT_SET_DELIVERY_DATE',
+  (payload: Date) => ({ payload }),
+);
+export const checkoutSetDeliveryTime = createAction(
+  'CHECKOUT_SET_DELIVERY_TIME',
+  (payload: DeliveryTime) => ({
+    payload,
+  }),
+);
 export const checkoutSetDeliveryAddress = createAction(
   'CHECKOUT_SET_DELIVERY_ADDRESS',
   (payload: DeliveryAddress) => ({ payload }),
@@ -52,7 +67,9 @@ export const checkoutSetDeliveryZipcode = createAction(
 
 // profile
 export const profileSet = createAction('PROFILE_SET', (payload: Partial<Profile>) => ({ payload }));
-export const profileUpdate = createAction('PROFILE_UPDATE', (payload: Partial<Profile>) => ({ payload }));
+export const profileUpdate = createAction('PROFILE_UPDATE', (payload: Partial<Profile>) => ({
+  payload,
+}));
 export const profileClear = createAction('PROFILE_CLEAR');
 
 // domain
@@ -60,9 +77,13 @@ export const domainHydrate = createAction('DOMAIN_HYDRATE', (payload: DomainData
 export const domainBeginLoading = createAction('DOMAIN_BEGIN_LOADING');
 export const domainEndLoading = createAction('DOMAIN_END_LOADING');
 export const domainReload = createAction('DOMAIN_RELOAD');
-export const domainSetRestaurant = createAction('DOMAIN_SET_RESTAURANT', (payload: Restaurant) => ({ payload }));
+export const domainSetRestaurant = createAction('DOMAIN_SET_RESTAURANT', (payload: Restaurant) => ({
+  payload,
+}));
 export const domainSetDeliverybyzipcodes = createAction(
   'DOMAIN_SET_DELIVERYBYZIPCODES',
   (payload: DeliveryZipCode[]) => ({ payload }),
 );
-export const domainSetMenuFilter = createAction('DOMAIN_SET_MENU_FILTER', (payload: string) => ({ payload }));
+export const domainSetMenuFilter = createAction('DOMAIN_SET_MENU_FILTER', (payload: string) => ({
+  payload,
+}));

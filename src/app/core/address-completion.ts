@@ -27,7 +27,9 @@ export function completeDeliveryAddress(address: DeliveryAddress, domain: Domain
  * memoised derived values included, sees the completed record from the first
  * emission on. Doing it in an effect would run after subscribed selectors.
  */
-export function addressCompletionMetaReducer(reducer: ActionReducer<AppState>): ActionReducer<AppState> {
+export function addressCompletionMetaReducer(
+  reducer: ActionReducer<AppState>,
+): ActionReducer<AppState> {
   return (state: AppState | undefined, action: Action) => {
     if (state && action.type === checkoutSetDeliveryAddress.type) {
       const address = (action as ReturnType<typeof checkoutSetDeliveryAddress>).payload;

@@ -15,8 +15,16 @@ describe('cart handlers on SQLite', () => {
   afterEach(() => vi.restoreAllMocks());
 
   async function start() {
-    const device = { ready: () => Promise.resolve(), runKind: 'installed-app', os: 'android', isDevice: true };
-    const h = startCore({ realCart: true, extra: [{ provide: PLATFORM_INFO, useValue: device }, ...provideInMemoryCartDatabase()] });
+    const device = {
+      ready: () => Promise.resolve(),
+      runKind: 'installed-app',
+      os: 'android',
+      isDevice: true,
+    };
+    const h = startCore({
+      realCart: true,
+      extra: [{ provide: PLATFORM_INFO, useValue: device }, ...provideInMemoryCartDatabase()],
+    });
     cart = TestBed.inject(CartService);
     await vi.waitFor(() => expect(h.dispatched).toContain('CART_HYDRATE'));
     // Lines of two restaurants already stored.
@@ -50,7 +58,9 @@ describe('cart handlers on SQLite', () => {
     await TestBed.inject(CartWrites).settled();
 
     h.store.dispatch(A.cartReload());
-    await vi.waitFor(() => expect(h.dispatched.filter((t) => t === 'CART_HYDRATE')).toHaveLength(3));
+    await vi.waitFor(() =>
+      expect(h.dispatched.filter((t) => t === 'CART_HYDRATE')).toHaveLength(3),
+    );
     expect(h.state().cart.items.map((l) => [l.menuName, l.qty])).toEqual([
       ['Pizza', 1],
       ['Kebab', 3],

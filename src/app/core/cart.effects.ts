@@ -7,7 +7,14 @@ import { CartItem } from '../records/state.records';
 import { ConfigService } from '../shell/config.service';
 import { CartService } from '../storage/cart.service';
 import { selectCart } from './selectors';
-import { cartAddItem, cartClear, cartHydrate, cartReload, cartRemoveItem, cartUpdateItem } from './actions';
+import {
+  cartAddItem,
+  cartClear,
+  cartHydrate,
+  cartReload,
+  cartRemoveItem,
+  cartUpdateItem,
+} from './actions';
 
 /**
  * Every cart write, one after another in action order. A remove or update
@@ -28,11 +35,15 @@ export class CartWrites {
   }
 
   remove(item: CartItem): void {
-    this.run('remove', () => (this.hasRow(item, 'remove') ? this.cart.removeItem(item) : Promise.resolve()));
+    this.run('remove', () =>
+      this.hasRow(item, 'remove') ? this.cart.removeItem(item) : Promise.resolve(),
+    );
   }
 
   update(item: CartItem): void {
-    this.run('update', () => (this.hasRow(item, 'update') ? this.cart.updateItem(item) : Promise.resolve()));
+    this.run('update', () =>
+      this.hasRow(item, 'update') ? this.cart.updateItem(item) : Promise.resolve(),
+    );
   }
 
   clear(): void {
@@ -58,7 +69,9 @@ export class CartWrites {
   }
 
   private run(what: string, job: () => Promise<void>): void {
-    this.queue.run(job).catch((err: unknown) => console.error(`cart effect: ${what} failed`, String(err)));
+    this.queue
+      .run(job)
+      .catch((err: unknown) => console.error(`cart effect: ${what} failed`, String(err)));
   }
 }
 
@@ -76,7 +89,10 @@ function readLines(config: ConfigService, writes: CartWrites) {
  * The stored lines plus the lines added while they were being read: a dish
  * put in the cart before the first read answered must not vanish from it.
  */
-export function withLinesAddedMeanwhile(stored: CartItem[], current: readonly CartItem[]): CartItem[] {
+export function withLinesAddedMeanwhile(
+  stored: CartItem[],
+  current: readonly CartItem[],
+): CartItem[] {
   const storedIds = new Set(stored.map((line) => line.id));
   const added = current.filter((line) => line.id == null || !storedIds.has(line.id));
   return added.length === 0 ? stored : [...stored, ...added];
@@ -84,7 +100,12 @@ export function withLinesAddedMeanwhile(stored: CartItem[], current: readonly Ca
 
 // Lines read at start are stale once a reload or other lines have come.
 const init = createEffect(
-  (actions$ = inject(Actions), store = inject(Store), config = inject(ConfigService), writes = inject(CartWrites)) =>
+  (
+    actions$ = inject(Actions),
+    store = inject(Store),
+    config = inject(ConfigService),
+    writes = inject(CartWrites),
+  ) =>
     readLines(config, writes).pipe(
       withLatestFrom(store.select(selectCart)),
       map(([{ payload }, current]) => cartHydrate(withLinesAddedMeanwhile(payload, current.items))),
@@ -105,25 +126,37 @@ const reload = createEffect(
 
 const cartAddItemEffect = createEffect(
   (actions$ = inject(Actions), writes = inject(CartWrites)) =>
-    actions$.pipe(ofType(cartAddItem), tap(({ payload }) => writes.insert(payload))),
+    actions$.pipe(
+      ofType(cartAddItem),
+      tap(({ payload }) => writes.insert(payload)),
+    ),
   { functional: true, dispatch: false },
 );
 
 const cartRemoveItemEffect = createEffect(
   (actions$ = inject(Actions), writes = inject(CartWrites)) =>
-    actions$.pipe(ofType(cartRemoveItem), tap(({ payload }) => writes.remove(payload))),
+    actions$.pipe(
+      ofType(cartRemoveItem),
+      tap(({ payload }) => writes.remove(payload)),
+    ),
   { functional: true, dispatch: false },
 );
 
 const cartUpdateItemEffect = createEffect(
   (actions$ = inject(Actions), writes = inject(CartWrites)) =>
-    actions$.pipe(ofType(cartUpdateItem), tap(({ payload }) => writes.update(payload))),
+    actions$.pipe(
+      ofType(cartUpdateItem),
+      tap(({ payload }) => writes.update(payload)),
+    ),
   { functional: true, dispatch: false },
 );
 
 const cartClearEffect = createEffect(
   (actions$ = inject(Actions), writes = inject(CartWrites)) =>
-    actions$.pipe(ofType(cartClear), tap(() => writes.clear())),
+    actions$.pipe(
+      ofType(cartClear),
+      tap(() => writes.clear()),
+    ),
   { functional: true, dispatch: false },
 );
 

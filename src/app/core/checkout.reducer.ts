@@ -13,9 +13,18 @@ const reduce = createReducer<CheckoutState>(
   // Never used: the wrapper below always hands in a state.
   initialCheckoutState(new Date(0)),
   on(checkoutSetCustomerinfo, (state, { payload }) => ({ ...state, customerInfo: payload })),
-  on(checkoutSetDeliveryOption, (state, { payload }) => ({ ...state, delivery: { ...state.delivery, option: payload } })),
-  on(checkoutSetDeliveryDate, (state, { payload }) => ({ ...state, delivery: { ...state.delivery, date: payload } })),
-  on(checkoutSetDeliveryTime, (state, { payload }) => ({ ...state, delivery: { ...state.delivery, time: payload } })),
+  on(checkoutSetDeliveryOption, (state, { payload }) => ({
+    ...state,
+    delivery: { ...state.delivery, option: payload },
+  })),
+  on(checkoutSetDeliveryDate, (state, { payload }) => ({
+    ...state,
+    delivery: { ...state.delivery, date: payload },
+  })),
+  on(checkoutSetDeliveryTime, (state, { payload }) => ({
+    ...state,
+    delivery: { ...state.delivery, time: payload },
+  })),
   // The very address record is stored; the address completion relies on it.
   on(checkoutSetDeliveryAddress, (state, { payload }) => ({
     ...state,

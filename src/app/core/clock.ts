@@ -8,7 +8,10 @@ export interface Clock {
 
 export const systemClock: Clock = { now: () => Date.now() };
 
-export const CLOCK = new InjectionToken<Clock>('CLOCK', { providedIn: 'root', factory: () => systemClock });
+export const CLOCK = new InjectionToken<Clock>('CLOCK', {
+  providedIn: 'root',
+  factory: () => systemClock,
+});
 
 // Selectors are plain module constants and cannot inject; provideCore() hands
 // them the injected clock through here.

@@ -1,5 +1,18 @@
-import { EnvironmentProviders, inject, makeEnvironmentProviders, provideEnvironmentInitializer } from '@angular/core';
-import { Action, ActionReducerMap, provideStore, RuntimeChecks, ScannedActionsSubject, State, Store } from '@ngrx/store';
+import {
+  EnvironmentProviders,
+  inject,
+  makeEnvironmentProviders,
+  provideEnvironmentInitializer,
+} from '@angular/core';
+import {
+  Action,
+  ActionReducerMap,
+  provideStore,
+  RuntimeChecks,
+  ScannedActionsSubject,
+  State,
+  Store,
+} from '@ngrx/store';
 import { provideEffects } from '@ngrx/effects';
 import { SETTINGS } from '../settings/settings.token';
 import { addressCompletionMetaReducer } from './address-completion';

@@ -53,7 +53,8 @@ export const rules = {
     const filter = menuFilter ?? '';
     if (Array.from(filter).length < 2) return categories;
     const needle = filter.toLowerCase();
-    const dishMatches = (dish: MenuItem) => contains(dish.menu_name, needle) || contains(dish.menu_description, needle);
+    const dishMatches = (dish: MenuItem) =>
+      contains(dish.menu_name, needle) || contains(dish.menu_description, needle);
     const kept: MenuCategory[] = [];
     for (const category of categories) {
       if (contains(category.name, needle)) {
@@ -81,30 +82,50 @@ export const rules = {
     return total;
   },
 
-  discountAmount(items: readonly CartItem[], cartTotal: number, restaurant: Restaurant | null): number {
+  discountAmount(
+    items: readonly CartItem[],
+    cartTotal: number,
+    restaurant: Restaurant | null,
+  ): number {
     if (!restaurant || !(cartTotal >= restaurant.offerPrice)) return 0;
     const categories = restaurant.offerCategories ?? NO_IDS;
     let amount = 0;
     for (const line of items) {
-      if (categories.includes(line.catId)) amount += (line.totalPrice * restaurant.offerPercentage) / 100;
+      if (categories.includes(line.catId))
+        amount += (line.totalPrice * restaurant.offerPercentage) / 100;
     }
     return amount;
   },
 
-  deliveryAmount(checkout: CheckoutState, option: string | null, cartTotal: number, discountAmount: number): number {
+  deliveryAmount(
+    checkout: CheckoutState,
+    option: string | null,
+    cartTotal: number,
+    discountAmount: number,
+  ): number {
     const area = checkout.deliveryZipCode;
     if (option !== 'delivery' || !area) return 0;
-    if (area.maxAmount > 0 && area.maxAmount <= cartTotal - discountAmount) return area.maxAmountCharge;
+    if (area.maxAmount > 0 && area.maxAmount <= cartTotal - discountAmount)
+      return area.maxAmountCharge;
     return area.charge;
   },
 
-  minOrderAmount(checkout: CheckoutState, restaurant: Restaurant | null, option: string | null): number {
+  minOrderAmount(
+    checkout: CheckoutState,
+    restaurant: Restaurant | null,
+    option: string | null,
+  ): number {
     const area = checkout.deliveryZipCode;
     if (option === 'delivery' && area) return area.minimumOrder;
     return restaurant ? restaurant.minpickupPrice : 0;
   },
 
-  minOrderValid(cartTotal: number, checkout: CheckoutState, restaurant: Restaurant | null, option: string | null): boolean {
+  minOrderValid(
+    cartTotal: number,
+    checkout: CheckoutState,
+    restaurant: Restaurant | null,
+    option: string | null,
+  ): boolean {
     if (!restaurant) return false;
     const minimum = rules.minOrderAmount(checkout, restaurant, option);
     // NaN fails both tests, so a broken minimum is never met.
@@ -169,23 +190,41 @@ const selectCartItems = createSelector(selectCart, (cart) => cart.items);
 
 export const isLoading = createSelector(selectDomain, (domain) => rules.isLoading(domain));
 
-export const filteredMenu = createSelector(selectRestaurant, selectMenuFilter, (restaurant, filter) =>
-  rules.filterMenu(restaurant, filter),
+export const filteredMenu = createSelector(
+  selectRestaurant,
+  selectMenuFilter,
+  (restaurant, filter) => rules.filterMenu(restaurant, filter),
 );
 
-export const selectedDeliveryOption = createSelector(selectCheckout, (checkout) => checkout.delivery.option);
+export const selectedDeliveryOption = createSelector(
+  selectCheckout,
+  (checkout) => checkout.delivery.option,
+);
 
-export const deliveryAvailable = createSelector(selectRestaurant, (r) => rules.deliveryAvailable(r));
+export const deliveryAvailable = createSelector(selectRestaurant, (r) =>
+  rules.deliveryAvailable(r),
+);
 export const pickupAvailable = createSelector(selectRestaurant, (r) => rules.pickupAvailable(r));
-export const discountAvailable = createSelector(selectRestaurant, (r) => rules.discountAvailable(r));
-export const discountPercentage = createSelector(selectRestaurant, (r) => rules.discountPercentage(r));
-export const discountCategories = createSelector(selectRestaurant, (r) => rules.discountCategories(r));
+export const discountAvailable = createSelector(selectRestaurant, (r) =>
+  rules.discountAvailable(r),
+);
+export const discountPercentage = createSelector(selectRestaurant, (r) =>
+  rules.discountPercentage(r),
+);
+export const discountCategories = createSelector(selectRestaurant, (r) =>
+  rules.discountCategories(r),
+);
 
-export const cartQty = createSelector(selectCartItems, selectRestaurant, (items, r) => rules.cartQty(items, r));
+export const cartQty = createSelector(selectCartItems, selectRestaurant, (items, r) =>
+  rules.cartQty(items, r),
+);
 export const cartTotal = createSelector(selectCartItems, (items) => rules.cartTotal(items));
 
-export const discountAmount = createSelector(selectCartItems, cartTotal, selectRestaurant, (items, total, r) =>
-  rules.discountAmount(items, total, r),
+export const discountAmount = createSelector(
+  selectCartItems,
+  cartTotal,
+  selectRestaurant,
+  (items, total, r) => rules.discountAmount(items, total, r),
 );
 
 export const deliveryAmount = createSelector(
@@ -256,6 +295,8 @@ export const zipCodeKnown = createSelector(selectZipCodes, selectCheckout, (zips
 export const zipCodeMatchesCity = createSelector(selectZipCodes, selectCheckout, (zips, checkout) =>
   rules.zipCodeMatchesCity(zips, checkout.delivery.address),
 );
-export const deliversToZipCode = createSelector(selectDeliveryAreas, selectCheckout, (areas, checkout) =>
-  rules.deliversToZipCode(areas, checkout.delivery.address),
+export const deliversToZipCode = createSelector(
+  selectDeliveryAreas,
+  selectCheckout,
+  (areas, checkout) => rules.deliversToZipCode(areas, checkout.delivery.address),
 );

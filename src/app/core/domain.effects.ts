@@ -1,13 +1,27 @@
 import { inject } from '@angular/core';
 import { Action } from '@ngrx/store';
 import { Actions, createEffect, ofType } from '@ngrx/effects';
-import { catchError, concat, defer, from, mergeMap, Observable, of, switchMap, takeUntil, tap } from 'rxjs';
+import {
+  catchError,
+  concat,
+  defer,
+  from,
+  mergeMap,
+  Observable,
+  of,
+  switchMap,
+  takeUntil,
+  tap,
+} from 'rxjs';
 import { Backend } from '../backend/backend.service';
 import { ConfigService } from '../shell/config.service';
 import { domainBeginLoading, domainEndLoading, domainHydrate, domainReload } from './actions';
 
 /** The DOMAIN_HYDRATE action for the current restaurant; fails when any of the four calls fails. */
-export async function fetchDomainData(backend: Backend, config: ConfigService): Promise<ReturnType<typeof domainHydrate>> {
+export async function fetchDomainData(
+  backend: Backend,
+  config: ConfigService,
+): Promise<ReturnType<typeof domainHydrate>> {
   const resId = await config.resId();
   console.log('[SX] RESID = ' + resId);
   const [restaurant, deliveryByZipCodes, cities, zipCodes] = await Promise.all([

@@ -23,6 +23,9 @@ export const domainReducer = createReducer(
   on(domainBeginLoading, (state) => ({ ...state, loading: true })),
   on(domainEndLoading, (state) => ({ ...state, loading: false })),
   on(domainSetRestaurant, (state, { payload }) => ({ ...state, restaurant: payload })),
-  on(domainSetDeliverybyzipcodes, (state, { payload }) => ({ ...state, deliveryByZipCodes: payload })),
+  on(domainSetDeliverybyzipcodes, (state, { payload }) => ({
+    ...state,
+    deliveryByZipCodes: payload,
+  })),
   on(domainSetMenuFilter, (state, { payload }) => ({ ...state, menuFilter: payload })),
 );

@@ -7,8 +7,15 @@ import { cartLine, cities, deliveryArea, restaurant, zipCodes } from './testing/
 import { Harness, settle, startCore } from './testing/core-harness';
 
 const profile: Profile = {
-  id: 42, firstName: 'Ida', lastName: 'Holm', email: 'ida@example.dk', mobile: '12345678',
-  street: 'Vestergade 2', city: 'århus c', zipCode: '8000', landLine: '86000000',
+  id: 42,
+  firstName: 'Ida',
+  lastName: 'Holm',
+  email: 'ida@example.dk',
+  mobile: '12345678',
+  street: 'Vestergade 2',
+  city: 'århus c',
+  zipCode: '8000',
+  landLine: '86000000',
 };
 
 /** Answers the four restaurant-data calls. */
@@ -45,17 +52,32 @@ describe('start-up', () => {
     await settle();
 
     expect(h.dispatched).toEqual([
-      'DOMAIN_BEGIN_LOADING', 'AUTH_LOGGED_IN', 'CART_HYDRATE',
-      'DOMAIN_END_LOADING', 'DOMAIN_HYDRATE', 'CHECKOUT_SET_DELIVERY_OPTION', 'CHECKOUT_SET_DELIVERY_ZIPCODE',
-      'PROFILE_SET', 'CHECKOUT_SET_CUSTOMERINFO', 'CHECKOUT_SET_DELIVERY_ADDRESS',
+      'DOMAIN_BEGIN_LOADING',
+      'AUTH_LOGGED_IN',
+      'CART_HYDRATE',
+      'DOMAIN_END_LOADING',
+      'DOMAIN_HYDRATE',
+      'CHECKOUT_SET_DELIVERY_OPTION',
+      'CHECKOUT_SET_DELIVERY_ZIPCODE',
+      'PROFILE_SET',
+      'CHECKOUT_SET_CUSTOMERINFO',
+      'CHECKOUT_SET_DELIVERY_ADDRESS',
     ]);
     const s = h.state();
     expect(s.authentication).toEqual({ isLoggedIn: true, userId: 42, deviceToken: '' });
     expect(s.profile).toEqual(profile);
-    expect(s.checkout.customerInfo).toEqual({ firstName: 'Ida', lastName: 'Holm', email: 'ida@example.dk', mobile: '12345678' });
+    expect(s.checkout.customerInfo).toEqual({
+      firstName: 'Ida',
+      lastName: 'Holm',
+      email: 'ida@example.dk',
+      mobile: '12345678',
+    });
     // The lists had come: zip code and city are the reference records (city matched in other case).
     expect(s.checkout.delivery.address).toEqual({
-      street: 'Vestergade 2', zipCode: zipCodes[1], city: cities[1], landLine: '86000000',
+      street: 'Vestergade 2',
+      zipCode: zipCodes[1],
+      city: cities[1],
+      landLine: '86000000',
     });
     expect(s.cart.items).toHaveLength(1);
     expect(s.domain.restaurant?.name).toBe('Pizzeria Roma');
@@ -96,7 +118,10 @@ describe('start-up', () => {
       expect(domainActions, failing).toEqual(['DOMAIN_BEGIN_LOADING', 'DOMAIN_END_LOADING']);
       expect(h.state().domain.restaurant).toBeNull();
       expect(h.state().domain.loading).toBe(false);
-      expect(errors).toHaveBeenCalledWith('domain effect: restaurant data could not be loaded', 'Error: connection');
+      expect(errors).toHaveBeenCalledWith(
+        'domain effect: restaurant data could not be loaded',
+        'Error: connection',
+      );
     }
   });
 
@@ -114,7 +139,9 @@ describe('start-up', () => {
     const h = startCore();
     await settle();
     const other = restaurant({ id: 12, name: 'Sushi Ko' });
-    h.store.dispatch(A.domainHydrate({ restaurant: other, deliveryByZipCodes: [], cities, zipCodes }));
+    h.store.dispatch(
+      A.domainHydrate({ restaurant: other, deliveryByZipCodes: [], cities, zipCodes }),
+    );
     answerDomain(h);
     await settle();
     expect(h.state().domain.restaurant).toBe(other);
@@ -131,7 +158,10 @@ describe('AuthEffects', () => {
     await settle();
     expect(h.dispatched).not.toContain('PROFILE_SET');
     expect(h.storage.values.has('userId')).toBe(false);
-    expect(errors).toHaveBeenCalledWith('auth effect: profile could not be fetched', 'Error: connection');
+    expect(errors).toHaveBeenCalledWith(
+      'auth effect: profile could not be fetched',
+      'Error: connection',
+    );
 
     h.store.dispatch(A.authLoggedIn(42));
     h.backend.profile.answer(profile);
@@ -186,8 +216,16 @@ describe('AuthEffects', () => {
 describe('ProfileEffects and CheckoutEffects', () => {
   it('copies a profile update into the customer info, id included', () => {
     const h = startCore();
-    h.store.dispatch(A.profileUpdate({ id: 42, firstName: 'Ada', lastName: 'Berg', email: 'a@b.dk', mobile: '1' }));
-    expect(h.state().checkout.customerInfo).toEqual({ id: 42, firstName: 'Ada', lastName: 'Berg', email: 'a@b.dk', mobile: '1' });
+    h.store.dispatch(
+      A.profileUpdate({ id: 42, firstName: 'Ada', lastName: 'Berg', email: 'a@b.dk', mobile: '1' }),
+    );
+    expect(h.state().checkout.customerInfo).toEqual({
+      id: 42,
+      firstName: 'Ada',
+      lastName: 'Berg',
+      email: 'a@b.dk',
+      mobile: '1',
+    });
   });
 
   it('clears the option and the area on every DOMAIN_HYDRATE, before the dispatch returns', async () => {
@@ -212,13 +250,20 @@ describe('ProfileEffects and CheckoutEffects', () => {
     await settle();
     answerDomain(h);
     await settle();
-    const checks = [D.cityKnown, D.zipCodeKnown, D.zipCodeMatchesCity, D.deliversToZipCode].map((s) => h.store.selectSignal(s));
+    const checks = [D.cityKnown, D.zipCodeKnown, D.zipCodeMatchesCity, D.deliversToZipCode].map(
+      (s) => h.store.selectSignal(s),
+    );
     // A page already reading them before the address comes.
     expect(checks.map((c) => c())).toEqual([false, false, false, false]);
     const seen: boolean[] = [];
     const sub = h.store.select(D.zipCodeMatchesCity).subscribe((v) => seen.push(v));
 
-    const address = { street: 'Vej 1', zipCode: { code: '8000' }, city: { name: 'ÅRHUS C' }, landLine: '' };
+    const address = {
+      street: 'Vej 1',
+      zipCode: { code: '8000' },
+      city: { name: 'ÅRHUS C' },
+      landLine: '',
+    };
     h.store.dispatch(A.checkoutSetDeliveryAddress(address));
     expect(checks.map((c) => c())).toEqual([true, true, true, true]);
     expect(seen).toEqual([false, true]);
@@ -227,7 +272,14 @@ describe('ProfileEffects and CheckoutEffects', () => {
     expect(address.city).toBe(cities[1]);
 
     // A zip code with a trailing blank is not matched; the typed part stays.
-    h.store.dispatch(A.checkoutSetDeliveryAddress({ street: 'Vej 1', zipCode: { code: '8000 ' }, city: { name: 'Odense C' }, landLine: '' }));
+    h.store.dispatch(
+      A.checkoutSetDeliveryAddress({
+        street: 'Vej 1',
+        zipCode: { code: '8000 ' },
+        city: { name: 'Odense C' },
+        landLine: '',
+      }),
+    );
     expect(h.state().checkout.delivery.address?.zipCode).toEqual({ code: '8000 ' });
     expect(checks.map((c) => c())).toEqual([true, false, false, false]);
     sub.unsubscribe();
@@ -241,10 +293,18 @@ describe('provideCore', () => {
     try {
       const open = new Date(2026, 0, 5, 11, 0).getTime() / 1000;
       h.store.dispatch(A.checkoutSetDeliveryOption('delivery'));
-      h.store.dispatch(A.checkoutSetDeliveryZipcode(deliveryArea({ openUnixTime: open, closeUnixTime: open + 1800 })));
+      h.store.dispatch(
+        A.checkoutSetDeliveryZipcode(
+          deliveryArea({ openUnixTime: open, closeUnixTime: open + 1800 }),
+        ),
+      );
       // 12:00 is after the 11:00–11:30 window, whatever the real time is.
       expect(h.store.selectSignal(D.deliveryTimeValid)()).toBe(false);
-      h.store.dispatch(A.checkoutSetDeliveryZipcode(deliveryArea({ openUnixTime: open, closeUnixTime: open + 3600 })));
+      h.store.dispatch(
+        A.checkoutSetDeliveryZipcode(
+          deliveryArea({ openUnixTime: open, closeUnixTime: open + 3600 }),
+        ),
+      );
       expect(h.store.selectSignal(D.deliveryTimeValid)()).toBe(true);
     } finally {
       useClock(systemClock);
@@ -291,7 +351,10 @@ describe('CartEffects', () => {
     h.cart.lines.fail(new Error('no database'));
     await settle();
     expect(h.dispatched).not.toContain('CART_HYDRATE');
-    expect(errors).toHaveBeenCalledWith('cart effect: lines could not be read', 'Error: no database');
+    expect(errors).toHaveBeenCalledWith(
+      'cart effect: lines could not be read',
+      'Error: no database',
+    );
 
     h.store.dispatch(A.cartReload());
     h.config.current = 12;
@@ -318,7 +381,10 @@ describe('CartEffects', () => {
     // The read is queued behind the insert; the insert is still waiting for its id.
     expect(h.cart.log).toEqual(['insert Tidlig']);
     h.cart.inserts.answer(8);
-    h.cart.lines.answer([cartLine({ id: 3, menuName: 'Gemt' }), cartLine({ id: 8, menuName: 'Tidlig' })]);
+    h.cart.lines.answer([
+      cartLine({ id: 3, menuName: 'Gemt' }),
+      cartLine({ id: 8, menuName: 'Tidlig' }),
+    ]);
     await settle();
     expect(h.state().cart.items.map((l) => l.menuName)).toEqual(['Gemt', 'Tidlig']);
 
@@ -376,7 +442,10 @@ describe('CartEffects', () => {
     await settle();
     expect(h.cart.log).toEqual(['insert Uden navn', 'update 3 qty 1', 'remove 3']);
     expect(errors).toHaveBeenCalledWith('cart effect: update skipped, the line has no row id');
-    expect(errors).toHaveBeenCalledWith('cart effect: insert failed', 'Error: NOT NULL constraint failed');
+    expect(errors).toHaveBeenCalledWith(
+      'cart effect: insert failed',
+      'Error: NOT NULL constraint failed',
+    );
     expect(errors).toHaveBeenCalledWith('cart effect: remove skipped, the line has no row id');
     expect(errors).toHaveBeenCalledWith('cart effect: update failed', 'Error: disk I/O error');
     // The state keeps the change.

@@ -1,7 +1,13 @@
 import { Action } from '@ngrx/store';
 import { DeliveryAddress } from '../records/state.records';
 import * as A from './actions';
-import { AppState, initialAuthenticationState, initialCheckoutState, initialDomainState, initialProfileState } from './app-state';
+import {
+  AppState,
+  initialAuthenticationState,
+  initialCheckoutState,
+  initialDomainState,
+  initialProfileState,
+} from './app-state';
 import { reducers } from './core.providers';
 import { cartLine, cities, deliveryArea, restaurant, zipCodes } from './testing/fixtures';
 
@@ -46,7 +52,12 @@ describe('reducers', () => {
     const t0 = Date.now();
     const state = reducers.checkout(undefined, { type: '@ngrx/store/init' });
     expect(state.delivery.date.getTime()).toBeGreaterThanOrEqual(t0);
-    expect(state.delivery).toEqual({ option: null, date: state.delivery.date, time: 'ASAP', address: null });
+    expect(state.delivery).toEqual({
+      option: null,
+      date: state.delivery.date,
+      time: 'ASAP',
+      address: null,
+    });
   });
 });
 
@@ -54,10 +65,21 @@ describe('authentication reducer', () => {
   const withToken = { ...initialAuthenticationState, deviceToken: 'tok' };
   it.each([
     ['AUTH_LOGGED_IN', A.authLoggedIn(42), { isLoggedIn: true, userId: 42, deviceToken: 'tok' }],
-    ['AUTH_LOGGED_OUT keeps the token', A.authLoggedOut(), { isLoggedIn: false, userId: 0, deviceToken: 'tok' }],
-    ['AUTH_SET_DEVICETOKEN', A.authSetDevicetoken('new'), { isLoggedIn: false, userId: 0, deviceToken: 'new' }],
+    [
+      'AUTH_LOGGED_OUT keeps the token',
+      A.authLoggedOut(),
+      { isLoggedIn: false, userId: 0, deviceToken: 'tok' },
+    ],
+    [
+      'AUTH_SET_DEVICETOKEN',
+      A.authSetDevicetoken('new'),
+      { isLoggedIn: false, userId: 0, deviceToken: 'new' },
+    ],
   ])('%s', (_name, action, expected) => {
-    const start = action.type === 'AUTH_LOGGED_OUT' ? { ...withToken, isLoggedIn: true, userId: 42 } : withToken;
+    const start =
+      action.type === 'AUTH_LOGGED_OUT'
+        ? { ...withToken, isLoggedIn: true, userId: 42 }
+        : withToken;
     expect(reducers.authentication(start, action)).toEqual(expected);
   });
 });
@@ -77,7 +99,11 @@ describe('cart reducer', () => {
 
   it.each([
     ['removes by id, order kept', A.cartRemoveItem(cartLine({ id: 2 })), [a, c]],
-    ['remove with an unknown id changes nothing', A.cartRemoveItem(cartLine({ id: 99 })), [a, b, c]],
+    [
+      'remove with an unknown id changes nothing',
+      A.cartRemoveItem(cartLine({ id: 99 })),
+      [a, b, c],
+    ],
     ['clear empties', A.cartClear(), []],
     ['hydrate replaces', A.cartHydrate([c]), [c]],
   ])('%s', (_name, action, expected) => {
@@ -103,26 +129,64 @@ describe('cart reducer', () => {
 
     const edited = { ...second, qty: 5 };
     // A copy of an unstored line matches nothing: it cannot say which line it was.
-    expect(reducers.cart({ items: [first, second] }, A.cartUpdateItem(edited)).items).toEqual([first, second]);
+    expect(reducers.cart({ items: [first, second] }, A.cartUpdateItem(edited)).items).toEqual([
+      first,
+      second,
+    ]);
   });
 });
 
 describe('checkout reducer', () => {
   const start = initialCheckoutState(new Date(2026, 0, 5, 12, 0));
-  const address: DeliveryAddress = { street: 'Vej 1', zipCode: { code: '8000' }, city: { name: 'Århus C' }, landLine: '' };
+  const address: DeliveryAddress = {
+    street: 'Vej 1',
+    zipCode: { code: '8000' },
+    city: { name: 'Århus C' },
+    landLine: '',
+  };
   const slot = new Date(2026, 0, 5, 18, 30);
   const day = new Date(2026, 0, 6);
   const area = deliveryArea();
   const info = { firstName: 'Ida', lastName: 'Holm', email: 'ida@example.dk', mobile: '12345678' };
 
   it.each([
-    ['customer info', A.checkoutSetCustomerinfo(info), (s: typeof start) => s.customerInfo, info, false],
-    ['option', A.checkoutSetDeliveryOption('pickup'), (s: typeof start) => s.delivery.option, 'pickup', true],
-    ['option none', A.checkoutSetDeliveryOption(null), (s: typeof start) => s.delivery.option, null, true],
+    [
+      'customer info',
+      A.checkoutSetCustomerinfo(info),
+      (s: typeof start) => s.customerInfo,
+      info,
+      false,
+    ],
+    [
+      'option',
+      A.checkoutSetDeliveryOption('pickup'),
+      (s: typeof start) => s.delivery.option,
+      'pickup',
+      true,
+    ],
+    [
+      'option none',
+      A.checkoutSetDeliveryOption(null),
+      (s: typeof start) => s.delivery.option,
+      null,
+      true,
+    ],
     ['date', A.checkoutSetDeliveryDate(day), (s: typeof start) => s.delivery.date, day, true],
     ['time', A.checkoutSetDeliveryTime(slot), (s: typeof start) => s.delivery.time, slot, true],
-    ['address', A.checkoutSetDeliveryAddress(address), (s: typeof start) => s.delivery.address, address, true],
-    ['zip code area', A.checkoutSetDeliveryZipcode(area), (s: typeof start) => s.deliveryZipCode, area, false],
+    [
+      'address',
+      A.checkoutSetDeliveryAddress(address),
+      (s: typeof start) => s.delivery.address,
+      address,
+      true,
+    ],
+    [
+      'zip code area',
+      A.checkoutSetDeliveryZipcode(area),
+      (s: typeof start) => s.deliveryZipCode,
+      area,
+      false,
+    ],
   ] as const)('sets %s and keeps the rest', (_name, action, read, value, deliveryChanged) => {
     const after = reducers.checkout(start, action);
     expect(read(after)).toBe(value);
@@ -140,13 +204,29 @@ describe('checkout reducer', () => {
 
 describe('profile reducer', () => {
   const full = {
-    id: 7, firstName: 'Ida', lastName: 'Holm', email: 'ida@example.dk', mobile: '12345678',
-    street: 'Vej 1', city: 'Århus C', zipCode: '8000', landLine: '86000000',
+    id: 7,
+    firstName: 'Ida',
+    lastName: 'Holm',
+    email: 'ida@example.dk',
+    mobile: '12345678',
+    street: 'Vej 1',
+    city: 'Århus C',
+    zipCode: '8000',
+    landLine: '86000000',
   };
 
   it('lays a partial update over the profile, keeping the address fields', () => {
-    const after = reducers.profile(full, A.profileUpdate({ id: 7, firstName: 'Ada', lastName: 'Berg', email: 'a@b.dk', mobile: '1' }));
-    expect(after).toEqual({ ...full, firstName: 'Ada', lastName: 'Berg', email: 'a@b.dk', mobile: '1' });
+    const after = reducers.profile(
+      full,
+      A.profileUpdate({ id: 7, firstName: 'Ada', lastName: 'Berg', email: 'a@b.dk', mobile: '1' }),
+    );
+    expect(after).toEqual({
+      ...full,
+      firstName: 'Ada',
+      lastName: 'Berg',
+      email: 'a@b.dk',
+      mobile: '1',
+    });
   });
 
   it('sets a whole profile and clears all nine fields', () => {
@@ -172,7 +252,11 @@ describe('domain reducer', () => {
     ['end loading', A.domainEndLoading(), { loading: false }],
     ['menu filter', A.domainSetMenuFilter('øl'), { menuFilter: 'øl' }],
     ['restaurant', A.domainSetRestaurant(data.restaurant), { restaurant: data.restaurant }],
-    ['delivery areas', A.domainSetDeliverybyzipcodes(data.deliveryByZipCodes), { deliveryByZipCodes: data.deliveryByZipCodes }],
+    [
+      'delivery areas',
+      A.domainSetDeliverybyzipcodes(data.deliveryByZipCodes),
+      { deliveryByZipCodes: data.deliveryByZipCodes },
+    ],
   ])('%s', (_name, action, change) => {
     const before = { ...initialDomainState, cities };
     expect(reducers.domain(before, action)).toEqual({ ...before, ...change });

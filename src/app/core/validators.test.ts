@@ -5,7 +5,12 @@ import { cityValidator, zipCodeCityMatchValidator, zipCodeValidator } from './va
 describe('zipCodeValidator and cityValidator', () => {
   it.each([
     ['zip code listed', zipCodeValidator(zipCodes), '8000', null],
-    ['zip code with a trailing blank', zipCodeValidator(zipCodes), '8000 ', { zipCodeValidator: '8000 ' }],
+    [
+      'zip code with a trailing blank',
+      zipCodeValidator(zipCodes),
+      '8000 ',
+      { zipCodeValidator: '8000 ' },
+    ],
     ['zip code unknown', zipCodeValidator(zipCodes), '9999', { zipCodeValidator: '9999' }],
     ['zip code, empty list', zipCodeValidator([]), '8000', { zipCodeValidator: '8000' }],
     ['city listed', cityValidator(cities), 'Århus C', null],
@@ -18,15 +23,31 @@ describe('zipCodeValidator and cityValidator', () => {
 
 describe('zipCodeCityMatchValidator', () => {
   const check = zipCodeCityMatchValidator(zipCodes, cities);
-  const group = (zipCode: string, city: string) => new FormGroup({ zipCode: new FormControl(zipCode), city: new FormControl(city) });
+  const group = (zipCode: string, city: string) =>
+    new FormGroup({ zipCode: new FormControl(zipCode), city: new FormControl(city) });
 
   it.each([
     ['zip code empty', '', 'Odense C', null],
     ['city empty', '8000', '', null],
     ['zip code belongs to the city', '8000', 'Århus C', null],
-    ['zip code of another city', '8000', 'Odense C', { zipCodeCityMatchValidator: { zipCode: '8000', city: 'Odense C' } }],
-    ['unknown zip code', '9999', 'Århus C', { zipCodeCityMatchValidator: { zipCode: '9999', city: 'Århus C' } }],
-    ['city in other letter case', '8000', 'århus c', { zipCodeCityMatchValidator: { zipCode: '8000', city: 'århus c' } }],
+    [
+      'zip code of another city',
+      '8000',
+      'Odense C',
+      { zipCodeCityMatchValidator: { zipCode: '8000', city: 'Odense C' } },
+    ],
+    [
+      'unknown zip code',
+      '9999',
+      'Århus C',
+      { zipCodeCityMatchValidator: { zipCode: '9999', city: 'Århus C' } },
+    ],
+    [
+      'city in other letter case',
+      '8000',
+      'århus c',
+      { zipCodeCityMatchValidator: { zipCode: '8000', city: 'århus c' } },
+    ],
   ])('%s', (_name, zip, city, expected) => {
     expect(check(group(zip, city))).toEqual(expected);
   });

@@ -23,7 +23,10 @@ export function cityValidator(cities: readonly City[]): ValidatorFn {
 }
 
 /** Group check on the fields `zipCode` and `city`; quiet while either is empty. */
-export function zipCodeCityMatchValidator(zipCodes: readonly ZipCode[], cities: readonly City[]): ValidatorFn {
+export function zipCodeCityMatchValidator(
+  zipCodes: readonly ZipCode[],
+  cities: readonly City[],
+): ValidatorFn {
   return (group: AbstractControl): ValidationErrors | null => {
     const zipInput = text(group.get('zipCode')?.value);
     const cityInput = text(group.get('city')?.value);

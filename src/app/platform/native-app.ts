@@ -5,11 +5,14 @@
  * download Capacitor at all.
  */
 export function nativePlatformOf(win: unknown): string {
-  const w = win as {
-    CapacitorCustomPlatform?: { name?: unknown } | null;
-    androidBridge?: unknown;
-    webkit?: { messageHandlers?: { bridge?: unknown } };
-  } | null | undefined;
+  const w = win as
+    | {
+        CapacitorCustomPlatform?: { name?: unknown } | null;
+        androidBridge?: unknown;
+        webkit?: { messageHandlers?: { bridge?: unknown } };
+      }
+    | null
+    | undefined;
   const custom = w?.CapacitorCustomPlatform;
   if (custom && typeof custom.name === 'string') return custom.name;
   if (w?.androidBridge) return 'android';

@@ -32,7 +32,9 @@ export const PLACE_SERVICE = new InjectionToken<PlaceService>('PLACE_SERVICE', {
   providedIn: 'root',
   factory: () => {
     const settings = inject(SETTINGS);
-    return settings.googleMapsKey ? new GooglePlaceService(settings.googleMapsKey) : new SandboxPlaceService(settings.backendUrl);
+    return settings.googleMapsKey
+      ? new GooglePlaceService(settings.googleMapsKey)
+      : new SandboxPlaceService(settings.backendUrl);
   },
 });
 
@@ -40,5 +42,7 @@ export const PLACE_SERVICE = new InjectionToken<PlaceService>('PLACE_SERVICE', {
 export function postalCodeOf(details: PlaceDetails | null | undefined): string | null {
   const components = Array.isArray(details?.address_components) ? details.address_components : [];
   const found = components.find((c) => Array.isArray(c?.types) && c.types.includes('postal_code'));
-  return found && typeof found.short_name === 'string' && found.short_name !== '' ? found.short_name : null;
+  return found && typeof found.short_name === 'string' && found.short_name !== ''
+    ? found.short_name
+    : null;
 }

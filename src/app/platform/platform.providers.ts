@@ -1,4 +1,11 @@
-import { EnvironmentProviders, inject, InjectionToken, makeEnvironmentProviders, provideEnvironmentInitializer, Provider } from '@angular/core';
+import {
+  EnvironmentProviders,
+  inject,
+  InjectionToken,
+  makeEnvironmentProviders,
+  provideEnvironmentInitializer,
+  Provider,
+} from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
 import { SETTINGS } from '../settings/settings.token';
 import { loadSettings } from '../settings/settings';
@@ -28,13 +35,18 @@ import { WebUrlOpener } from './web/web-url-opener';
 export type PlatformAdapterKind = 'capacitor' | 'web' | 'simulated-device';
 
 /** Installed apps always use Capacitor; browser runs follow the `platform` setting. */
-export function choosePlatformAdapters(settings: Pick<Settings, 'platform'>, isNative: boolean): PlatformAdapterKind {
+export function choosePlatformAdapters(
+  settings: Pick<Settings, 'platform'>,
+  isNative: boolean,
+): PlatformAdapterKind {
   if (isNative) return 'capacitor';
   return settings.platform === 'simulated-device' ? 'simulated-device' : 'web';
 }
 
 /** Which adapter set this run uses, settled once. */
-export const PLATFORM_ADAPTER_KIND = new InjectionToken<PlatformAdapterKind>('PLATFORM_ADAPTER_KIND');
+export const PLATFORM_ADAPTER_KIND = new InjectionToken<PlatformAdapterKind>(
+  'PLATFORM_ADAPTER_KIND',
+);
 
 /** Key prefix of the simulated device's native store inside localStorage. */
 export const SIMULATED_STORE_PREFIX = 'savorix-device:';
@@ -86,13 +98,17 @@ export async function loadDeviceAdapters(
 
 function capacitor(): CapacitorAdapters {
   const adapters = inject(CAPACITOR_ADAPTERS, { optional: true });
-  if (!adapters) throw new Error('Installed app started without its Capacitor adapters (see loadDeviceAdapters)');
+  if (!adapters)
+    throw new Error(
+      'Installed app started without its Capacitor adapters (see loadDeviceAdapters)',
+    );
   return adapters;
 }
 
 function simulated(): SimulatedAdapters {
   const adapters = inject(SIMULATED_ADAPTERS, { optional: true });
-  if (!adapters) throw new Error('Simulated device started without its adapters (see loadDeviceAdapters)');
+  if (!adapters)
+    throw new Error('Simulated device started without its adapters (see loadDeviceAdapters)');
   return adapters;
 }
 

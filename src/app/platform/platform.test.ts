@@ -1,7 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
 import { CapacitorKeyValueStore } from './capacitor/capacitor-key-value-store';
 import { isNativeApp, nativePlatformOf } from './native-app';
-import { CAPACITOR_ADAPTERS, choosePlatformAdapters, loadDeviceAdapters, SIMULATED_ADAPTERS } from './platform.providers';
+import {
+  CAPACITOR_ADAPTERS,
+  choosePlatformAdapters,
+  loadDeviceAdapters,
+  SIMULATED_ADAPTERS,
+} from './platform.providers';
 import { SerialQueue } from './serial-queue';
 import { SimulatedAppExit } from './simulated/simulated-app-exit';
 import { SimulatedAppInfo } from './simulated/simulated-app-info';
@@ -25,11 +30,26 @@ describe('choosing the adapters', () => {
 describe('browser run kind and OS from the user agent', () => {
   it.each([
     ['Mozilla/5.0 (X11; Linux x86_64) Chrome/140.0 Safari/537.36', 0, 'desktop-browser', 'other'],
-    ['Mozilla/5.0 (Linux; Android 14; Pixel 8) Chrome/140.0 Mobile Safari/537.36', 5, 'mobile-web', 'android'],
-    ['Mozilla/5.0 (iPhone; CPU iPhone OS 18_0 like Mac OS X) Mobile/15E148', 5, 'mobile-web', 'ios'],
+    [
+      'Mozilla/5.0 (Linux; Android 14; Pixel 8) Chrome/140.0 Mobile Safari/537.36',
+      5,
+      'mobile-web',
+      'android',
+    ],
+    [
+      'Mozilla/5.0 (iPhone; CPU iPhone OS 18_0 like Mac OS X) Mobile/15E148',
+      5,
+      'mobile-web',
+      'ios',
+    ],
     // iPadOS presents itself as a Mac; only touch support tells them apart
     ['Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) Safari/605.1.15', 5, 'mobile-web', 'ios'],
-    ['Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) Safari/605.1.15', 0, 'desktop-browser', 'other'],
+    [
+      'Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) Safari/605.1.15',
+      0,
+      'desktop-browser',
+      'other',
+    ],
   ])('%s (touch points %s) is %s on %s', (userAgent, maxTouchPoints, kind, os) => {
     expect(runKindFromUserAgent({ userAgent, maxTouchPoints })).toBe(kind);
     expect(osFromUserAgent({ userAgent, maxTouchPoints })).toBe(os);
@@ -38,14 +58,22 @@ describe('browser run kind and OS from the user agent', () => {
 
 describe('simulated device', () => {
   it('reports the configured package, version and build configuration, and fails for an unusable id', async () => {
-    const settings = { ...DEFAULT_SETTINGS, simulatedPackageId: 'dk.pizza.own', simulatedVersion: '3.9.1', simulatedResId: 14, simulatedIsWhitelabel: true };
+    const settings = {
+      ...DEFAULT_SETTINGS,
+      simulatedPackageId: 'dk.pizza.own',
+      simulatedVersion: '3.9.1',
+      simulatedResId: 14,
+      simulatedIsWhitelabel: true,
+    };
     const info = new SimulatedAppInfo(settings);
-    expect([await info.getPackageId(), await info.getVersion(), await info.getBuildConfiguration()]).toEqual([
-      'dk.pizza.own',
-      '3.9.1',
-      { resId: 14, isWhitelabel: true },
-    ]);
-    await expect(new SimulatedAppInfo({ ...settings, simulatedResId: Number.NaN }).getBuildConfiguration()).rejects.toThrow();
+    expect([
+      await info.getPackageId(),
+      await info.getVersion(),
+      await info.getBuildConfiguration(),
+    ]).toEqual(['dk.pizza.own', '3.9.1', { resId: 14, isWhitelabel: true }]);
+    await expect(
+      new SimulatedAppInfo({ ...settings, simulatedResId: Number.NaN }).getBuildConfiguration(),
+    ).rejects.toThrow();
   });
 
   it('closing the app leaves only the text "Appen er lukket"', async () => {
@@ -69,7 +97,12 @@ describe('simulated device', () => {
       document.addEventListener('ionBackButton', listener);
       return () => document.removeEventListener('ionBackButton', listener);
     };
-    const offs = [register(0, 'nav'), register(100, 'modal-old'), register(100, 'modal-new'), register(101, 'guard', true)];
+    const offs = [
+      register(0, 'nav'),
+      register(100, 'modal-old'),
+      register(100, 'modal-new'),
+      register(101, 'guard', true),
+    ];
     document.dispatchEvent(new Event('backbutton'));
     await vi.waitFor(() => expect(calls).toEqual(['guard', 'modal-new']));
     offs.forEach((off) => off());
@@ -79,7 +112,11 @@ describe('simulated device', () => {
 
 describe('crash reports', () => {
   it.each([
-    ['a login URL', 'GET /customerApp/v4/myAccount.php?action=login&email=a%40b.dk&password=s%26cret failed', 'GET /customerApp/v4/myAccount.php?action=login&email=a%40b.dk&password=*** failed'],
+    [
+      'a login URL',
+      'GET /customerApp/v4/myAccount.php?action=login&email=a%40b.dk&password=s%26cret failed',
+      'GET /customerApp/v4/myAccount.php?action=login&email=a%40b.dk&password=*** failed',
+    ],
     ['a new password field', 'body new_password=x1&id=4', 'body new_password=***&id=4'],
     ['a text without secrets', 'Timeout after 30 s', 'Timeout after 30 s'],
   ])('remove the password from %s', (_what, text, expected) => {
@@ -170,7 +207,8 @@ describe('telling an installed app from a browser run without loading Capacitor'
     try {
       expect(Capacitor.isNativePlatform()).toBe(expected !== 'web');
     } finally {
-      for (const key of Object.keys(win)) if (!(key in saved)) delete (globalThis as Record<string, unknown>)[key];
+      for (const key of Object.keys(win))
+        if (!(key in saved)) delete (globalThis as Record<string, unknown>)[key];
     }
   });
 
@@ -180,12 +218,52 @@ describe('telling an installed app from a browser run without loading Capacitor'
 
   it.each([
     ['a plain browser run', {}, 'web', null, []],
-    ['an installed app', { androidBridge: {} }, 'web', CAPACITOR_ADAPTERS, ['appExit', 'appInfo', 'keyValueStore', 'platformInfo', 'sqlDatabase', 'systemUi', 'urlOpener']],
-    ['an installed app whatever the setting', { androidBridge: {} }, 'simulated-device', CAPACITOR_ADAPTERS, ['appExit', 'appInfo', 'keyValueStore', 'platformInfo', 'sqlDatabase', 'systemUi', 'urlOpener']],
-    ['a browser run playing a device', {}, 'simulated-device', SIMULATED_ADAPTERS, ['appExit', 'appInfo', 'platformInfo', 'startBackButton', 'systemUi', 'urlOpener']],
-  ] as const)('before start-up, %s gets its device adapters', async (_what, win, platform, token, members) => {
-    const providers = (await loadDeviceAdapters(win, { platform })) as { provide: unknown; useValue: Record<string, unknown> }[];
-    expect(providers.map((p) => p.provide)).toEqual(token ? [token] : []);
-    expect(Object.keys(providers[0]?.useValue ?? {}).sort()).toEqual(members);
-  });
+    [
+      'an installed app',
+      { androidBridge: {} },
+      'web',
+      CAPACITOR_ADAPTERS,
+      [
+        'appExit',
+        'appInfo',
+        'keyValueStore',
+        'platformInfo',
+        'sqlDatabase',
+        'systemUi',
+        'urlOpener',
+      ],
+    ],
+    [
+      'an installed app whatever the setting',
+      { androidBridge: {} },
+      'simulated-device',
+      CAPACITOR_ADAPTERS,
+      [
+        'appExit',
+        'appInfo',
+        'keyValueStore',
+        'platformInfo',
+        'sqlDatabase',
+        'systemUi',
+        'urlOpener',
+      ],
+    ],
+    [
+      'a browser run playing a device',
+      {},
+      'simulated-device',
+      SIMULATED_ADAPTERS,
+      ['appExit', 'appInfo', 'platformInfo', 'startBackButton', 'systemUi', 'urlOpener'],
+    ],
+  ] as const)(
+    'before start-up, %s gets its device adapters',
+    async (_what, win, platform, token, members) => {
+      const providers = (await loadDeviceAdapters(win, { platform })) as {
+        provide: unknown;
+        useValue: Record<string, unknown>;
+      }[];
+      expect(providers.map((p) => p.provide)).toEqual(token ? [token] : []);
+      expect(Object.keys(providers[0]?.useValue ?? {}).sort()).toEqual(members);
+    },
+  );
 });

@@ -39,7 +39,11 @@ function plainRow(row: Record<string, unknown>): SqlRow {
  * own. Only the first statement of the text is compiled, so nothing appended
  * to it can run.
  */
-export function runStatement(db: Oo1Database, sql: string, params: readonly unknown[] = []): SqlResultSet {
+export function runStatement(
+  db: Oo1Database,
+  sql: string,
+  params: readonly unknown[] = [],
+): SqlResultSet {
   const stmt = db.prepare(sql);
   const rows: SqlRow[] = [];
   let rowsAffected = 0;

@@ -8,7 +8,9 @@ describe('loadSettings', () => {
   });
 
   it('lays test settings over the defaults while test hooks are on', () => {
-    (globalThis as { __SAVORIX_SETTINGS__?: unknown }).__SAVORIX_SETTINGS__ = { platform: 'simulated-device' };
+    (globalThis as { __SAVORIX_SETTINGS__?: unknown }).__SAVORIX_SETTINGS__ = {
+      platform: 'simulated-device',
+    };
     expect(loadSettings().platform).toBe('simulated-device');
   });
 });

@@ -67,7 +67,9 @@ declare const SAVORIX_OVERRIDES: string | undefined;
 
 function buildOverrides(): Partial<Settings> {
   try {
-    return typeof SAVORIX_OVERRIDES === 'string' ? (JSON.parse(SAVORIX_OVERRIDES) as Partial<Settings>) : {};
+    return typeof SAVORIX_OVERRIDES === 'string'
+      ? (JSON.parse(SAVORIX_OVERRIDES) as Partial<Settings>)
+      : {};
   } catch {
     return {};
   }

@@ -65,8 +65,12 @@ describe('AppErrorHandler', () => {
     });
     handler.handleError(failure);
     await settle();
-    const logged = JSON.stringify(errors.mock.calls, (_k, v) => (v instanceof Error ? { m: v.message, u: (v as { url?: string }).url } : v));
-    const sent = JSON.stringify(reported, (_k, v) => (v instanceof Error ? { m: v.message, u: (v as { url?: string }).url } : v));
+    const logged = JSON.stringify(errors.mock.calls, (_k, v) =>
+      v instanceof Error ? { m: v.message, u: (v as { url?: string }).url } : v,
+    );
+    const sent = JSON.stringify(reported, (_k, v) =>
+      v instanceof Error ? { m: v.message, u: (v as { url?: string }).url } : v,
+    );
     for (const text of [logged, sent]) {
       expect(text).not.toContain('Hemmelig');
       expect(text).toContain('password=***');

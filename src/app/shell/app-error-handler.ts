@@ -4,7 +4,12 @@ import { CRASH_REPORTER } from '../platform/crash-reporter.port';
 /** The error an error wraps (a rejected promise, a wrapped framework error, `cause`), else the error itself. */
 export function underlyingCause(error: unknown): unknown {
   if (error && typeof error === 'object') {
-    const e = error as { rejection?: unknown; originalError?: unknown; ngOriginalError?: unknown; cause?: unknown };
+    const e = error as {
+      rejection?: unknown;
+      originalError?: unknown;
+      ngOriginalError?: unknown;
+      cause?: unknown;
+    };
     for (const inner of [e.rejection, e.originalError, e.ngOriginalError, e.cause]) {
       if (inner !== undefined && inner !== null) return inner;
     }
@@ -31,9 +36,17 @@ function holdsSecret(value: unknown): boolean {
 export function withoutSecrets(error: unknown): unknown {
   if (typeof error === 'string') return redactSecrets(error);
   if (!error || typeof error !== 'object') return error;
-  const e = error as { message?: unknown; url?: unknown; stack?: unknown; name?: unknown; status?: unknown };
+  const e = error as {
+    message?: unknown;
+    url?: unknown;
+    stack?: unknown;
+    name?: unknown;
+    status?: unknown;
+  };
   if (![e.message, e.url, e.stack].some(holdsSecret)) return error;
-  const copy = new Error(typeof e.message === 'string' ? redactSecrets(e.message) : String(e.name ?? 'Error'));
+  const copy = new Error(
+    typeof e.message === 'string' ? redactSecrets(e.message) : String(e.name ?? 'Error'),
+  );
   copy.name = typeof e.name === 'string' ? e.name : 'Error';
   if (typeof e.stack === 'string') copy.stack = redactSecrets(e.stack);
   if (typeof e.url === 'string') (copy as Error & { url?: string }).url = redactSecrets(e.url);
@@ -54,6 +67,8 @@ export class AppErrorHandler extends ErrorHandler {
     } catch (failure) {
       report = Promise.reject(failure);
     }
-    report.catch((failure: unknown) => console.error('[SX] Error report failed', withoutSecrets(failure)));
+    report.catch((failure: unknown) =>
+      console.error('[SX] Error report failed', withoutSecrets(failure)),
+    );
   }
 }

@@ -36,7 +36,10 @@ async function setup(device: FakeDevice, opts: { readyAtOnce?: boolean } = {}) {
       ...providers,
       { provide: Nav, useValue: nav },
       { provide: SYSTEM_UI, useValue: systemUi },
-      { provide: ForceUpdateService, useValue: { check: async () => void steps.push('force-update check') } },
+      {
+        provide: ForceUpdateService,
+        useValue: { check: async () => void steps.push('force-update check') },
+      },
     ],
   });
   await TestBed.compileComponents();
@@ -45,7 +48,9 @@ async function setup(device: FakeDevice, opts: { readyAtOnce?: boolean } = {}) {
   await settle();
   await fixture.whenStable();
   await settle();
-  const menuEl = (fixture.nativeElement as HTMLElement).querySelector('ion-menu') as HTMLIonMenuElement | null;
+  const menuEl = (fixture.nativeElement as HTMLElement).querySelector(
+    'ion-menu',
+  ) as HTMLIonMenuElement | null;
   if (menuEl) {
     menuEl.close = async () => {
       steps.push('close menu');
@@ -54,13 +59,27 @@ async function setup(device: FakeDevice, opts: { readyAtOnce?: boolean } = {}) {
   }
   const store = TestBed.inject(Store);
   const entries = () =>
-    [...(fixture.nativeElement as HTMLElement).querySelectorAll('ion-menu ion-item')].map((e) => e.textContent!.trim());
-  const footer = () => (fixture.nativeElement as HTMLElement).querySelector('ion-menu ion-footer')?.textContent?.trim() ?? null;
+    [...(fixture.nativeElement as HTMLElement).querySelectorAll('ion-menu ion-item')].map((e) =>
+      e.textContent!.trim(),
+    );
+  const footer = () =>
+    (fixture.nativeElement as HTMLElement)
+      .querySelector('ion-menu ion-footer')
+      ?.textContent?.trim() ?? null;
   const refresh = async () => {
     await fixture.whenStable();
     await settle();
   };
-  return { fixture, steps, handles, store, entries, footer, refresh, component: fixture.componentInstance };
+  return {
+    fixture,
+    steps,
+    handles,
+    store,
+    entries,
+    footer,
+    refresh,
+    component: fixture.componentInstance,
+  };
 }
 
 const LOGGED_OUT = ['Log ind', 'Opret profil'];
@@ -70,7 +89,11 @@ describe('AppComponent start-up', () => {
   afterEach(() => vi.restoreAllMocks());
 
   it.each([
-    ['a first browser run opens the search page', { isDevice: false } as FakeDevice, ['setRoot restaurant-main', 'setRoot search-form']],
+    [
+      'a first browser run opens the search page',
+      { isDevice: false } as FakeDevice,
+      ['setRoot restaurant-main', 'setRoot search-form'],
+    ],
     [
       'a browser run with a remembered restaurant keeps the restaurant page',
       { isDevice: false, webStored: { resId: '12' } } as FakeDevice,
@@ -83,12 +106,22 @@ describe('AppComponent start-up', () => {
     ],
     [
       'a whitelabel device opens the restaurant page with nothing stored',
-      { isDevice: true, os: 'android', packageId: 'dk.pizza.own', build: { resId: 40 } } as FakeDevice,
+      {
+        isDevice: true,
+        os: 'android',
+        packageId: 'dk.pizza.own',
+        build: { resId: 40 },
+      } as FakeDevice,
       ['setRoot restaurant-main'],
     ],
     [
       'a marketplace device with nothing stored opens the search page',
-      { isDevice: true, os: 'ios', packageId: 'com.product.Savorix', build: { resId: 40 } } as FakeDevice,
+      {
+        isDevice: true,
+        os: 'ios',
+        packageId: 'com.product.Savorix',
+        build: { resId: 40 },
+      } as FakeDevice,
       ['setRoot restaurant-main', 'setRoot search-form'],
     ],
   ])('%s', async (_name, device, roots) => {
@@ -100,21 +133,29 @@ describe('AppComponent start-up', () => {
   it.each([
     ['android', false],
     ['ios', true],
-  ] as const)('runs the steps in order on %s (status bar over the view: %s)', async (os, overlays) => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    const { steps } = await setup({ isDevice: true, os, packageId: 'dk.pizza.own', build: { resId: 40 } });
-    expect(steps).toEqual([
-      'attach',
-      'setRoot restaurant-main',
-      'hideSplash',
-      'statusBarStyle default',
-      `statusBarColor ${STATUS_BAR_COLOR}`,
-      `statusBarOverlays ${overlays}`,
-      'keyboardScrollDisabled true',
-      'force-update check',
-    ]);
-    expect(log).toHaveBeenCalledWith('[SX] Package Name: dk.pizza.own');
-  });
+  ] as const)(
+    'runs the steps in order on %s (status bar over the view: %s)',
+    async (os, overlays) => {
+      const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      const { steps } = await setup({
+        isDevice: true,
+        os,
+        packageId: 'dk.pizza.own',
+        build: { resId: 40 },
+      });
+      expect(steps).toEqual([
+        'attach',
+        'setRoot restaurant-main',
+        'hideSplash',
+        'statusBarStyle default',
+        `statusBarColor ${STATUS_BAR_COLOR}`,
+        `statusBarOverlays ${overlays}`,
+        'keyboardScrollDisabled true',
+        'force-update check',
+      ]);
+      expect(log).toHaveBeenCalledWith('[SX] Package Name: dk.pizza.own');
+    },
+  );
 
   it('keeps going when a start-up step fails', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
@@ -138,7 +179,12 @@ describe('AppComponent start-up', () => {
 
 // A splash screen that cannot be hidden must not stop the rest of the start-up.
 async function setupWithFailingSplash() {
-  const { providers } = fakePlatformProviders({ isDevice: true, os: 'ios', packageId: 'com.product.Savorix', build: {} });
+  const { providers } = fakePlatformProviders({
+    isDevice: true,
+    os: 'ios',
+    packageId: 'com.product.Savorix',
+    build: {},
+  });
   const steps: string[] = [];
   TestBed.configureTestingModule({
     imports: [AppComponent],
@@ -159,7 +205,10 @@ async function setupWithFailingSplash() {
           setKeyboardScrollDisabled: () => Promise.reject(new Error('no keyboard')),
         },
       },
-      { provide: ForceUpdateService, useValue: { check: async () => void steps.push('force-update check') } },
+      {
+        provide: ForceUpdateService,
+        useValue: { check: async () => void steps.push('force-update check') },
+      },
     ],
   });
   await TestBed.compileComponents();
@@ -231,7 +280,10 @@ describe('AppComponent side menu', () => {
   });
 
   it('"Skift restaurant" stores the empty id and makes the search page the only page', async () => {
-    const { fixture, steps, handles, refresh } = await setup({ isDevice: false, webStored: { resId: '12' } });
+    const { fixture, steps, handles, refresh } = await setup({
+      isDevice: false,
+      webStored: { resId: '12' },
+    });
     steps.length = 0;
     clickEntry(fixture.nativeElement, 'Skift restaurant');
     await refresh();
@@ -241,7 +293,9 @@ describe('AppComponent side menu', () => {
 });
 
 function clickEntry(root: HTMLElement, text: string): void {
-  const item = [...root.querySelectorAll('ion-menu ion-item')].find((e) => e.textContent!.trim() === text);
+  const item = [...root.querySelectorAll('ion-menu ion-item')].find(
+    (e) => e.textContent!.trim() === text,
+  );
   if (!item) throw new Error(`no menu entry ${text}`);
   (item as HTMLElement).click();
 }

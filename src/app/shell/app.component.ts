@@ -58,42 +58,54 @@ function focusTopPageControl(): void {
 /** The frame around every page: the navigation stack, the side menu and the start-up steps. */
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonMenu, IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonItem, IonLabel, IonFooter, IonNav],
+  imports: [
+    IonApp,
+    IonMenu,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonFooter,
+    IonNav,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-app>
       <!-- The menu is not needed for the first screen: it loads right after, keeping the first download small. -->
       @defer (on idle) {
-      <ion-menu
-        #menu
-        contentId="main-content"
-        menuId="main"
-        type="overlay"
-        aria-label="Hovedmenu"
-        (ionDidClose)="onMenuClosed()"
-      >
-        <ion-header>
-          <ion-toolbar color="primary">
-            <ion-title>Menu</ion-title>
-          </ion-toolbar>
-        </ion-header>
-        <ion-content>
-          <ion-list lines="full">
-            @for (entry of menuEntries(); track entry.label) {
-              <ion-item button [detail]="false" (click)="onMenuEntry(entry.action)">
-                <ion-label>{{ entry.label }}</ion-label>
-              </ion-item>
-            }
-          </ion-list>
-        </ion-content>
-        @if (auth().isLoggedIn) {
-          <ion-footer>
-            <ion-toolbar>
-              <p class="signed-in">{{ signedInAs() }}</p>
+        <ion-menu
+          #menu
+          contentId="main-content"
+          menuId="main"
+          type="overlay"
+          aria-label="Hovedmenu"
+          (ionDidClose)="onMenuClosed()"
+        >
+          <ion-header>
+            <ion-toolbar color="primary">
+              <ion-title>Menu</ion-title>
             </ion-toolbar>
-          </ion-footer>
-        }
-      </ion-menu>
+          </ion-header>
+          <ion-content>
+            <ion-list lines="full">
+              @for (entry of menuEntries(); track entry.label) {
+                <ion-item button [detail]="false" (click)="onMenuEntry(entry.action)">
+                  <ion-label>{{ entry.label }}</ion-label>
+                </ion-item>
+              }
+            </ion-list>
+          </ion-content>
+          @if (auth().isLoggedIn) {
+            <ion-footer>
+              <ion-toolbar>
+                <p class="signed-in">{{ signedInAs() }}</p>
+              </ion-toolbar>
+            </ion-footer>
+          }
+        </ion-menu>
       }
       <ion-nav id="main-content"></ion-nav>
     </ion-app>
@@ -141,7 +153,9 @@ export class AppComponent {
           { label: 'Opret profil', action: this.gotoRegister },
         ]),
   ]);
-  readonly signedInAs = computed(() => `Logget på som ${this.profile().firstName} ${this.profile().lastName}`);
+  readonly signedInAs = computed(
+    () => `Logget på som ${this.profile().firstName} ${this.profile().lastName}`,
+  );
 
   /** The control that had the focus before the menu took it (Ionic's menu does not give it back). */
   private focusBeforeMenu: HTMLElement | null = null;
@@ -150,7 +164,11 @@ export class AppComponent {
   constructor() {
     const remember = (event: FocusEvent) => {
       const target = event.composedPath()[0];
-      if (target instanceof HTMLElement && !target.closest('ion-menu') && !(target.getRootNode() as ShadowRoot).host?.closest('ion-menu')) {
+      if (
+        target instanceof HTMLElement &&
+        !target.closest('ion-menu') &&
+        !(target.getRootNode() as ShadowRoot).host?.closest('ion-menu')
+      ) {
         this.focusBeforeMenu = target;
       }
     };
@@ -168,10 +186,13 @@ export class AppComponent {
     await this.platform.ready();
     this.isWhitelabel.set(await this.config.isWhitelabel());
     const stored = usableResId(await this.storage.getItem(RES_ID_KEY));
-    const root: PageName = this.isWhitelabel() || stored !== null ? 'restaurant-main' : 'search-form';
+    const root: PageName =
+      this.isWhitelabel() || stored !== null ? 'restaurant-main' : 'search-form';
     if (root !== this.rootPage()) {
       this.rootPage.set(root);
-      await this.nav.setRoot(root).catch((err: unknown) => console.error('[SX] Root page could not be set', err));
+      await this.nav
+        .setRoot(root)
+        .catch((err: unknown) => console.error('[SX] Root page could not be set', err));
     }
     await this.step('splash screen', () => this.systemUi.hideSplash());
     await this.step('status bar', async () => {
@@ -179,7 +200,8 @@ export class AppComponent {
       await this.systemUi.setStatusBarColor(STATUS_BAR_COLOR);
       await this.systemUi.setStatusBarOverlaysWebView(this.platform.os !== 'android');
     });
-    if (this.systemUi.hasKeyboard) await this.step('keyboard', () => this.systemUi.setKeyboardScrollDisabled(true));
+    if (this.systemUi.hasKeyboard)
+      await this.step('keyboard', () => this.systemUi.setKeyboardScrollDisabled(true));
     this.checkForceUpdate();
     if (this.platform.isDevice) {
       this.appInfo.getPackageId().then(

@@ -9,13 +9,43 @@ function setup(device: FakeDevice, opts: { readyAtOnce?: boolean } = {}) {
 }
 
 describe('ConfigService', () => {
-  const cases: Array<{ name: string; device: FakeDevice; whitelabel: boolean; resId: number | string }> = [
+  const cases: Array<{
+    name: string;
+    device: FakeDevice;
+    whitelabel: boolean;
+    resId: number | string;
+  }> = [
     { name: 'browser, nothing stored', device: { isDevice: false }, whitelabel: false, resId: 9 },
-    { name: 'browser, stored id', device: { isDevice: false, webStored: { resId: '12' } }, whitelabel: false, resId: 12 },
-    { name: 'browser, stored id as text', device: { isDevice: false, webStored: { resId: '"14"' } }, whitelabel: false, resId: '14' },
-    { name: 'browser, empty after "Skift restaurant"', device: { isDevice: false, webStored: { resId: '""' } }, whitelabel: false, resId: 9 },
-    { name: 'browser, stored 0', device: { isDevice: false, webStored: { resId: '0' } }, whitelabel: false, resId: 9 },
-    { name: 'browser, damaged value', device: { isDevice: false, webStored: { resId: '{"x":1}' } }, whitelabel: false, resId: 9 },
+    {
+      name: 'browser, stored id',
+      device: { isDevice: false, webStored: { resId: '12' } },
+      whitelabel: false,
+      resId: 12,
+    },
+    {
+      name: 'browser, stored id as text',
+      device: { isDevice: false, webStored: { resId: '"14"' } },
+      whitelabel: false,
+      resId: '14',
+    },
+    {
+      name: 'browser, empty after "Skift restaurant"',
+      device: { isDevice: false, webStored: { resId: '""' } },
+      whitelabel: false,
+      resId: 9,
+    },
+    {
+      name: 'browser, stored 0',
+      device: { isDevice: false, webStored: { resId: '0' } },
+      whitelabel: false,
+      resId: 9,
+    },
+    {
+      name: 'browser, damaged value',
+      device: { isDevice: false, webStored: { resId: '{"x":1}' } },
+      whitelabel: false,
+      resId: 9,
+    },
     {
       name: 'browser ignores a whitelabel package',
       device: { isDevice: false, packageId: 'dk.pizza.own', build: { resId: 40 } },
@@ -24,7 +54,12 @@ describe('ConfigService', () => {
     },
     {
       name: 'Android marketplace, stored id wins over the build',
-      device: { isDevice: true, packageId: 'com.savorix.customer', build: { resId: 20 }, nativeStored: { resId: 15 } },
+      device: {
+        isDevice: true,
+        packageId: 'com.savorix.customer',
+        build: { resId: 20 },
+        nativeStored: { resId: 15 },
+      },
       whitelabel: false,
       resId: 15,
     },
@@ -36,7 +71,12 @@ describe('ConfigService', () => {
     },
     {
       name: 'marketplace, empty stored id: build resid',
-      device: { isDevice: true, packageId: 'com.savorix.customer', build: { resid: '21' }, nativeStored: { resId: '' } },
+      device: {
+        isDevice: true,
+        packageId: 'com.savorix.customer',
+        build: { resid: '21' },
+        nativeStored: { resId: '' },
+      },
       whitelabel: false,
       resId: '21',
     },
@@ -54,7 +94,12 @@ describe('ConfigService', () => {
     },
     {
       name: 'whitelabel ignores the stored id',
-      device: { isDevice: true, packageId: 'dk.pizza.own', build: { resId: 40 }, nativeStored: { resId: 15 } },
+      device: {
+        isDevice: true,
+        packageId: 'dk.pizza.own',
+        build: { resId: 40 },
+        nativeStored: { resId: 15 },
+      },
       whitelabel: true,
       resId: 40,
     },
@@ -72,7 +117,11 @@ describe('ConfigService', () => {
     },
     {
       name: 'the build flag does not decide the mode',
-      device: { isDevice: true, packageId: 'com.savorix.customer', build: { resId: 5, isWhitelabel: true } },
+      device: {
+        isDevice: true,
+        packageId: 'com.savorix.customer',
+        build: { resId: 5, isWhitelabel: true },
+      },
       whitelabel: false,
       resId: 5,
     },
@@ -87,7 +136,10 @@ describe('ConfigService', () => {
   }
 
   it('makes early readers wait for the platform', async () => {
-    const { config, handles } = setup({ isDevice: false, webStored: { resId: '7' } }, { readyAtOnce: false });
+    const { config, handles } = setup(
+      { isDevice: false, webStored: { resId: '7' } },
+      { readyAtOnce: false },
+    );
     let seen: unknown = 'waiting';
     void config.resId().then((id) => (seen = id));
     await settle();
@@ -107,7 +159,10 @@ describe('ConfigService', () => {
   });
 
   it('setResId before the start-up value settled is not overwritten by it', async () => {
-    const { config, handles } = setup({ isDevice: false, webStored: { resId: '7' } }, { readyAtOnce: false });
+    const { config, handles } = setup(
+      { isDevice: false, webStored: { resId: '7' } },
+      { readyAtOnce: false },
+    );
     config.setResId(31);
     handles.makeReady();
     await settle();
@@ -116,7 +171,11 @@ describe('ConfigService', () => {
 
   it('closes the app when the build configuration cannot be read', async () => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const { config, handles } = setup({ isDevice: true, packageId: 'dk.pizza.own', build: new Error('no config') });
+    const { config, handles } = setup({
+      isDevice: true,
+      packageId: 'dk.pizza.own',
+      build: new Error('no config'),
+    });
     let settled = false;
     void config.isWhitelabel().then(() => (settled = true));
     await settle();

@@ -8,7 +8,10 @@ import { StorageService } from '../storage/storage.service';
 export type RestaurantId = number | string;
 
 /** The marketplace app's package ids; any other id is a restaurant's own app. */
-export const MARKETPLACE_PACKAGE_IDS: readonly string[] = ['com.savorix.customer', 'com.product.Savorix'];
+export const MARKETPLACE_PACKAGE_IDS: readonly string[] = [
+  'com.savorix.customer',
+  'com.product.Savorix',
+];
 
 export const FALLBACK_RES_ID = 9;
 
@@ -81,7 +84,9 @@ export class ConfigService {
     await this.platform.ready();
     if (!this.platform.isDevice) {
       this.mode.resolve(false);
-      this.firstResId.resolve(usableResId(await this.storage.getItem(RES_ID_KEY)) ?? FALLBACK_RES_ID);
+      this.firstResId.resolve(
+        usableResId(await this.storage.getItem(RES_ID_KEY)) ?? FALLBACK_RES_ID,
+      );
       return;
     }
     let packageId: string;
@@ -92,7 +97,9 @@ export class ConfigService {
     } catch (err) {
       // Without its identity the app cannot know whose restaurant it is.
       console.error('[SX] Build configuration could not be read, closing the app', err);
-      await this.appExit.exitApp().catch((exitErr: unknown) => console.error('[SX] Closing the app failed', exitErr));
+      await this.appExit
+        .exitApp()
+        .catch((exitErr: unknown) => console.error('[SX] Closing the app failed', exitErr));
       return;
     }
     const whitelabel = !isMarketplacePackage(packageId);

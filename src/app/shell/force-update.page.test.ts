@@ -9,8 +9,17 @@ function render(os: DeviceOs) {
   TestBed.configureTestingModule({
     providers: [
       provideIonicAngular({ mode: 'ios' }),
-      { provide: PLATFORM_INFO, useValue: { os, isDevice: true, runKind: 'installed-app', ready: async () => undefined } },
-      { provide: URL_OPENER, useValue: { open: async () => undefined, openStoreListing: async (id: string) => void opened.push(id) } },
+      {
+        provide: PLATFORM_INFO,
+        useValue: { os, isDevice: true, runKind: 'installed-app', ready: async () => undefined },
+      },
+      {
+        provide: URL_OPENER,
+        useValue: {
+          open: async () => undefined,
+          openStoreListing: async (id: string) => void opened.push(id),
+        },
+      },
     ],
   });
   const fixture = TestBed.createComponent(ForceUpdatePage);
@@ -21,7 +30,9 @@ function render(os: DeviceOs) {
 describe('force-update page', () => {
   it('says the version is outdated and offers only "Opdater"', () => {
     const { root } = render('android');
-    expect(root.textContent).toContain("Denne version af Savorix app'en er forældet, tryk for at opdatere.");
+    expect(root.textContent).toContain(
+      "Denne version af Savorix app'en er forældet, tryk for at opdatere.",
+    );
     const buttons = [...root.querySelectorAll('ion-button')];
     expect(buttons.map((b) => b.textContent!.trim())).toEqual(['Opdater']);
     expect(buttons[0].getAttribute('expand')).toBe('block');

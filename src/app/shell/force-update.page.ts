@@ -4,7 +4,10 @@ import { PLATFORM_INFO } from '../platform/platform-info.port';
 import { URL_OPENER } from '../platform/url-opener.port';
 
 /** The marketplace app's store listings: whitelabel builds send their customers there too. */
-export const STORE_LISTINGS = { android: 'com.savorix.customer', ios: 'com.product.Savorix' } as const;
+export const STORE_LISTINGS = {
+  android: 'com.savorix.customer',
+  ios: 'com.product.Savorix',
+} as const;
 
 /** Shown over everything when the installed version is no longer accepted. It has no way out but the store. */
 @Component({

@@ -21,7 +21,13 @@ function setup(device: FakeDevice, answer: Answer = true) {
   TestBed.configureTestingModule({
     providers: [
       ...providers,
-      { provide: Backend, useValue: { checkForceUpdateAndroid: respond('android'), checkForceUpdateIos: respond('ios') } },
+      {
+        provide: Backend,
+        useValue: {
+          checkForceUpdateAndroid: respond('android'),
+          checkForceUpdateIos: respond('ios'),
+        },
+      },
       {
         provide: PopoverController,
         useValue: {
@@ -45,14 +51,30 @@ function setup(device: FakeDevice, answer: Answer = true) {
   return { service: TestBed.inject(ForceUpdateService), calls, popovers, presented, backHandlers };
 }
 
-const whitelabelAndroid: FakeDevice = { isDevice: true, os: 'android', packageId: 'dk.pizza.own', version: '3.1.0', build: { resId: 40 } };
-const marketplaceIos: FakeDevice = { isDevice: true, os: 'ios', packageId: 'com.product.Savorix', version: '4.0.0', build: {} };
+const whitelabelAndroid: FakeDevice = {
+  isDevice: true,
+  os: 'android',
+  packageId: 'dk.pizza.own',
+  version: '3.1.0',
+  build: { resId: 40 },
+};
+const marketplaceIos: FakeDevice = {
+  isDevice: true,
+  os: 'ios',
+  packageId: 'com.product.Savorix',
+  version: '4.0.0',
+  build: {},
+};
 
 describe('ForceUpdateService', () => {
   afterEach(() => vi.restoreAllMocks());
 
   it.each([
-    ['whitelabel on Android sends version and own package id', whitelabelAndroid, ['android', '3.1.0', 'dk.pizza.own']],
+    [
+      'whitelabel on Android sends version and own package id',
+      whitelabelAndroid,
+      ['android', '3.1.0', 'dk.pizza.own'],
+    ],
     ['marketplace on iOS sends the version alone', marketplaceIos, ['ios', '4.0.0', undefined]],
     [
       'marketplace on Android sends the version alone',
@@ -79,7 +101,11 @@ describe('ForceUpdateService', () => {
     const { service, popovers, presented, backHandlers } = setup(whitelabelAndroid, true);
     await service.check();
     expect(popovers).toHaveLength(1);
-    expect(popovers[0]).toMatchObject({ component: ForceUpdatePage, backdropDismiss: false, showBackdrop: true });
+    expect(popovers[0]).toMatchObject({
+      component: ForceUpdatePage,
+      backdropDismiss: false,
+      showBackdrop: true,
+    });
     expect(presented).toEqual([1]);
     // The back button is swallowed above every overlay and the menu.
     expect(backHandlers).toHaveLength(1);
@@ -93,7 +119,13 @@ describe('ForceUpdateService', () => {
   it.each([
     ['the backend says no update', { device: whitelabelAndroid, answer: false as Answer }],
     ['the call fails', { device: whitelabelAndroid, answer: new Error('offline') as Answer }],
-    ['the version cannot be read', { device: { ...whitelabelAndroid, version: new Error('no version') }, answer: true as Answer }],
+    [
+      'the version cannot be read',
+      {
+        device: { ...whitelabelAndroid, version: new Error('no version') },
+        answer: true as Answer,
+      },
+    ],
   ])('leaves the app usable when %s', async (_name, { device, answer }) => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const { service, popovers, backHandlers } = setup(device, answer);

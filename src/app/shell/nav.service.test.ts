@@ -12,12 +12,17 @@ class Placeholder {
   static readonly isPlaceholder = true;
 }
 
-function setup(delays: Partial<Record<PageName, number>>, components: Partial<Record<PageName, Type<unknown> | Error>>) {
+function setup(
+  delays: Partial<Record<PageName, number>>,
+  components: Partial<Record<PageName, Type<unknown> | Error>>,
+) {
   const calls: string[] = [];
   const fakeNav = {
     ionNavDidChange: new Subject<void>(),
-    push: async (c: Type<unknown>, props: unknown) => void calls.push(`push ${c.name} ${JSON.stringify(props)}`),
-    setRoot: async (c: Type<unknown>, props: unknown) => void calls.push(`setRoot ${c.name} ${JSON.stringify(props)}`),
+    push: async (c: Type<unknown>, props: unknown) =>
+      void calls.push(`push ${c.name} ${JSON.stringify(props)}`),
+    setRoot: async (c: Type<unknown>, props: unknown) =>
+      void calls.push(`setRoot ${c.name} ${JSON.stringify(props)}`),
     pop: async () => void calls.push('pop'),
   };
   TestBed.configureTestingModule({
@@ -64,7 +69,10 @@ describe('Nav', () => {
   });
 
   it('keeps working after a page fails to load', async () => {
-    const { nav, calls, attach } = setup({}, { 'cart-view': new Error('chunk missing'), 'search-form': QuickPage });
+    const { nav, calls, attach } = setup(
+      {},
+      { 'cart-view': new Error('chunk missing'), 'search-form': QuickPage },
+    );
     attach();
     await expect(nav.push('cart-view')).rejects.toThrow('chunk missing');
     await nav.setRoot('search-form');

@@ -11,10 +11,13 @@ function propsFor(component: Type<unknown>, page: PageName, params: NavParams): 
 }
 
 /** How a page's component is fetched; tests give their own. */
-export const PAGE_LOADER = new InjectionToken<(page: PageName) => Promise<Type<unknown>>>('PAGE_LOADER', {
-  providedIn: 'root',
-  factory: () => loadPage,
-});
+export const PAGE_LOADER = new InjectionToken<(page: PageName) => Promise<Type<unknown>>>(
+  'PAGE_LOADER',
+  {
+    providedIn: 'root',
+    factory: () => loadPage,
+  },
+);
 
 /**
  * The app's navigation stack: one ion-nav, registered by the root component.
@@ -40,11 +43,15 @@ export class Nav {
   }
 
   push(page: PageName, params: NavParams = {}): Promise<boolean> {
-    return this.issue(page, (nav, component) => nav.push(component, propsFor(component, page, params)));
+    return this.issue(page, (nav, component) =>
+      nav.push(component, propsFor(component, page, params)),
+    );
   }
 
   setRoot(page: PageName, params: NavParams = {}): Promise<boolean> {
-    return this.issue(page, (nav, component) => nav.setRoot(component, propsFor(component, page, params)));
+    return this.issue(page, (nav, component) =>
+      nav.setRoot(component, propsFor(component, page, params)),
+    );
   }
 
   pop(): Promise<boolean> {
@@ -72,7 +79,10 @@ export class Nav {
    * so without this a later, quicker-loading page could be pushed before an earlier one.
    * Only the hand-over waits its turn; the stack itself runs the transitions in order.
    */
-  private issue<T>(page: PageName | null, call: (nav: IonNav, component: Type<unknown>) => Promise<T>): Promise<T> {
+  private issue<T>(
+    page: PageName | null,
+    call: (nav: IonNav, component: Type<unknown>) => Promise<T>,
+  ): Promise<T> {
     const component = page ? this.load(page) : Promise.resolve(null as unknown as Type<unknown>);
     const turn = this.tail.then(async () => {
       const [nav, loaded] = await Promise.all([this.ready(), component]);

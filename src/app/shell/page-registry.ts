@@ -3,27 +3,39 @@ import { Type } from '@angular/core';
 // Every page the navigation stack can show, by selector. Pages load lazily so
 // the first screen does not carry the whole app. Add a page here when it is built.
 export const PAGE_LOADERS = {
-  'restaurant-main': () => import('../pages/restaurant/restaurant-main.page').then((m) => m.RestaurantMainPage),
-  'restaurant-menu': () => import('../pages/restaurant/restaurant-menu.component').then((m) => m.RestaurantMenuView),
-  'restaurant-submenu': () => import('../pages/restaurant/restaurant-submenu.page').then((m) => m.RestaurantSubmenuPage),
-  'restaurant-info': () => import('../pages/restaurant/restaurant-info.component').then((m) => m.RestaurantInfoView),
-  'restaurant-reviews': () => import('../pages/restaurant/restaurant-reviews.component').then((m) => m.RestaurantReviewsView),
+  'restaurant-main': () =>
+    import('../pages/restaurant/restaurant-main.page').then((m) => m.RestaurantMainPage),
+  'restaurant-menu': () =>
+    import('../pages/restaurant/restaurant-menu.component').then((m) => m.RestaurantMenuView),
+  'restaurant-submenu': () =>
+    import('../pages/restaurant/restaurant-submenu.page').then((m) => m.RestaurantSubmenuPage),
+  'restaurant-info': () =>
+    import('../pages/restaurant/restaurant-info.component').then((m) => m.RestaurantInfoView),
+  'restaurant-reviews': () =>
+    import('../pages/restaurant/restaurant-reviews.component').then((m) => m.RestaurantReviewsView),
   'search-form': () => import('../pages/restaurant/search-form.page').then((m) => m.SearchFormPage),
-  'search-result': () => import('../pages/restaurant/search-result.page').then((m) => m.SearchResultPage),
+  'search-result': () =>
+    import('../pages/restaurant/search-result.page').then((m) => m.SearchResultPage),
   'cart-add': () => import('../pages/cart/cart-add.page').then((m) => m.CartAddPage),
   'cart-view': () => import('../pages/cart/cart-view.page').then((m) => m.CartViewPage),
   'checkout-info': () => import('./placeholder.page').then((m) => m.CheckoutInfoPlaceholder),
-  'checkout-delivery': () => import('./placeholder.page').then((m) => m.CheckoutDeliveryPlaceholder),
+  'checkout-delivery': () =>
+    import('./placeholder.page').then((m) => m.CheckoutDeliveryPlaceholder),
   'checkout-confirm': () => import('./placeholder.page').then((m) => m.CheckoutConfirmPlaceholder),
-  'checkout-response': () => import('./placeholder.page').then((m) => m.CheckoutResponsePlaceholder),
+  'checkout-response': () =>
+    import('./placeholder.page').then((m) => m.CheckoutResponsePlaceholder),
   'profile-login': () => import('./placeholder.page').then((m) => m.ProfileLoginPlaceholder),
   'profile-register': () => import('./placeholder.page').then((m) => m.ProfileRegisterPlaceholder),
-  'profile-terms-and-conditions': () => import('./placeholder.page').then((m) => m.ProfileTermsAndConditionsPlaceholder),
+  'profile-terms-and-conditions': () =>
+    import('./placeholder.page').then((m) => m.ProfileTermsAndConditionsPlaceholder),
   'profile-edit': () => import('./placeholder.page').then((m) => m.ProfileEditPlaceholder),
   'profile-address': () => import('./placeholder.page').then((m) => m.ProfileAddressPlaceholder),
-  'profile-changepassword': () => import('./placeholder.page').then((m) => m.ProfileChangepasswordPlaceholder),
-  'profile-orderlist': () => import('./placeholder.page').then((m) => m.ProfileOrderlistPlaceholder),
-  'profile-orderdetail': () => import('./placeholder.page').then((m) => m.ProfileOrderdetailPlaceholder),
+  'profile-changepassword': () =>
+    import('./placeholder.page').then((m) => m.ProfileChangepasswordPlaceholder),
+  'profile-orderlist': () =>
+    import('./placeholder.page').then((m) => m.ProfileOrderlistPlaceholder),
+  'profile-orderdetail': () =>
+    import('./placeholder.page').then((m) => m.ProfileOrderdetailPlaceholder),
   'force-update': () => import('./force-update.page').then((m) => m.ForceUpdatePage),
 } satisfies Record<string, () => Promise<Type<unknown>>>;
 

@@ -1,11 +1,27 @@
 import { ChangeDetectionStrategy, Component, computed, Directive, input } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular';
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonMenuButton,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
 
 // Stand-ins for pages that are not built yet, so every navigation lands somewhere.
 // Each carries its page's selector, so the navigation stack shows the same element
 // name the real page will have.
 
-const IMPORTS = [IonHeader, IonToolbar, IonButtons, IonBackButton, IonMenuButton, IonTitle, IonContent];
+const IMPORTS = [
+  IonHeader,
+  IonToolbar,
+  IonButtons,
+  IonBackButton,
+  IonMenuButton,
+  IonTitle,
+  IonContent,
+];
 
 const TEMPLATE = `
   <ion-header>
@@ -53,68 +69,178 @@ abstract class PlaceholderBase {
 }
 
 /** Generic stand-in, for a page name without its own placeholder. */
-@Component({ selector: 'placeholder-page', imports: IMPORTS, changeDetection: ChangeDetectionStrategy.OnPush, template: TEMPLATE })
+@Component({
+  selector: 'placeholder-page',
+  imports: IMPORTS,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: TEMPLATE,
+})
 export class PlaceholderPage extends PlaceholderBase {}
 
-@Component({ selector: 'restaurant-main', imports: IMPORTS, changeDetection: ChangeDetectionStrategy.OnPush, template: TEMPLATE })
+@Component({
+  selector: 'restaurant-main',
+  imports: IMPORTS,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: TEMPLATE,
+})
 export class RestaurantMainPlaceholder extends PlaceholderBase {}
 
-@Component({ selector: 'restaurant-menu', imports: IMPORTS, changeDetection: ChangeDetectionStrategy.OnPush, template: TEMPLATE })
+@Component({
+  selector: 'restaurant-menu',
+  imports: IMPORTS,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: TEMPLATE,
+})
 export class RestaurantMenuPlaceholder extends PlaceholderBase {}
 
-@Component({ selector: 'restaurant-submenu', imports: IMPORTS, changeDetection: ChangeDetectionStrategy.OnPush, template: TEMPLATE })
+@Component({
+  selector: 'restaurant-submenu',
+  imports: IMPORTS,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: TEMPLATE,
+})
 export class RestaurantSubmenuPlaceholder extends PlaceholderBase {}
 
-@Component({ selector: 'restaurant-info', imports: IMPORTS, changeDetection: ChangeDetectionStrategy.OnPush, template: TEMPLATE })
+@Component({
+  selector: 'restaurant-info',
+  imports: IMPORTS,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: TEMPLATE,
+})
 export class RestaurantInfoPlaceholder extends PlaceholderBase {}
 
-@Component({ selector: 'restaurant-reviews', imports: IMPORTS, changeDetection: ChangeDetectionStrategy.OnPush, template: TEMPLATE })
+@Component({
+  selector: 'restaurant-reviews',
+  imports: IMPORTS,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: TEMPLATE,
+})
 export class RestaurantReviewsPlaceholder extends PlaceholderBase {}
 
-@Component({ selector: 'search-form', imports: IMPORTS, changeDetection: ChangeDetectionStrategy.OnPush, template: TEMPLATE })
+@Component({
+  selector: 'search-form',
+  imports: IMPORTS,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: TEMPLATE,
+})
 export class SearchFormPlaceholder extends PlaceholderBase {}
 
-@Component({ selector: 'search-result', imports: IMPORTS, changeDetection: ChangeDetectionStrategy.OnPush, template: TEMPLATE })
+@Component({
+  selector: 'search-result',
+  imports: IMPORTS,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: TEMPLATE,
+})
 export class SearchResultPlaceholder extends PlaceholderBase {}
 
-@Component({ selector: 'cart-add', imports: IMPORTS, changeDetection: ChangeDetectionStrategy.OnPush, template: TEMPLATE })
+@Component({
+  selector: 'cart-add',
+  imports: IMPORTS,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: TEMPLATE,
+})
 export class CartAddPlaceholder extends PlaceholderBase {}
 
-@Component({ selector: 'cart-view', imports: IMPORTS, changeDetection: ChangeDetectionStrategy.OnPush, template: TEMPLATE })
+@Component({
+  selector: 'cart-view',
+  imports: IMPORTS,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: TEMPLATE,
+})
 export class CartViewPlaceholder extends PlaceholderBase {}
 
-@Component({ selector: 'checkout-info', imports: IMPORTS, changeDetection: ChangeDetectionStrategy.OnPush, template: TEMPLATE })
+@Component({
+  selector: 'checkout-info',
+  imports: IMPORTS,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: TEMPLATE,
+})
 export class CheckoutInfoPlaceholder extends PlaceholderBase {}
 
-@Component({ selector: 'checkout-delivery', imports: IMPORTS, changeDetection: ChangeDetectionStrategy.OnPush, template: TEMPLATE })
+@Component({
+  selector: 'checkout-delivery',
+  imports: IMPORTS,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: TEMPLATE,
+})
 export class CheckoutDeliveryPlaceholder extends PlaceholderBase {}
 
-@Component({ selector: 'checkout-confirm', imports: IMPORTS, changeDetection: ChangeDetectionStrategy.OnPush, template: TEMPLATE })
+@Component({
+  selector: 'checkout-confirm',
+  imports: IMPORTS,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: TEMPLATE,
+})
 export class CheckoutConfirmPlaceholder extends PlaceholderBase {}
 
-@Component({ selector: 'checkout-response', imports: IMPORTS, changeDetection: ChangeDetectionStrategy.OnPush, template: TEMPLATE })
+@Component({
+  selector: 'checkout-response',
+  imports: IMPORTS,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: TEMPLATE,
+})
 export class CheckoutResponsePlaceholder extends PlaceholderBase {}
 
-@Component({ selector: 'profile-login', imports: IMPORTS, changeDetection: ChangeDetectionStrategy.OnPush, template: TEMPLATE })
+@Component({
+  selector: 'profile-login',
+  imports: IMPORTS,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: TEMPLATE,
+})
 export class ProfileLoginPlaceholder extends PlaceholderBase {}
 
-@Component({ selector: 'profile-register', imports: IMPORTS, changeDetection: ChangeDetectionStrategy.OnPush, template: TEMPLATE })
+@Component({
+  selector: 'profile-register',
+  imports: IMPORTS,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: TEMPLATE,
+})
 export class ProfileRegisterPlaceholder extends PlaceholderBase {}
 
-@Component({ selector: 'profile-terms-and-conditions', imports: IMPORTS, changeDetection: ChangeDetectionStrategy.OnPush, template: TEMPLATE })
+@Component({
+  selector: 'profile-terms-and-conditions',
+  imports: IMPORTS,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: TEMPLATE,
+})
 export class ProfileTermsAndConditionsPlaceholder extends PlaceholderBase {}
 
-@Component({ selector: 'profile-edit', imports: IMPORTS, changeDetection: ChangeDetectionStrategy.OnPush, template: TEMPLATE })
+@Component({
+  selector: 'profile-edit',
+  imports: IMPORTS,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: TEMPLATE,
+})
 export class ProfileEditPlaceholder extends PlaceholderBase {}
 
-@Component({ selector: 'profile-address', imports: IMPORTS, changeDetection: ChangeDetectionStrategy.OnPush, template: TEMPLATE })
+@Component({
+  selector: 'profile-address',
+  imports: IMPORTS,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: TEMPLATE,
+})
 export class ProfileAddressPlaceholder extends PlaceholderBase {}
 
-@Component({ selector: 'profile-changepassword', imports: IMPORTS, changeDetection: ChangeDetectionStrategy.OnPush, template: TEMPLATE })
+@Component({
+  selector: 'profile-changepassword',
+  imports: IMPORTS,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: TEMPLATE,
+})
 export class ProfileChangepasswordPlaceholder extends PlaceholderBase {}
 
-@Component({ selector: 'profile-orderlist', imports: IMPORTS, changeDetection: ChangeDetectionStrategy.OnPush, template: TEMPLATE })
+@Component({
+  selector: 'profile-orderlist',
+  imports: IMPORTS,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: TEMPLATE,
+})
 export class ProfileOrderlistPlaceholder extends PlaceholderBase {}
 
-@Component({ selector: 'profile-orderdetail', imports: IMPORTS, changeDetection: ChangeDetectionStrategy.OnPush, template: TEMPLATE })
+@Component({
+  selector: 'profile-orderdetail',
+  imports: IMPORTS,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: TEMPLATE,
+})
 export class ProfileOrderdetailPlaceholder extends PlaceholderBase {}

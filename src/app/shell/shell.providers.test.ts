@@ -16,8 +16,22 @@ describe('start-up clients', () => {
     const options: LiveUpdateOptions[] = [];
     TestBed.configureTestingModule({
       providers: [
-        { provide: SETTINGS, useValue: { ...DEFAULT_SETTINGS, crashReportingDsn: 'https://key@crash.example/1', liveUpdateAppId: 'abc123', liveUpdateChannel: 'beta' } },
-        { provide: CRASH_REPORTER, useValue: { init: (dsn: string) => seen.push(`crash ${dsn}`), captureError: async () => undefined } },
+        {
+          provide: SETTINGS,
+          useValue: {
+            ...DEFAULT_SETTINGS,
+            crashReportingDsn: 'https://key@crash.example/1',
+            liveUpdateAppId: 'abc123',
+            liveUpdateChannel: 'beta',
+          },
+        },
+        {
+          provide: CRASH_REPORTER,
+          useValue: {
+            init: (dsn: string) => seen.push(`crash ${dsn}`),
+            captureError: async () => undefined,
+          },
+        },
         {
           provide: LIVE_UPDATES,
           useValue: {
@@ -40,7 +54,15 @@ describe('start-up clients', () => {
     const { seen, options } = start(async () => undefined);
     await settle();
     expect(seen).toEqual(['crash https://key@crash.example/1', 'live init', 'live sync']);
-    expect(options).toEqual([{ appId: 'abc123', channel: 'beta', updateMethod: 'auto', maxVersions: 2, minBackgroundDuration: 30 }]);
+    expect(options).toEqual([
+      {
+        appId: 'abc123',
+        channel: 'beta',
+        updateMethod: 'auto',
+        maxVersions: 2,
+        minBackgroundDuration: 30,
+      },
+    ]);
   });
 
   it('only logs a live-update service that cannot start', async () => {
@@ -59,6 +81,8 @@ describe('Danish locale', () => {
     expect(locale).toBe('da-DK');
     expect(new DecimalPipe(locale).transform(1234.5, '1.2-2')).toBe('1.234,50');
     expect(new CurrencyPipe(locale, 'DKK').transform(85)).toBe('85,00\u00a0kr.');
-    expect(new DatePipe(locale).transform(new Date(2026, 11, 24, 18, 30), 'EEEE d. MMMM')).toBe('torsdag 24. december');
+    expect(new DatePipe(locale).transform(new Date(2026, 11, 24, 18, 30), 'EEEE d. MMMM')).toBe(
+      'torsdag 24. december',
+    );
   });
 });

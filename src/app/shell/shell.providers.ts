@@ -58,5 +58,8 @@ export function provideDanishLocale(): EnvironmentProviders {
 
 /** Every error that reaches the app, also uncaught ones and rejected promises, is logged and reported. */
 export function provideErrorReporting(): EnvironmentProviders {
-  return makeEnvironmentProviders([provideBrowserGlobalErrorListeners(), { provide: ErrorHandler, useClass: AppErrorHandler }]);
+  return makeEnvironmentProviders([
+    provideBrowserGlobalErrorListeners(),
+    { provide: ErrorHandler, useClass: AppErrorHandler },
+  ]);
 }

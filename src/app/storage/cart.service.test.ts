@@ -28,7 +28,12 @@ function line(overrides: Partial<CartItem> = {}): CartItem {
 }
 
 function cartOn(sql: SqlDatabase): CartService {
-  const device = { ready: () => Promise.resolve(), runKind: 'installed-app', os: 'ios', isDevice: true } as const;
+  const device = {
+    ready: () => Promise.resolve(),
+    runKind: 'installed-app',
+    os: 'ios',
+    isDevice: true,
+  } as const;
   return Injector.create({
     providers: [
       { provide: PLATFORM_INFO, useValue: device },
@@ -51,13 +56,34 @@ describe('CartService on SQLite', () => {
     await cart.getItems(9);
     await cart.getItems(9);
     expect(sql.opened).toEqual([{ name: 'savorix.db', location: 'default' }]);
-    expect(log.mock.calls.map((c) => c[0])).toEqual(['SQLite: Database savorix created', 'SQLite: Table cart created']);
-    const columns = await cart.query('SELECT name, type, "notnull" AS nn FROM pragma_table_info(?)', ['cart']);
-    expect(columns.rows.map((c) => `${c['name']} ${c['type']}${c['nn'] ? ' NOT NULL' : ''}`)).toEqual([
-      'id INTEGER', 'resId INTEGER NOT NULL', 'catId INTEGER NOT NULL', 'menuId INTEGER NOT NULL',
-      'menuName TEXT NOT NULL', 'menuType TEXT', 'menuSize TEXT', 'menuPrice REAL NOT NULL', 'addonNames TEXT',
-      'addonIds TEXT', 'addonPrice REAL', 'subAddon INTEGER', 'pizzaSizeCode TEXT', 'pizzaSizeName TEXT',
-      'qty INTEGER NOT NULL', 'totalPrice REAL', 'instruction TEXT',
+    expect(log.mock.calls.map((c) => c[0])).toEqual([
+      'SQLite: Database savorix created',
+      'SQLite: Table cart created',
+    ]);
+    const columns = await cart.query(
+      'SELECT name, type, "notnull" AS nn FROM pragma_table_info(?)',
+      ['cart'],
+    );
+    expect(
+      columns.rows.map((c) => `${c['name']} ${c['type']}${c['nn'] ? ' NOT NULL' : ''}`),
+    ).toEqual([
+      'id INTEGER',
+      'resId INTEGER NOT NULL',
+      'catId INTEGER NOT NULL',
+      'menuId INTEGER NOT NULL',
+      'menuName TEXT NOT NULL',
+      'menuType TEXT',
+      'menuSize TEXT',
+      'menuPrice REAL NOT NULL',
+      'addonNames TEXT',
+      'addonIds TEXT',
+      'addonPrice REAL',
+      'subAddon INTEGER',
+      'pizzaSizeCode TEXT',
+      'pizzaSizeName TEXT',
+      'qty INTEGER NOT NULL',
+      'totalPrice REAL',
+      'instruction TEXT',
     ]);
   });
 
@@ -90,18 +116,37 @@ describe('CartService on SQLite', () => {
     ['qty', { qty: undefined }],
     ['menuPrice', { menuPrice: null }],
     ['resId', { resId: undefined }],
-  ] as [string, Partial<CartItem>][])('refuses a line without %s (NOT NULL) and stores nothing', async (field, change) => {
-    const cart = createInMemoryCartService();
-    await expect(cart.insertItem(line(change as Partial<CartItem>))).rejects.toThrow(`NOT NULL constraint failed: cart.${field}`);
-    expect(await cart.getItems(9)).toEqual([]);
-  });
+  ] as [string, Partial<CartItem>][])(
+    'refuses a line without %s (NOT NULL) and stores nothing',
+    async (field, change) => {
+      const cart = createInMemoryCartService();
+      await expect(cart.insertItem(line(change as Partial<CartItem>))).rejects.toThrow(
+        `NOT NULL constraint failed: cart.${field}`,
+      );
+      expect(await cart.getItems(9)).toEqual([]);
+    },
+  );
 
   it('keeps optional fields missing from the line as NULL', async () => {
     const cart = createInMemoryCartService();
-    const sparse = { resId: 9, catId: 1, menuId: 2, menuName: 'Cola', menuPrice: 20, qty: 1 } as CartItem;
+    const sparse = {
+      resId: 9,
+      catId: 1,
+      menuId: 2,
+      menuName: 'Cola',
+      menuPrice: 20,
+      qty: 1,
+    } as CartItem;
     const id = await cart.insertItem(sparse);
     const [row] = await cart.getItems(9);
-    expect(row).toMatchObject({ id, menuType: null, addonNames: null, addonPrice: null, instruction: null, totalPrice: null });
+    expect(row).toMatchObject({
+      id,
+      menuType: null,
+      addonNames: null,
+      addonPrice: null,
+      instruction: null,
+      totalPrice: null,
+    });
   });
 
   it('finds rows stored with a numeric restaurant id when asked with its decimal text', async () => {
@@ -141,7 +186,7 @@ describe('CartService on SQLite', () => {
   });
 
   it.each([
-    ["a name with 'single' and \"double\" quotes", "Pizza 'Mamma' \"Mia\""],
+    ['a name with \'single\' and "double" quotes', 'Pizza \'Mamma\' "Mia"'],
     ['a statement hidden in the name', "'); DROP TABLE cart;--"],
     ['a remark with a semicolon and a comment', 'Uden løg; -- tak\n/* ring */'],
   ])('keeps %s unchanged and the table intact', async (_what, text) => {

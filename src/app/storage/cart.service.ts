@@ -1,7 +1,12 @@
 import { inject, Injectable } from '@angular/core';
 import { PLATFORM_INFO } from '../platform/platform-info.port';
 import { SETTINGS } from '../settings/settings.token';
-import { SQL_DATABASE, type SqlConnection, type SqlResultSet, type SqlValue } from '../platform/sql-database.port';
+import {
+  SQL_DATABASE,
+  type SqlConnection,
+  type SqlResultSet,
+  type SqlValue,
+} from '../platform/sql-database.port';
 import type { CartItem } from '../records/state.records';
 import {
   CART_FIELDS,
@@ -35,7 +40,8 @@ export class CartService {
     // Callers see the failure on each operation; it is logged once here.
     this.connection.catch(() => undefined);
     // Browser tests reach the table through this (test builds only).
-    if (inject(SETTINGS, { optional: true })?.testHooks) (globalThis as { __savorixCart?: CartService }).__savorixCart = this;
+    if (inject(SETTINGS, { optional: true })?.testHooks)
+      (globalThis as { __savorixCart?: CartService }).__savorixCart = this;
   }
 
   private async open(): Promise<SqlConnection> {

@@ -44,8 +44,7 @@ export const CART_FIELDS = [
   'instruction',
 ] as const;
 
-export const INSERT_CART_ITEM =
-  `INSERT INTO cart (${CART_FIELDS.join(', ')}) VALUES (${CART_FIELDS.map(() => '?').join(', ')})`;
+export const INSERT_CART_ITEM = `INSERT INTO cart (${CART_FIELDS.join(', ')}) VALUES (${CART_FIELDS.map(() => '?').join(', ')})`;
 
 export const DELETE_CART_ITEM = 'DELETE FROM cart WHERE id = ?';
 

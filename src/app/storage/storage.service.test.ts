@@ -1,6 +1,11 @@
 import { Injector } from '@angular/core';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { KEY_VALUE_STORE, type KeyValueStore, WEB_STORAGE, type WebStorage } from '../platform/key-value-store.port';
+import {
+  KEY_VALUE_STORE,
+  type KeyValueStore,
+  WEB_STORAGE,
+  type WebStorage,
+} from '../platform/key-value-store.port';
 import { PLATFORM_INFO, type PlatformInfo } from '../platform/platform-info.port';
 import { TypedLocalStore } from '../platform/web/web-storage';
 import { StorageService } from './storage.service';
@@ -19,7 +24,12 @@ class MemoryStorage implements WebStorage {
 }
 
 function platform(isDevice: boolean, ready = Promise.resolve()): PlatformInfo {
-  return { ready: () => ready, isDevice, runKind: isDevice ? 'installed-app' : 'desktop-browser', os: 'other' };
+  return {
+    ready: () => ready,
+    isDevice,
+    runKind: isDevice ? 'installed-app' : 'desktop-browser',
+    os: 'other',
+  };
 }
 
 function service(p: PlatformInfo, web: WebStorage, native: KeyValueStore): StorageService {
@@ -112,7 +122,11 @@ describe('StorageService in a device run', () => {
   it('gives null for a missing key or a failed read, and swallows failed writes', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const web = new MemoryStorage();
-    expect(await service(platform(true), web, new TypedLocalStore('device:', () => web)).getItem('userId')).toBeNull();
+    expect(
+      await service(platform(true), web, new TypedLocalStore('device:', () => web)).getItem(
+        'userId',
+      ),
+    ).toBeNull();
     const broken = service(platform(true), web, failingStore);
     expect(await broken.getItem('userId')).toBeNull();
     await expect(broken.setItem('userId', 3)).resolves.toBeUndefined();
@@ -123,7 +137,11 @@ describe('StorageService in a device run', () => {
   it('waits for the platform before touching the store', async () => {
     let open!: () => void;
     const ready = new Promise<void>((ok) => (open = ok));
-    const native = { get: vi.fn(async () => 1), set: vi.fn(async () => undefined), remove: vi.fn(async () => undefined) };
+    const native = {
+      get: vi.fn(async () => 1),
+      set: vi.fn(async () => undefined),
+      remove: vi.fn(async () => undefined),
+    };
     const storage = service(platform(true, ready), new MemoryStorage(), native);
     const read = storage.getItem('resId');
     await Promise.resolve();

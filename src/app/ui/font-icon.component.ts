@@ -42,10 +42,24 @@ const SIZES: Record<string, string> = {
     }
   `,
   styles: `
-    :host { display: inline-block; height: 1em; line-height: 1; vertical-align: -0.125em; }
-    svg { height: 1em; width: auto; overflow: visible; }
-    :host(.fixed-width) { width: 1.25em; text-align: center; }
-    :host(.fixed-width) svg { width: 1.25em; }
+    :host {
+      display: inline-block;
+      height: 1em;
+      line-height: 1;
+      vertical-align: -0.125em;
+    }
+    svg {
+      height: 1em;
+      width: auto;
+      overflow: visible;
+    }
+    :host(.fixed-width) {
+      width: 1.25em;
+      text-align: center;
+    }
+    :host(.fixed-width) svg {
+      width: 1.25em;
+    }
   `,
 })
 export class FontIcon {

@@ -23,13 +23,27 @@ describe('coerceFixedWidth', () => {
 });
 
 it('carries every glyph the app uses', () => {
-  const used = ['truck', 'shopping-bag', 'search', 'money', 'credit-card', 'file', 'mobile', 'facebook', 'google', 'apple'];
+  const used = [
+    'truck',
+    'shopping-bag',
+    'search',
+    'money',
+    'credit-card',
+    'file',
+    'mobile',
+    'facebook',
+    'google',
+    'apple',
+  ];
   expect(Object.keys(GLYPHS).sort()).toEqual([...used].sort());
 });
 
 @Component({
   imports: [FontIcon],
-  template: `<font-icon name="truck" fixedWidth size="2x" /><font-icon name="nope" /><font-icon name="search" label="Søg" />`,
+  template: `<font-icon name="truck" fixedWidth size="2x" /><font-icon name="nope" /><font-icon
+      name="search"
+      label="Søg"
+    />`,
 })
 class Host {}
 
@@ -37,7 +51,9 @@ describe('font-icon', () => {
   it('draws a known glyph, nothing for an unknown name, and is hidden from screen readers unless labelled', async () => {
     const fixture = TestBed.createComponent(Host);
     await fixture.whenStable();
-    const [truck, unknown, search] = [...fixture.nativeElement.querySelectorAll('font-icon')] as HTMLElement[];
+    const [truck, unknown, search] = [
+      ...fixture.nativeElement.querySelectorAll('font-icon'),
+    ] as HTMLElement[];
     expect(truck.querySelector('path')?.getAttribute('d')).toBe(GLYPHS['truck'].path);
     expect(truck.classList).toContain('fixed-width');
     expect(truck.style.fontSize).toBe('2em');

@@ -1,6 +1,8 @@
 import { Directive, effect, ElementRef, inject, input } from '@angular/core';
 
-type WithInnerInput = HTMLElement & { getInputElement?: () => Promise<HTMLInputElement | HTMLTextAreaElement> };
+type WithInnerInput = HTMLElement & {
+  getInputElement?: () => Promise<HTMLInputElement | HTMLTextAreaElement>;
+};
 
 /**
  * Gives the text field inside an Ionic field (ion-searchbar, ion-input) a Danish
@@ -19,7 +21,9 @@ export class InputLabel {
         .getInputElement?.()
         .then((field) => {
           field?.setAttribute('aria-label', label);
-          this.host.querySelector('.searchbar-clear-button')?.setAttribute('aria-label', 'Ryd feltet');
+          this.host
+            .querySelector('.searchbar-clear-button')
+            ?.setAttribute('aria-label', 'Ryd feltet');
         })
         .catch(() => undefined);
     });

@@ -5,14 +5,18 @@ import { InputLabel } from './input-label.directive';
 @Component({
   imports: [InputLabel],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
-  template: `<fake-searchbar inputLabel="Søg i menuen"><button class="searchbar-clear-button" aria-label="reset"></button></fake-searchbar>`,
+  template: `<fake-searchbar inputLabel="Søg i menuen"
+    ><button class="searchbar-clear-button" aria-label="reset"></button
+  ></fake-searchbar>`,
 })
 class Host {}
 
 it('names the inner field and the clear button in Danish', async () => {
   const field = document.createElement('input');
   const fixture = TestBed.createComponent(Host);
-  const host = fixture.nativeElement.querySelector('fake-searchbar') as HTMLElement & { getInputElement?: () => Promise<HTMLInputElement> };
+  const host = fixture.nativeElement.querySelector('fake-searchbar') as HTMLElement & {
+    getInputElement?: () => Promise<HTMLInputElement>;
+  };
   host.getInputElement = async () => field;
   fixture.detectChanges();
   await fixture.whenStable();

@@ -19,9 +19,12 @@ describe('formatKroner', () => {
     expect(formatKroner(value)).toBe(shown);
   });
 
-  it.each([[undefined], [null], [''], ['abc'], [NaN], [Infinity]])('shows %j as empty text', (value) => {
-    expect(formatKroner(value)).toBe('');
-  });
+  it.each([[undefined], [null], [''], ['abc'], [NaN], [Infinity]])(
+    'shows %j as empty text',
+    (value) => {
+      expect(formatKroner(value)).toBe('');
+    },
+  );
 
   it('is what the kroner pipe shows', () => {
     expect(new KronerPipe().transform(1000)).toBe(`1.000,00${NBSP}kr`);

@@ -26,7 +26,12 @@ export function smileyLabel(code: string): string {
 @Component({
   selector: 'smiley',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  host: { class: 'smiley', '[attr.role]': "code() ? 'img' : null", '[attr.aria-label]': 'label() || null', '[attr.data-code]': 'code()' },
+  host: {
+    class: 'smiley',
+    '[attr.role]': "code() ? 'img' : null",
+    '[attr.aria-label]': 'label() || null',
+    '[attr.data-code]': 'code()',
+  },
   template: `
     @if (code()) {
       <svg viewBox="0 0 40 40" aria-hidden="true" focusable="false">
@@ -41,12 +46,35 @@ export function smileyLabel(code: string): string {
     }
   `,
   styles: `
-    :host { display: inline-block; width: var(--smiley-size, 32px); height: var(--smiley-size, 32px); color: var(--smiley-color, #1b3f8b); }
-    svg { width: 100%; height: 100%; }
-    .face { fill: #fff; stroke: currentColor; stroke-width: 2.5; }
-    .eye { fill: currentColor; }
-    .mouth { fill: none; stroke: currentColor; stroke-width: 2.5; stroke-linecap: round; }
-    .crown { fill: #d4a017; stroke: #8a6a0a; stroke-width: 1; }
+    :host {
+      display: inline-block;
+      width: var(--smiley-size, 32px);
+      height: var(--smiley-size, 32px);
+      color: var(--smiley-color, #1b3f8b);
+    }
+    svg {
+      width: 100%;
+      height: 100%;
+    }
+    .face {
+      fill: #fff;
+      stroke: currentColor;
+      stroke-width: 2.5;
+    }
+    .eye {
+      fill: currentColor;
+    }
+    .mouth {
+      fill: none;
+      stroke: currentColor;
+      stroke-width: 2.5;
+      stroke-linecap: round;
+    }
+    .crown {
+      fill: #d4a017;
+      stroke: #8a6a0a;
+      stroke-width: 1;
+    }
   `,
 })
 export class Smiley {

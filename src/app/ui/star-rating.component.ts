@@ -30,21 +30,43 @@ const STAR = 'M12 2.5l2.9 6.1 6.6.8-4.9 4.6 1.3 6.6L12 17.3l-5.9 3.3 1.3-6.6-4.9
       <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false" [attr.data-fill]="fill">
         @if (fill === 'half') {
           <defs>
-            <clipPath [attr.id]="clipId + $index"><rect x="0" y="0" width="12" height="24" /></clipPath>
+            <clipPath [attr.id]="clipId + $index">
+              <rect x="0" y="0" width="12" height="24" />
+            </clipPath>
           </defs>
           <path [attr.d]="star" class="outline" />
           <path [attr.d]="star" class="filled" [attr.clip-path]="'url(#' + clipId + $index + ')'" />
         } @else {
-          <path [attr.d]="star" [class.filled]="fill === 'full'" [class.outline]="fill === 'empty'" />
+          <path
+            [attr.d]="star"
+            [class.filled]="fill === 'full'"
+            [class.outline]="fill === 'empty'"
+          />
         }
       </svg>
     }
   `,
   styles: `
-    :host { display: inline-flex; gap: 1px; color: var(--star-color, var(--ion-color-warning, #f5a623)); vertical-align: middle; }
-    svg { width: var(--star-size, 16px); height: var(--star-size, 16px); }
-    .filled { fill: currentColor; stroke: currentColor; stroke-width: 1; }
-    .outline { fill: none; stroke: currentColor; stroke-width: 1.5; }
+    :host {
+      display: inline-flex;
+      gap: 1px;
+      color: var(--star-color, var(--ion-color-warning, #f5a623));
+      vertical-align: middle;
+    }
+    svg {
+      width: var(--star-size, 16px);
+      height: var(--star-size, 16px);
+    }
+    .filled {
+      fill: currentColor;
+      stroke: currentColor;
+      stroke-width: 1;
+    }
+    .outline {
+      fill: none;
+      stroke: currentColor;
+      stroke-width: 1.5;
+    }
   `,
 })
 export class StarRating {

@@ -1,5 +1,10 @@
 // Fakes of the services the effects use, and a store built with provideCore().
-import { EnvironmentProviders, Provider, provideEnvironmentInitializer, inject } from '@angular/core';
+import {
+  EnvironmentProviders,
+  Provider,
+  provideEnvironmentInitializer,
+  inject,
+} from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Action, ActionsSubject, Store } from '@ngrx/store';
 import { Backend } from '../../backend/backend.service';
@@ -140,7 +145,11 @@ export interface Harness {
 }
 
 export function startCore(
-  options: { userId?: unknown; realCart?: boolean; extra?: Array<Provider | EnvironmentProviders> } = {},
+  options: {
+    userId?: unknown;
+    realCart?: boolean;
+    extra?: Array<Provider | EnvironmentProviders>;
+  } = {},
 ): Harness {
   const backend = new FakeBackend();
   const storage = new FakeStorage();

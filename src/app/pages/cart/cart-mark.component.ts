@@ -59,13 +59,13 @@ export type MarkKind = 'box' | 'box-checked' | 'plus' | 'check' | 'cross' | 'ale
       }
       @if (kind() === 'box-checked' || kind() === 'check') {
         <path
-            d="M7 12.5l3.2 3.2L17.5 8"
-            fill="none"
-            stroke="#fff"
-            stroke-width="2.4"
-            stroke-linecap="round"
-            stroke-linejoin="round"
-          />
+          d="M7 12.5l3.2 3.2L17.5 8"
+          fill="none"
+          stroke="#fff"
+          stroke-width="2.4"
+          stroke-linecap="round"
+          stroke-linejoin="round"
+        />
       }
     </svg>
   `,

@@ -22,12 +22,19 @@ export class DishModal {
       this.opening = false;
       const { data } = await modal.onDidDismiss();
       // Keyboard and screen-reader users go on from the dish they chose, not from the top of the page.
-      if (opener?.isConnected && (document.activeElement === document.body || document.activeElement === null)) opener.focus();
+      if (
+        opener?.isConnected &&
+        (document.activeElement === document.body || document.activeElement === null)
+      )
+        opener.focus();
       return data === true;
     } catch (err) {
       console.error('add-to-cart page could not be opened', err);
       // Without a word the tap would seem to do nothing (e.g. offline when the page's code is not loaded yet).
-      void this.alerts.show('Retten kunne ikke åbnes', 'Tjek din internetforbindelse og prøv igen.');
+      void this.alerts.show(
+        'Retten kunne ikke åbnes',
+        'Tjek din internetforbindelse og prøv igen.',
+      );
       return false;
     } finally {
       this.opening = false;

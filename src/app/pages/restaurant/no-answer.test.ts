@@ -67,9 +67,20 @@ describe('waiting for an answer that never comes', () => {
       providers: [
         provider,
         { provide: Store, useValue: { dispatch: (a: { type: string }) => events.push(a.type) } },
-        { provide: Backend, useValue: { getRestaurant: never, getDeliveryZipCodes: async () => [], getCities: async () => [], getZipcodes: async () => [] } },
+        {
+          provide: Backend,
+          useValue: {
+            getRestaurant: never,
+            getDeliveryZipCodes: async () => [],
+            getCities: async () => [],
+            getZipcodes: async () => [],
+          },
+        },
         { provide: ConfigService, useValue: { setResId: () => undefined } },
-        { provide: Nav, useValue: { push: async (page: string) => (events.push(`push ${page}`), true) } },
+        {
+          provide: Nav,
+          useValue: { push: async (page: string) => (events.push(`push ${page}`), true) },
+        },
       ],
     });
     const activation = TestBed.inject(RestaurantActivation);
@@ -86,7 +97,9 @@ describe('waiting for an answer that never comes', () => {
   it('the reviews stop spinning and show the empty list; a view gone meanwhile keeps no timer', async () => {
     TestBed.configureTestingModule({
       providers: [
-        provideMockStore({ initialState: { domain: { ...initialDomainState, restaurant: { id: 9 } } } }),
+        provideMockStore({
+          initialState: { domain: { ...initialDomainState, restaurant: { id: 9 } } },
+        }),
         { provide: Backend, useValue: { getReviews: vi.fn(never) } },
       ],
     });

@@ -1,6 +1,11 @@
 import { inject, Injectable } from '@angular/core';
 import { Store } from '@ngrx/store';
-import { cartReload, domainBeginLoading, domainEndLoading, domainHydrate } from '../../core/actions';
+import {
+  cartReload,
+  domainBeginLoading,
+  domainEndLoading,
+  domainHydrate,
+} from '../../core/actions';
 import { Backend } from '../../backend/backend.service';
 import { ConfigService } from '../../shell/config.service';
 import { Nav } from '../../shell/nav.service';

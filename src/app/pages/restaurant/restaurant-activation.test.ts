@@ -7,12 +7,21 @@ import { Nav } from '../../shell/nav.service';
 import { WaitingIndicator } from '../../ui/waiting-indicator.service';
 import { RestaurantActivation } from './restaurant-activation.service';
 
-function setup(overrides: Partial<Record<'getRestaurant' | 'getDeliveryZipCodes' | 'getCities' | 'getZipcodes', () => Promise<unknown>>> = {}) {
+function setup(
+  overrides: Partial<
+    Record<
+      'getRestaurant' | 'getDeliveryZipCodes' | 'getCities' | 'getZipcodes',
+      () => Promise<unknown>
+    >
+  > = {},
+) {
   const events: string[] = [];
   const handles: Array<{ dismissed: boolean }> = [];
   const backend = {
     getRestaurant: vi.fn(overrides.getRestaurant ?? (async () => ({ id: 12, name: 'Pizzeria' }))),
-    getDeliveryZipCodes: vi.fn(overrides.getDeliveryZipCodes ?? (async () => [{ zipCode: '8000' }])),
+    getDeliveryZipCodes: vi.fn(
+      overrides.getDeliveryZipCodes ?? (async () => [{ zipCode: '8000' }]),
+    ),
     getCities: vi.fn(overrides.getCities ?? (async () => [{ id: 1, name: 'Aarhus C' }])),
     getZipcodes: vi.fn(overrides.getZipcodes ?? (async () => [{ id: 1, cityId: 1, code: '8000' }])),
   };
@@ -20,8 +29,19 @@ function setup(overrides: Partial<Record<'getRestaurant' | 'getDeliveryZipCodes'
     providers: [
       { provide: Store, useValue: { dispatch: (a: { type: string }) => events.push(a.type) } },
       { provide: Backend, useValue: backend },
-      { provide: ConfigService, useValue: { setResId: (id: number) => events.push(`setResId ${id}`) } },
-      { provide: Nav, useValue: { push: async (page: string, p: unknown) => (events.push(`push ${page} ${JSON.stringify(p)}`), true) } },
+      {
+        provide: ConfigService,
+        useValue: { setResId: (id: number) => events.push(`setResId ${id}`) },
+      },
+      {
+        provide: Nav,
+        useValue: {
+          push: async (page: string, p: unknown) => (
+            events.push(`push ${page} ${JSON.stringify(p)}`),
+            true
+          ),
+        },
+      },
       {
         provide: WaitingIndicator,
         useValue: {
@@ -74,7 +94,12 @@ describe('RestaurantActivation', () => {
         [failing]: async () => Promise.reject(new BackendError(failing, 'connection')),
       });
       await expect(activation.activate(7)).resolves.toBe(false);
-      expect(events).toEqual(['setResId 7', 'indicator', 'DOMAIN_BEGIN_LOADING', 'DOMAIN_END_LOADING']);
+      expect(events).toEqual([
+        'setResId 7',
+        'indicator',
+        'DOMAIN_BEGIN_LOADING',
+        'DOMAIN_END_LOADING',
+      ]);
       expect(handles.every((h) => h.dismissed)).toBe(true);
     },
   );

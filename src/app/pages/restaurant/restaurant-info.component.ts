@@ -38,7 +38,11 @@ const DAYS: Array<[string, keyof OpeningHours, keyof OpeningHours]> = [
 
 /** The seven weekday rows, times exactly as stored. */
 export function openingRows(hours: Partial<OpeningHours> | null | undefined): OpeningRow[] {
-  return DAYS.map(([day, open, close]) => ({ day, open: hours?.[open] ?? '', close: hours?.[close] ?? '' }));
+  return DAYS.map(([day, open, close]) => ({
+    day,
+    open: hours?.[open] ?? '',
+    close: hours?.[close] ?? '',
+  }));
 }
 
 export function yesNo(value: unknown): string {
@@ -98,7 +102,10 @@ export class RestaurantInfoView implements AfterViewInit, OnDestroy {
     const area = this.mapArea()?.nativeElement;
     const r = domain.restaurant;
     if (!area || !r) return;
-    const shown = await this.mapView.show(area, { latitude: Number(r.latitude), longitude: Number(r.longitude) });
+    const shown = await this.mapView.show(area, {
+      latitude: Number(r.latitude),
+      longitude: Number(r.longitude),
+    });
     if (!this.gone) this.mapShown.set(shown);
   }
 
@@ -108,7 +115,10 @@ export class RestaurantInfoView implements AfterViewInit, OnDestroy {
     const r = domain.restaurant;
     if (!r || !this.platform || !this.urlOpener) return;
     const url = externalMapUrl(this.platform.os, r.latitude, r.longitude);
-    if (url) await this.urlOpener.open(url).catch((err) => console.error('maps app could not be opened', err));
+    if (url)
+      await this.urlOpener
+        .open(url)
+        .catch((err) => console.error('maps app could not be opened', err));
   }
 
   async callRestaurant(event: Event): Promise<void> {
@@ -117,7 +127,9 @@ export class RestaurantInfoView implements AfterViewInit, OnDestroy {
     if (this.platform?.isDevice) {
       event.preventDefault();
       const phone = this.domain()?.restaurant?.phone ?? '';
-      await this.urlOpener.open(`tel:${phone}`).catch((err) => console.error('dialer could not be opened', err));
+      await this.urlOpener
+        .open(`tel:${phone}`)
+        .catch((err) => console.error('dialer could not be opened', err));
     }
   }
 }

@@ -2,7 +2,13 @@ import { TestBed } from '@angular/core/testing';
 import { ToastController } from '@ionic/angular';
 import { MockStore, provideMockStore } from '@ngrx/store/testing';
 import { Subject } from 'rxjs';
-import { initialAuthenticationState, initialCartState, initialCheckoutState, initialDomainState, initialProfileState } from '../../core/app-state';
+import {
+  initialAuthenticationState,
+  initialCartState,
+  initialCheckoutState,
+  initialDomainState,
+  initialProfileState,
+} from '../../core/app-state';
 import { Nav } from '../../shell/nav.service';
 import { WaitingIndicator } from '../../ui/waiting-indicator.service';
 import { DishModal } from './dish-modal';
@@ -35,14 +41,32 @@ function setup(isSearch: boolean | undefined, loading: boolean) {
           },
         },
       },
-      { provide: ToastController, useValue: { create: async (o: Record<string, unknown>) => (toasts.push(o), { present: async () => undefined, dismiss: async () => true }) } },
+      {
+        provide: ToastController,
+        useValue: {
+          create: async (o: Record<string, unknown>) => (
+            toasts.push(o),
+            { present: async () => undefined, dismiss: async () => true }
+          ),
+        },
+      },
       { provide: DishModal, useValue: { open: async () => false } },
-      { provide: Nav, useValue: { changes$: new Subject<void>(), canGoBack: async () => false, push: async () => true } },
+      {
+        provide: Nav,
+        useValue: {
+          changes$: new Subject<void>(),
+          canGoBack: async () => false,
+          push: async () => true,
+        },
+      },
     ],
   });
   const store = TestBed.inject(MockStore);
   const realDispatch = store.dispatch.bind(store);
-  store.dispatch = ((a: { type: string }) => (dispatched.push(a.type), realDispatch(a))) as typeof store.dispatch;
+  store.dispatch = ((a: { type: string }) => (
+    dispatched.push(a.type),
+    realDispatch(a)
+  )) as typeof store.dispatch;
   const fixture = TestBed.createComponent(RestaurantMainPage);
   if (isSearch !== undefined) fixture.componentRef.setInput('isSearch', isSearch);
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -84,7 +108,13 @@ describe('restaurant-main loading watch', () => {
     await fixture.whenStable();
     page.ionViewWillEnter();
     expect(shown).toHaveLength(0);
-    expect(toasts).toEqual([expect.objectContaining({ message: DEFAULT_RESTAURANT_NOTICE, duration: 5000, position: 'bottom' })]);
+    expect(toasts).toEqual([
+      expect.objectContaining({
+        message: DEFAULT_RESTAURANT_NOTICE,
+        duration: 5000,
+        position: 'bottom',
+      }),
+    ]);
   });
 });
 
@@ -94,7 +124,10 @@ describe('restaurant-main segments', () => {
   it('clears the menu filter on "menu" only, and builds one view per segment', async () => {
     const { fixture, page, dispatched } = setup(undefined, false);
     await fixture.whenStable();
-    const body = () => [...fixture.nativeElement.querySelector('ion-content').children].map((e: Element) => e.tagName.toLowerCase());
+    const body = () =>
+      [...fixture.nativeElement.querySelector('ion-content').children].map((e: Element) =>
+        e.tagName.toLowerCase(),
+      );
     expect(body()).toEqual(['restaurant-menu']);
     page.segmentChanged('info');
     await fixture.whenStable();
@@ -109,7 +142,14 @@ describe('restaurant-main segments', () => {
 
 describe('restaurant-main cart button', () => {
   afterEach(() => vi.restoreAllMocks());
-  const restaurant = { id: 9, name: 'Pizzeria', rating: 0, eliteSmiley: false, latestSmiley: 2, openStatus: 'Close' };
+  const restaurant = {
+    id: 9,
+    name: 'Pizzeria',
+    rating: 0,
+    eliteSmiley: false,
+    latestSmiley: 2,
+    openStatus: 'Close',
+  };
   const line = (resId: number, qty: number) => ({ resId, qty }) as never;
 
   it.each([
@@ -120,7 +160,9 @@ describe('restaurant-main cart button', () => {
     const { fixture, store } = setup(undefined, false);
     store.setState(state(false, { items }, restaurant));
     await fixture.whenStable();
-    const badgeEl = (fixture.nativeElement as HTMLElement).querySelector('ion-buttons[slot="end"] ion-button .cart-badge');
+    const badgeEl = (fixture.nativeElement as HTMLElement).querySelector(
+      'ion-buttons[slot="end"] ion-button .cart-badge',
+    );
     expect(badgeEl?.textContent?.trim() ?? null).toBe(badge);
     // No stars for a 0 rating; "Lukket" said in text.
     expect(fixture.nativeElement.querySelector('star-rating')).toBeNull();
@@ -132,15 +174,27 @@ describe('restaurant-main cart button name', () => {
   afterEach(() => vi.restoreAllMocks());
 
   it('tells the count in its accessible name, also after the count changed', async () => {
-    const restaurant = { id: 9, name: 'Pizzeria', rating: 0, eliteSmiley: false, latestSmiley: 2, openStatus: 'Open' };
+    const restaurant = {
+      id: 9,
+      name: 'Pizzeria',
+      rating: 0,
+      eliteSmiley: false,
+      latestSmiley: 2,
+      openStatus: 'Open',
+    };
     const { fixture, store } = setup(undefined, false);
     store.setState(state(false, { items: [{ resId: 9, qty: 1 } as never] }, restaurant));
     await fixture.whenStable();
     store.setState(state(false, { items: [{ resId: 9, qty: 4 } as never] }, restaurant));
     await fixture.whenStable();
     await new Promise((ok) => setTimeout(ok, 50));
-    const host = (fixture.nativeElement as HTMLElement).querySelector('ion-buttons[slot="end"] ion-button')!;
-    const names = [host.getAttribute('aria-label'), host.shadowRoot?.querySelector('button')?.getAttribute('aria-label')];
+    const host = (fixture.nativeElement as HTMLElement).querySelector(
+      'ion-buttons[slot="end"] ion-button',
+    )!;
+    const names = [
+      host.getAttribute('aria-label'),
+      host.shadowRoot?.querySelector('button')?.getAttribute('aria-label'),
+    ];
     expect(names).toContain('Gå til kurven, 4 varer');
     expect(names).not.toContain('Gå til kurven, 1 vare');
   });
@@ -158,14 +212,27 @@ describe('restaurant-main without a restaurant after loading', () => {
     await fixture.whenStable();
     page.ionViewWillEnter();
     const el = fixture.nativeElement as HTMLElement;
-    expect(el.querySelector('[role="alert"]')?.textContent).toContain('Restauranten kunne ikke hentes.');
-    const retry = [...el.querySelectorAll('ion-button')].find((b) => b.textContent?.trim() === 'Prøv igen') as HTMLElement;
+    expect(el.querySelector('[role="alert"]')?.textContent).toContain(
+      'Restauranten kunne ikke hentes.',
+    );
+    const retry = [...el.querySelectorAll('ion-button')].find(
+      (b) => b.textContent?.trim() === 'Prøv igen',
+    ) as HTMLElement;
     retry.click();
     expect(dispatched).toContain('DOMAIN_RELOAD');
     store.setState(state(true));
     await fixture.whenStable();
     expect(shown).toHaveLength(1);
-    store.setState(state(false, undefined, { id: 9, name: 'Pizzeria', rating: 0, eliteSmiley: false, latestSmiley: 1, openStatus: 'Open' }));
+    store.setState(
+      state(false, undefined, {
+        id: 9,
+        name: 'Pizzeria',
+        rating: 0,
+        eliteSmiley: false,
+        latestSmiley: 1,
+        openStatus: 'Open',
+      }),
+    );
     await fixture.whenStable();
     expect(shown.every((h) => h.dismissed)).toBe(true);
     expect(el.querySelector('[role="alert"]')).toBeNull();

@@ -52,7 +52,9 @@ export const DEFAULT_RESTAURANT_NOTICE =
 const selectRestaurant = createSelector(selectDomain, (d) => d.restaurant);
 
 /** "0" for an elite smiley, else the latest inspection result; empty without a restaurant. */
-export function smileyCode(r: Pick<Restaurant, 'eliteSmiley' | 'latestSmiley'> | null | undefined): string {
+export function smileyCode(
+  r: Pick<Restaurant, 'eliteSmiley' | 'latestSmiley'> | null | undefined,
+): string {
   if (!r) return '';
   if (r.eliteSmiley) return '0';
   return Number.isFinite(r.latestSmiley) ? String(r.latestSmiley) : '';
@@ -61,7 +63,9 @@ export function smileyCode(r: Pick<Restaurant, 'eliteSmiley' | 'latestSmiley'> |
 /** Stars show only for a rating that is a number other than 0. */
 export function showsStars(rating: unknown): boolean {
   const n = Number(rating);
-  return typeof rating !== 'boolean' && rating !== null && rating !== '' && Number.isFinite(n) && n !== 0;
+  return (
+    typeof rating !== 'boolean' && rating !== null && rating !== '' && Number.isFinite(n) && n !== 0
+  );
 }
 
 addIcons({ cart });
@@ -113,7 +117,9 @@ export class RestaurantMainPage implements OnInit, OnDestroy {
 
   private readonly header = viewChild(ShrinkingSegmentHeader);
   private readonly contentRef = viewChild(IonContent, { read: ElementRef });
-  readonly contentEl = computed(() => (this.contentRef()?.nativeElement as ScrollArea | undefined) ?? null);
+  readonly contentEl = computed(
+    () => (this.contentRef()?.nativeElement as ScrollArea | undefined) ?? null,
+  );
 
   private loadingWatch: Subscription | null = null;
   private indicator: WaitingHandle | null = null;

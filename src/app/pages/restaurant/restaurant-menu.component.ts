@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, computed, inject, OnInit, output, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  inject,
+  OnInit,
+  output,
+  signal,
+} from '@angular/core';
 import { Store } from '@ngrx/store';
 import { IonItem, IonLabel, IonList, IonSearchbar, IonToolbar } from '@ionic/angular';
 import { version as bundleVersion } from '../../../../package.json';
@@ -24,7 +32,16 @@ export function categoryKey(category: MenuCategory, index: number): string {
 /** The menu of the current restaurant: a filter field, then its categories or, while filtering, their dishes. */
 @Component({
   selector: 'restaurant-menu',
-  imports: [InputLabel, IonToolbar, IonSearchbar, IonList, IonItem, IonLabel, DishPricePipe, CleanDescriptionPipe],
+  imports: [
+    InputLabel,
+    IonToolbar,
+    IonSearchbar,
+    IonList,
+    IonItem,
+    IonLabel,
+    DishPricePipe,
+    CleanDescriptionPipe,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './restaurant-menu.component.html',
   styleUrls: ['./restaurant-menu.component.scss', './dish.styles.scss'],

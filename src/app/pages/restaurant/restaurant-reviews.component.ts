@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, OnDestroy, OnInit, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  inject,
+  OnDestroy,
+  OnInit,
+  signal,
+} from '@angular/core';
 import { Store } from '@ngrx/store';
 import { IonItem, IonLabel, IonList, IonSpinner } from '@ionic/angular';
 import { firstValueFrom } from 'rxjs';
@@ -16,7 +24,9 @@ import { ANSWER_TIME_LIMIT_MS, withinTimeLimit } from './time-limit';
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     @if (loading()) {
-      <div class="spinner" role="status" aria-label="Henter bedømmelser"><ion-spinner></ion-spinner></div>
+      <div class="spinner" role="status" aria-label="Henter bedømmelser">
+        <ion-spinner></ion-spinner>
+      </div>
     } @else if (reviews().length) {
       <ion-list lines="full" aria-label="Bedømmelser">
         @for (review of reviews(); track $index) {
@@ -35,12 +45,34 @@ import { ANSWER_TIME_LIMIT_MS, withinTimeLimit } from './time-limit';
     }
   `,
   styles: `
-    .spinner { display: flex; justify-content: center; padding: 32px 0; }
-    .title-row { display: flex; align-items: center; justify-content: space-between; gap: 8px; }
-    h2 { margin: 0; font-size: 16px; font-weight: 600; }
-    .stars { --star-color: var(--ion-color-secondary-shade, #0b62c4); }
-    .date { font-size: 13px; color: var(--ion-color-medium-shade, #5f5f5f); margin: 2px 0; }
-    .message { white-space: normal; color: var(--ion-text-color, #000); }
+    .spinner {
+      display: flex;
+      justify-content: center;
+      padding: 32px 0;
+    }
+    .title-row {
+      display: flex;
+      align-items: center;
+      justify-content: space-between;
+      gap: 8px;
+    }
+    h2 {
+      margin: 0;
+      font-size: 16px;
+      font-weight: 600;
+    }
+    .stars {
+      --star-color: var(--ion-color-secondary-shade, #0b62c4);
+    }
+    .date {
+      font-size: 13px;
+      color: var(--ion-color-medium-shade, #5f5f5f);
+      margin: 2px 0;
+    }
+    .message {
+      white-space: normal;
+      color: var(--ion-text-color, #000);
+    }
   `,
 })
 export class RestaurantReviewsView implements OnInit, OnDestroy {
@@ -66,7 +98,13 @@ export class RestaurantReviewsView implements OnInit, OnDestroy {
     let list: Review[] = [];
     try {
       // No answer in time ends the spinner like a failed load.
-      list = restaurant ? await withinTimeLimit(this.backend.getReviews(restaurant.id), ANSWER_TIME_LIMIT_MS, this.destroyRef) : [];
+      list = restaurant
+        ? await withinTimeLimit(
+            this.backend.getReviews(restaurant.id),
+            ANSWER_TIME_LIMIT_MS,
+            this.destroyRef,
+          )
+        : [];
     } catch (err) {
       // A failed load shows the empty list, without a message.
       console.error('reviews could not be loaded', err);

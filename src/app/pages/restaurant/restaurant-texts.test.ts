@@ -58,8 +58,21 @@ describe('restaurant info values', () => {
   ])('%j → %s', (value, shown) => expect(yesNo(value)).toBe(shown));
 
   it('lists the seven days in order with the times as stored', () => {
-    const rows = openingRows({ monOpenTime: '', monCloseTime: '22:00', sunOpenTime: '12:00', sunCloseTime: '21:00' });
-    expect(rows.map((r) => r.day)).toEqual(['Mandag', 'Tirsdag', 'Onsdag', 'Torsdag', 'Fredag', 'Lørdag', 'Søndag']);
+    const rows = openingRows({
+      monOpenTime: '',
+      monCloseTime: '22:00',
+      sunOpenTime: '12:00',
+      sunCloseTime: '21:00',
+    });
+    expect(rows.map((r) => r.day)).toEqual([
+      'Mandag',
+      'Tirsdag',
+      'Onsdag',
+      'Torsdag',
+      'Fredag',
+      'Lørdag',
+      'Søndag',
+    ]);
     expect(rows[0]).toEqual({ day: 'Mandag', open: '', close: '22:00' });
     expect(rows[6]).toEqual({ day: 'Søndag', open: '12:00', close: '21:00' });
   });
@@ -68,7 +81,9 @@ describe('restaurant info values', () => {
     ['ios', 'maps://?q=55.6761,12.5683'],
     ['android', 'geo://55.6761,12.5683'],
     ['other', null],
-  ] as const)('maps app on %s', (os, url) => expect(externalMapUrl(os, 55.6761, 12.5683)).toBe(url));
+  ] as const)('maps app on %s', (os, url) =>
+    expect(externalMapUrl(os, 55.6761, 12.5683)).toBe(url),
+  );
 });
 
 describe('search texts and looks', () => {
@@ -84,5 +99,7 @@ describe('search texts and looks', () => {
     [true, '', 'focused'],
     [false, '8000', 'focused'],
     [false, '', 'idle'],
-  ] as const)('focus %j with %j → %j', (focus, input, look) => expect(searchLook(focus, input)).toBe(look));
+  ] as const)('focus %j with %j → %j', (focus, input, look) =>
+    expect(searchLook(focus, input)).toBe(look),
+  );
 });

@@ -16,7 +16,10 @@ const domain = { ...initialDomainState, restaurant: { id: 9 } };
 describe('restaurant-reviews', () => {
   function setup(getReviews: () => Promise<unknown>) {
     TestBed.configureTestingModule({
-      providers: [provideMockStore({ initialState: { domain } }), { provide: Backend, useValue: { getReviews: vi.fn(getReviews) } }],
+      providers: [
+        provideMockStore({ initialState: { domain } }),
+        { provide: Backend, useValue: { getReviews: vi.fn(getReviews) } },
+      ],
     });
     return TestBed.createComponent(RestaurantReviewsView);
   }
@@ -34,7 +37,9 @@ describe('restaurant-reviews', () => {
     const el: HTMLElement = fixture.nativeElement;
     expect(el.querySelector('ion-spinner')).toBeNull();
     expect(el.textContent).toContain('Jonas');
-    expect(el.querySelector('star-rating')?.getAttribute('aria-label')).toBe('3,5 ud af 5 stjerner');
+    expect(el.querySelector('star-rating')?.getAttribute('aria-label')).toBe(
+      '3,5 ud af 5 stjerner',
+    );
     expect(TestBed.inject(Backend).getReviews).toHaveBeenCalledWith(9);
   });
 
@@ -56,12 +61,20 @@ describe('restaurant-submenu', () => {
     const pop = vi.fn(async () => true);
     TestBed.configureTestingModule({
       providers: [
-        { provide: Nav, useValue: { changes$: new Subject<void>(), canGoBack: async () => true, pop } },
+        {
+          provide: Nav,
+          useValue: { changes$: new Subject<void>(), canGoBack: async () => true, pop },
+        },
         { provide: DishModal, useValue: { open: vi.fn(async () => result) } },
       ],
     });
     const fixture = TestBed.createComponent(RestaurantSubmenuPage);
-    fixture.componentRef.setInput('category', { name: 'Pizza', description: '', mainCatId: 3, menu: [{ id: 1101, menu_name: 'Margherita', sizeoption: 'size', menu_price: 65 }] });
+    fixture.componentRef.setInput('category', {
+      name: 'Pizza',
+      description: '',
+      mainCatId: 3,
+      menu: [{ id: 1101, menu_name: 'Margherita', sizeoption: 'size', menu_price: 65 }],
+    });
     return { fixture, pop, modal: TestBed.inject(DishModal) };
   }
 
@@ -71,7 +84,9 @@ describe('restaurant-submenu', () => {
   ])('after the add-to-cart page closes with %s, pops itself %d time(s)', async (result, pops) => {
     const { fixture, pop, modal } = setup(result);
     await fixture.whenStable();
-    (fixture.nativeElement as HTMLElement).querySelector<HTMLButtonElement>('dish-row button')!.click();
+    (fixture.nativeElement as HTMLElement)
+      .querySelector<HTMLButtonElement>('dish-row button')!
+      .click();
     await new Promise((ok) => setTimeout(ok));
     expect(modal.open).toHaveBeenCalledWith(1101);
     expect(pop).toHaveBeenCalledTimes(pops);
@@ -91,7 +106,10 @@ describe('DishModal', () => {
     });
     const modal = TestBed.inject(DishModal);
     await expect(modal.open(7)).resolves.toBe(false);
-    expect(show).toHaveBeenCalledWith('Retten kunne ikke åbnes', 'Tjek din internetforbindelse og prøv igen.');
+    expect(show).toHaveBeenCalledWith(
+      'Retten kunne ikke åbnes',
+      'Tjek din internetforbindelse og prøv igen.',
+    );
     await modal.open(7);
     expect(create).toHaveBeenCalledTimes(2);
     vi.restoreAllMocks();
@@ -101,7 +119,10 @@ describe('DishModal', () => {
 describe('DishModal focus', () => {
   it('gives the focus back to the dish row once the add-to-cart page has closed', async () => {
     let close!: (r: { data: unknown }) => void;
-    const modalEl = { present: async () => undefined, onDidDismiss: () => new Promise((ok) => (close = ok)) };
+    const modalEl = {
+      present: async () => undefined,
+      onDidDismiss: () => new Promise((ok) => (close = ok)),
+    };
     TestBed.configureTestingModule({
       providers: [
         { provide: ModalController, useValue: { create: async () => modalEl } },

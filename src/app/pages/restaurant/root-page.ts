@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, inject, signal, Signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  inject,
+  signal,
+  Signal,
+} from '@angular/core';
 import { IonBackButton, IonMenuButton } from '@ionic/angular';
 import { Nav } from '../../shell/nav.service';
 

@@ -1,5 +1,12 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { IonContent, IonItem, IonLabel, IonList, IonMenuButton, IonSearchbar } from '@ionic/angular';
+import {
+  IonContent,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonMenuButton,
+  IonSearchbar,
+} from '@ionic/angular';
 import { PLACE_SERVICE, PlacePrediction, postalCodeOf } from '../../platform/place.port';
 import { Nav } from '../../shell/nav.service';
 import { InputLabel } from '../../ui/input-label.directive';

@@ -1,4 +1,13 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, input, OnDestroy, OnInit, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  inject,
+  input,
+  OnDestroy,
+  OnInit,
+  signal,
+} from '@angular/core';
 import {
   IonBadge,
   IonButton,
@@ -78,7 +87,11 @@ export class SearchResultPage implements OnInit, OnDestroy {
     let failed = false;
     try {
       // A search that never answers would leave the blocking indicator up for good.
-      found = await withinTimeLimit(this.backend.getRestaurantsByZipcode(this.zipCode()), ANSWER_TIME_LIMIT_MS, this.destroyRef);
+      found = await withinTimeLimit(
+        this.backend.getRestaurantsByZipcode(this.zipCode()),
+        ANSWER_TIME_LIMIT_MS,
+        this.destroyRef,
+      );
     } catch (err) {
       console.error('restaurant search failed', err);
       failed = true;

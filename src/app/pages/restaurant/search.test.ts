@@ -6,8 +6,24 @@ import { SearchFormPage } from './search-form.page';
 
 describe('postalCodeOf', () => {
   it.each([
-    [{ address_components: [{ types: ['route'], short_name: 'Vestergade' }, { types: ['postal_code'], short_name: '8000', long_name: '8000 Aarhus C' }] }, '8000'],
-    [{ address_components: [{ types: ['postal_code'], short_name: '2100' }, { types: ['postal_code'], short_name: '2200' }] }, '2100'],
+    [
+      {
+        address_components: [
+          { types: ['route'], short_name: 'Vestergade' },
+          { types: ['postal_code'], short_name: '8000', long_name: '8000 Aarhus C' },
+        ],
+      },
+      '8000',
+    ],
+    [
+      {
+        address_components: [
+          { types: ['postal_code'], short_name: '2100' },
+          { types: ['postal_code'], short_name: '2200' },
+        ],
+      },
+      '2100',
+    ],
     [{ address_components: [{ types: ['locality'], short_name: 'Aarhus' }] }, null],
     [{ address_components: [] }, null],
     [null, null],
@@ -16,13 +32,22 @@ describe('postalCodeOf', () => {
 
 describe('SandboxPlaceService', () => {
   const answering = (body: unknown, ok = true) =>
-    vi.fn(async (_url: string) => ({ ok, json: async () => body }) as Response) as unknown as typeof fetch & ReturnType<typeof vi.fn>;
+    vi.fn(
+      async (_url: string) => ({ ok, json: async () => body }) as Response,
+    ) as unknown as typeof fetch & ReturnType<typeof vi.fn>;
 
   it('asks for Danish places with the text encoded and reads the predictions', async () => {
-    const fetchFn = answering({ status: 'OK', predictions: [{ description: '8000 Aarhus C', place_id: 'zip-8000' }] });
+    const fetchFn = answering({
+      status: 'OK',
+      predictions: [{ description: '8000 Aarhus C', place_id: 'zip-8000' }],
+    });
     const service = new SandboxPlaceService('', fetchFn);
-    await expect(service.getPredictions('Søndergade 1&2', 'DK')).resolves.toEqual([{ description: '8000 Aarhus C', place_id: 'zip-8000' }]);
-    expect(fetchFn.mock.calls[0][0]).toBe('/sandbox/places/autocomplete?input=S%C3%B8ndergade%201%262&components=country%3Adk');
+    await expect(service.getPredictions('Søndergade 1&2', 'DK')).resolves.toEqual([
+      { description: '8000 Aarhus C', place_id: 'zip-8000' },
+    ]);
+    expect(fetchFn.mock.calls[0][0]).toBe(
+      '/sandbox/places/autocomplete?input=S%C3%B8ndergade%201%262&components=country%3Adk',
+    );
   });
 
   it.each([
@@ -30,16 +55,29 @@ describe('SandboxPlaceService', () => {
     ['an HTTP error', { error: 'x' }, false],
     ['a body without a list', { status: 'OK' }, true],
   ])('gives null for %s', async (_what, body, ok) => {
-    await expect(new SandboxPlaceService('', answering(body, ok)).getPredictions('80', 'DK')).resolves.toBeNull();
+    await expect(
+      new SandboxPlaceService('', answering(body, ok)).getPredictions('80', 'DK'),
+    ).resolves.toBeNull();
   });
 
   it('gives null when the request fails, and reads details in either shape', async () => {
-    const failing = vi.fn(async () => Promise.reject(new TypeError('offline'))) as unknown as typeof fetch;
+    const failing = vi.fn(async () =>
+      Promise.reject(new TypeError('offline')),
+    ) as unknown as typeof fetch;
     await expect(new SandboxPlaceService('', failing).getDetails('x')).resolves.toBeNull();
     const components = [{ types: ['postal_code'], short_name: '8000' }];
-    await expect(new SandboxPlaceService('', answering({ status: 'OK', result: { address_components: components } })).getDetails('x')).resolves.toEqual({ address_components: components });
-    await expect(new SandboxPlaceService('', answering({ address_components: components })).getDetails('x')).resolves.toEqual({ address_components: components });
-    await expect(new SandboxPlaceService('', answering({ status: 'NOT_FOUND' })).getDetails('x')).resolves.toBeNull();
+    await expect(
+      new SandboxPlaceService(
+        '',
+        answering({ status: 'OK', result: { address_components: components } }),
+      ).getDetails('x'),
+    ).resolves.toEqual({ address_components: components });
+    await expect(
+      new SandboxPlaceService('', answering({ address_components: components })).getDetails('x'),
+    ).resolves.toEqual({ address_components: components });
+    await expect(
+      new SandboxPlaceService('', answering({ status: 'NOT_FOUND' })).getDetails('x'),
+    ).resolves.toBeNull();
   });
 });
 
@@ -57,7 +95,9 @@ describe('search-form suggestions', () => {
             getDetails:
               getDetails ??
               (async (id: string) =>
-                id === 'with-zip' ? { address_components: [{ types: ['postal_code'], short_name: '8000' }] } : { address_components: [] }),
+                id === 'with-zip'
+                  ? { address_components: [{ types: ['postal_code'], short_name: '8000' }] }
+                  : { address_components: [] }),
           },
         },
         { provide: Nav, useValue: { push: async (...args: unknown[]) => pushes.push(args) } },
@@ -106,7 +146,9 @@ describe('search-form suggestions', () => {
   it('a details answer that never comes does not block the next choice, and a late one opens nothing', async () => {
     const waiting = new Map<string, (d: Details) => void>();
     const { page, pushes } = setup((id) => new Promise((ok) => waiting.set(id, ok)));
-    const zip = (code: string): Details => ({ address_components: [{ types: ['postal_code'], short_name: code }] });
+    const zip = (code: string): Details => ({
+      address_components: [{ types: ['postal_code'], short_name: code }],
+    });
     const hung = page.selectSearchResult(p('a'));
     const next = page.selectSearchResult(p('b'));
     waiting.get('b')!(zip('2100'));

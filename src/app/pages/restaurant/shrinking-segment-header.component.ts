@@ -30,7 +30,11 @@ export function shrunkHeight(full: number, scrollTop: number): number {
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `<ng-content />`,
   styles: `
-    :host { display: block; overflow: hidden; transition: height 120ms ease-out; }
+    :host {
+      display: block;
+      overflow: hidden;
+      transition: height 120ms ease-out;
+    }
   `,
 })
 export class ShrinkingSegmentHeader implements AfterViewInit, OnDestroy {
@@ -39,7 +43,10 @@ export class ShrinkingSegmentHeader implements AfterViewInit, OnDestroy {
   readonly enabled = input<boolean>(true);
 
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
-  private readonly remeasure = throttle(() => void this.scrollArea()?.recalculateDimensions?.(), RESIZE_THROTTLE_MS);
+  private readonly remeasure = throttle(
+    () => void this.scrollArea()?.recalculateDimensions?.(),
+    RESIZE_THROTTLE_MS,
+  );
   private frame: number | null = null;
   private listening: ScrollArea | null = null;
   private ready = false;

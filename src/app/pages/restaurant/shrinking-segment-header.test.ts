@@ -38,10 +38,14 @@ describe('throttle', () => {
 
 @Component({
   imports: [ShrinkingSegmentHeader],
-  template: `<shrinking-segment-header headerHeight="95" [scrollArea]="area" [enabled]="enabled()">x</shrinking-segment-header>`,
+  template: `<shrinking-segment-header headerHeight="95" [scrollArea]="area" [enabled]="enabled()"
+    >x</shrinking-segment-header
+  >`,
 })
 class Host {
-  readonly area = Object.assign(document.createElement('div'), { recalculateDimensions: vi.fn(async () => undefined) });
+  readonly area = Object.assign(document.createElement('div'), {
+    recalculateDimensions: vi.fn(async () => undefined),
+  });
   readonly enabled = signal(true);
   readonly header = viewChild.required(ShrinkingSegmentHeader);
 }

@@ -15,7 +15,11 @@ export class NoAnswerInTime extends Error {
  * that never answers cannot leave a blocking indicator up. With `destroyRef` the timer
  * ends with its page (the promise then stays unsettled: nothing is left to update).
  */
-export function withinTimeLimit<T>(work: Promise<T>, ms = ANSWER_TIME_LIMIT_MS, destroyRef?: DestroyRef): Promise<T> {
+export function withinTimeLimit<T>(
+  work: Promise<T>,
+  ms = ANSWER_TIME_LIMIT_MS,
+  destroyRef?: DestroyRef,
+): Promise<T> {
   return new Promise<T>((resolve, reject) => {
     const timer = setTimeout(() => reject(new NoAnswerInTime()), ms);
     const stop = destroyRef?.onDestroy(() => clearTimeout(timer));

@@ -19,7 +19,8 @@ export class CapacitorAppInfo implements AppInfo {
 
   async getBuildConfiguration(): Promise<BuildConfigurationValues> {
     const { resId, isWhitelabel } = this.settings;
-    if (resId === undefined || resId === null || Number.isNaN(resId)) throw new Error('Build configuration has no restaurant id');
+    if (resId === undefined || resId === null || Number.isNaN(resId))
+      throw new Error('Build configuration has no restaurant id');
     return { resId, isWhitelabel };
   }
 }

@@ -6,7 +6,9 @@ import type { KeyValueStore, StoredValue } from '../key-value-store.port';
  * as its JSON text and reads back with its type (a number as a number).
  */
 export class CapacitorKeyValueStore implements KeyValueStore {
-  constructor(private readonly prefs: Pick<typeof Preferences, 'get' | 'set' | 'remove'> = Preferences) {}
+  constructor(
+    private readonly prefs: Pick<typeof Preferences, 'get' | 'set' | 'remove'> = Preferences,
+  ) {}
 
   async get(key: string): Promise<StoredValue> {
     const { value } = await this.prefs.get({ key });

@@ -1,4 +1,10 @@
-import type { SqlConnection, SqlDatabase, SqlResultSet, SqlRow, SqlValue } from '../sql-database.port';
+import type {
+  SqlConnection,
+  SqlDatabase,
+  SqlResultSet,
+  SqlRow,
+  SqlValue,
+} from '../sql-database.port';
 import { SerialQueue } from '../serial-queue';
 
 const READS = /^\s*(select|pragma|with)\b/i;

@@ -4,7 +4,11 @@ import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import type { StatusBarStyle, SystemUi } from '../system-ui.port';
 
-const STYLES: Record<StatusBarStyle, Style> = { default: Style.Default, light: Style.Light, dark: Style.Dark };
+const STYLES: Record<StatusBarStyle, Style> = {
+  default: Style.Default,
+  light: Style.Light,
+  dark: Style.Dark,
+};
 
 export class CapacitorSystemUi implements SystemUi {
   readonly hasKeyboard = Capacitor.isPluginAvailable('Keyboard');
@@ -23,9 +27,11 @@ export class CapacitorSystemUi implements SystemUi {
   }
   async setKeyboardScrollDisabled(isDisabled: boolean): Promise<void> {
     // Scroll control exists on iOS only.
-    if (this.hasKeyboard && Capacitor.getPlatform() === 'ios') await Keyboard.setScroll({ isDisabled });
+    if (this.hasKeyboard && Capacitor.getPlatform() === 'ios')
+      await Keyboard.setScroll({ isDisabled });
   }
   async setKeyboardAccessoryBarVisible(isVisible: boolean): Promise<void> {
-    if (this.hasKeyboard && Capacitor.getPlatform() === 'ios') await Keyboard.setAccessoryBarVisible({ isVisible });
+    if (this.hasKeyboard && Capacitor.getPlatform() === 'ios')
+      await Keyboard.setAccessoryBarVisible({ isVisible });
   }
 }

@@ -23,20 +23,31 @@ export class SandboxPlaceService implements PlaceService {
   }
 
   async getPredictions(input: string, country: string): Promise<PlacePrediction[] | null> {
-    const body = await this.get('autocomplete', { input, components: `country:${country.toLowerCase()}` });
-    const raw = Array.isArray(body) ? body : (body as { predictions?: unknown } | null)?.predictions;
+    const body = await this.get('autocomplete', {
+      input,
+      components: `country:${country.toLowerCase()}`,
+    });
+    const raw = Array.isArray(body)
+      ? body
+      : (body as { predictions?: unknown } | null)?.predictions;
     if (!Array.isArray(raw)) return null;
     const list = raw
-      .filter((p): p is PlacePrediction => typeof p?.description === 'string' && typeof p?.place_id === 'string')
+      .filter(
+        (p): p is PlacePrediction =>
+          typeof p?.description === 'string' && typeof p?.place_id === 'string',
+      )
       .map((p) => ({ description: p.description, place_id: p.place_id }));
     return list.length ? list : null;
   }
 
   async getDetails(placeId: string): Promise<PlaceDetails | null> {
-    const body = (await this.get('details', { place_id: placeId })) as
-      | { result?: PlaceDetails; address_components?: unknown }
-      | null;
+    const body = (await this.get('details', { place_id: placeId })) as {
+      result?: PlaceDetails;
+      address_components?: unknown;
+    } | null;
     const place = body?.result ?? body;
-    return place && Array.isArray((place as PlaceDetails).address_components) ? (place as PlaceDetails) : null;
+    return place && Array.isArray((place as PlaceDetails).address_components)
+      ? (place as PlaceDetails)
+      : null;
   }
 }

@@ -15,7 +15,8 @@ export class SimulatedAppInfo implements AppInfo {
   async getBuildConfiguration(): Promise<BuildConfigurationValues> {
     const resId = this.settings.simulatedResId;
     // A simulated build without a usable id stands for an unreadable configuration.
-    if (typeof resId !== 'number' || !Number.isFinite(resId)) throw new Error('Build configuration could not be read');
+    if (typeof resId !== 'number' || !Number.isFinite(resId))
+      throw new Error('Build configuration could not be read');
     return { resId, isWhitelabel: this.settings.simulatedIsWhitelabel };
   }
 }

@@ -1,7 +1,8 @@
 import type { CrashReporter } from '../crash-reporter.port';
 
 // Query and form parameters that carry a password (the login request sends it in the query string).
-const SECRET_PARAMS = /((?:^|[?&;\s"'])(?:password|new_?password|old_?password|pass|pwd)=)[^&\s"']*/gim;
+const SECRET_PARAMS =
+  /((?:^|[?&;\s"'])(?:password|new_?password|old_?password|pass|pwd)=)[^&\s"']*/gim;
 
 /** Removes password values from a text before it goes into a report. */
 export function scrubSecrets(text: string): string {

@@ -6,7 +6,9 @@ export class LocalLiveUpdates implements LiveUpdates {
 
   init(options: LiveUpdateOptions): Promise<void> {
     this.options = options;
-    console.log(`[SX] Live updates: app ${options.appId || '(none)'}, channel ${options.channel}, ${options.updateMethod}`);
+    console.log(
+      `[SX] Live updates: app ${options.appId || '(none)'}, channel ${options.channel}, ${options.updateMethod}`,
+    );
     return Promise.resolve();
   }
 

@@ -6,10 +6,15 @@ type Lib = google.maps.PlacesLibrary;
 describe('GooglePlaceService', () => {
   it('asks the current Places API for Danish suggestions and reads a place’s address components', async () => {
     const fetchAutocompleteSuggestions = vi.fn(async () => ({
-      suggestions: [{ placePrediction: { text: { text: '8000 Aarhus C, Danmark' }, placeId: 'p1' } }, { placePrediction: null }],
+      suggestions: [
+        { placePrediction: { text: { text: '8000 Aarhus C, Danmark' }, placeId: 'p1' } },
+        { placePrediction: null },
+      ],
     }));
     const fetchFields = vi.fn(async () => ({
-      place: { addressComponents: [{ types: ['postal_code'], shortText: '8000', longText: '8000' }] },
+      place: {
+        addressComponents: [{ types: ['postal_code'], shortText: '8000', longText: '8000' }],
+      },
     }));
     const lib = {
       AutocompleteSuggestion: { fetchAutocompleteSuggestions },
@@ -19,8 +24,13 @@ describe('GooglePlaceService', () => {
       },
     } as unknown as Lib;
     const service = new GooglePlaceService('key', async () => lib);
-    await expect(service.getPredictions('8000', 'DK')).resolves.toEqual([{ description: '8000 Aarhus C, Danmark', place_id: 'p1' }]);
-    expect(fetchAutocompleteSuggestions).toHaveBeenCalledWith({ input: '8000', includedRegionCodes: ['dk'] });
+    await expect(service.getPredictions('8000', 'DK')).resolves.toEqual([
+      { description: '8000 Aarhus C, Danmark', place_id: 'p1' },
+    ]);
+    expect(fetchAutocompleteSuggestions).toHaveBeenCalledWith({
+      input: '8000',
+      includedRegionCodes: ['dk'],
+    });
     await expect(service.getDetails('p1')).resolves.toEqual({
       address_components: [{ types: ['postal_code'], short_name: '8000', long_name: '8000' }],
     });
@@ -32,7 +42,8 @@ describe('GooglePlaceService', () => {
         getPlacePredictions = async () => ({ predictions: [] });
       },
       PlacesService: class {
-        getDetails = (_r: unknown, done: (p: unknown, s: string) => void) => done(null, 'NOT_FOUND');
+        getDetails = (_r: unknown, done: (p: unknown, s: string) => void) =>
+          done(null, 'NOT_FOUND');
       },
     } as unknown as Lib;
     const service = new GooglePlaceService('key', async () => lib);

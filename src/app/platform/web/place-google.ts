@@ -9,11 +9,15 @@ import { loadGoogleLibrary } from './google-maps-loader';
  */
 export class GooglePlaceService implements PlaceService {
   private library: Promise<google.maps.PlacesLibrary> | null = null;
-  private legacy: { autocomplete: google.maps.places.AutocompleteService; details: google.maps.places.PlacesService } | null = null;
+  private legacy: {
+    autocomplete: google.maps.places.AutocompleteService;
+    details: google.maps.places.PlacesService;
+  } | null = null;
 
   constructor(
     private readonly key: string,
-    private readonly loadPlaces: (key: string) => Promise<google.maps.PlacesLibrary> = (k) => loadGoogleLibrary(k, 'places'),
+    private readonly loadPlaces: (key: string) => Promise<google.maps.PlacesLibrary> = (k) =>
+      loadGoogleLibrary(k, 'places'),
   ) {}
 
   private load(): Promise<google.maps.PlacesLibrary> {
@@ -51,7 +55,10 @@ export class GooglePlaceService implements PlaceService {
           input,
           componentRestrictions: { country },
         });
-        list = (answer?.predictions ?? []).map((p) => ({ description: p.description, place_id: p.place_id }));
+        list = (answer?.predictions ?? []).map((p) => ({
+          description: p.description,
+          place_id: p.place_id,
+        }));
       }
       return list.length ? list : null;
     } catch {
@@ -63,7 +70,9 @@ export class GooglePlaceService implements PlaceService {
     try {
       const places = await this.load();
       if (places.Place) {
-        const { place } = await new places.Place({ id: placeId }).fetchFields({ fields: ['addressComponents'] });
+        const { place } = await new places.Place({ id: placeId }).fetchFields({
+          fields: ['addressComponents'],
+        });
         const components: AddressComponent[] = (place.addressComponents ?? []).map((c) => ({
           types: [...c.types],
           short_name: c.shortText ?? '',
@@ -74,7 +83,11 @@ export class GooglePlaceService implements PlaceService {
       const details = this.legacyServices(places).details;
       return await new Promise<PlaceDetails | null>((ok) =>
         details.getDetails({ placeId, fields: ['address_components'] }, (place, status) =>
-          ok(status === 'OK' && place?.address_components ? { address_components: place.address_components } : null),
+          ok(
+            status === 'OK' && place?.address_components
+              ? { address_components: place.address_components }
+              : null,
+          ),
         ),
       );
     } catch {

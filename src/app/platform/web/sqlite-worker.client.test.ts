@@ -33,7 +33,9 @@ describe('SqliteWorkerClient', () => {
     const a = client.send({ type: 'close', name: 'a.db' });
     const b = client.send({ type: 'close', name: 'b.db' });
     const [first, second] = FakeWorker.last.posted;
-    FakeWorker.last.emit('message', { data: { id: second.id, ok: false, error: 'NOT NULL constraint failed: cart.qty' } });
+    FakeWorker.last.emit('message', {
+      data: { id: second.id, ok: false, error: 'NOT NULL constraint failed: cart.qty' },
+    });
     FakeWorker.last.emit('message', { data: { id: first.id, ok: true } });
     await expect(a).resolves.toMatchObject({ ok: true });
     await expect(b).rejects.toThrow('NOT NULL constraint failed: cart.qty');
@@ -44,7 +46,11 @@ describe('SqliteWorkerClient', () => {
     const client = new SqliteWorkerClient();
     const waiting = client.send({ type: 'close', name: 'a.db' });
     FakeWorker.last.emit('error', { message: 'blocked by content security policy' });
-    await expect(waiting).rejects.toThrow('SQLite worker failed: blocked by content security policy');
-    await expect(client.send({ type: 'close', name: 'a.db' })).rejects.toThrow('SQLite worker failed');
+    await expect(waiting).rejects.toThrow(
+      'SQLite worker failed: blocked by content security policy',
+    );
+    await expect(client.send({ type: 'close', name: 'a.db' })).rejects.toThrow(
+      'SQLite worker failed',
+    );
   });
 });

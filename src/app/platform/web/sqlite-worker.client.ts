@@ -12,7 +12,10 @@ export class SqliteWorkerClient {
   private failure: Error | null = null;
 
   constructor() {
-    this.worker = new Worker(new URL('./sqlite.worker', import.meta.url), { type: 'module', name: 'sqlite' });
+    this.worker = new Worker(new URL('./sqlite.worker', import.meta.url), {
+      type: 'module',
+      name: 'sqlite',
+    });
     this.worker.addEventListener('message', (ev: MessageEvent<WorkerAnswer>) => {
       const answer = ev.data;
       const p = this.pending.get(answer.id);
@@ -44,7 +47,12 @@ export class SqliteWorkerClient {
     await this.send({ type: 'open', name, location, wasmUrl });
     return {
       execute: async (sql: string, params: readonly SqlValue[] = []): Promise<SqlResultSet> => {
-        const answer = await this.send({ type: 'execute', name, sql, params: params.map((v) => v ?? null) });
+        const answer = await this.send({
+          type: 'execute',
+          name,
+          sql,
+          params: params.map((v) => v ?? null),
+        });
         return answer.result ?? { rows: [], rowsAffected: 0 };
       },
       close: async () => {

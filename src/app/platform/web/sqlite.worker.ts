@@ -23,7 +23,10 @@ interface Engine {
 // The files stay locked for a moment while a reloaded page's old worker shuts down.
 const RETRY_DELAYS_MS = [0, 250, 500, 1000];
 
-let engine: Promise<{ sqlite3: Engine; pool: { OpfsSAHPoolDb: new (file: string) => Db } | null }> | null = null;
+let engine: Promise<{
+  sqlite3: Engine;
+  pool: { OpfsSAHPoolDb: new (file: string) => Db } | null;
+}> | null = null;
 const open = new Map<string, Db>();
 
 function start(wasmUrl: string) {
@@ -52,7 +55,10 @@ function start(wasmUrl: string) {
       }
     }
     // Without OPFS (older or private browsers, or another tab holding the files) keep working for this run.
-    console.warn('SQLite: persistent storage unavailable, data kept for this run only', String(lastError));
+    console.warn(
+      'SQLite: persistent storage unavailable, data kept for this run only',
+      String(lastError),
+    );
     return { sqlite3, pool: null };
   })();
   return engine;
@@ -70,7 +76,10 @@ async function handle(req: WorkerRequest): Promise<WorkerAnswer> {
       const { sqlite3, pool } = await start(req.wasmUrl);
       if (!open.has(req.name)) {
         const file = fileFor(req.name, req.location);
-        open.set(req.name, pool ? new pool.OpfsSAHPoolDb(file) : new sqlite3.oo1.DB(':memory:', 'c'));
+        open.set(
+          req.name,
+          pool ? new pool.OpfsSAHPoolDb(file) : new sqlite3.oo1.DB(':memory:', 'c'),
+        );
       }
       return { id: req.id, ok: true, persistent: pool !== null };
     }

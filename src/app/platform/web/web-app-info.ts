@@ -14,6 +14,9 @@ export class WebAppInfo implements AppInfo {
   }
 
   getBuildConfiguration(): Promise<BuildConfigurationValues> {
-    return Promise.resolve({ resId: this.settings.resId, isWhitelabel: this.settings.isWhitelabel });
+    return Promise.resolve({
+      resId: this.settings.resId,
+      isWhitelabel: this.settings.isWhitelabel,
+    });
   }
 }

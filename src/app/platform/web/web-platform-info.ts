@@ -15,7 +15,9 @@ export function osFromUserAgent(nav: NavigatorLike): DeviceOs {
 }
 
 export function runKindFromUserAgent(nav: NavigatorLike): RunKind {
-  return osFromUserAgent(nav) !== 'other' || /mobile/i.test(nav.userAgent) ? 'mobile-web' : 'desktop-browser';
+  return osFromUserAgent(nav) !== 'other' || /mobile/i.test(nav.userAgent)
+    ? 'mobile-web'
+    : 'desktop-browser';
 }
 
 /** A browser run: a desktop browser or a web page on a phone. */

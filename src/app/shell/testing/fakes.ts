@@ -27,9 +27,14 @@ export interface FakeHandles {
 }
 
 const answer = <T>(value: T | Error | undefined, what: string): Promise<T> =>
-  value instanceof Error || value === undefined ? Promise.reject(value ?? new Error(`no ${what}`)) : Promise.resolve(value);
+  value instanceof Error || value === undefined
+    ? Promise.reject(value ?? new Error(`no ${what}`))
+    : Promise.resolve(value);
 
-export function fakePlatformProviders(device: FakeDevice, opts: { readyAtOnce?: boolean } = {}): {
+export function fakePlatformProviders(
+  device: FakeDevice,
+  opts: { readyAtOnce?: boolean } = {},
+): {
   providers: Provider[];
   handles: FakeHandles;
 } {

@@ -1,7 +1,12 @@
 import { Injector, type Provider } from '@angular/core';
 import { PLATFORM_INFO, type PlatformInfo } from '../../platform/platform-info.port';
 import { SerialQueue } from '../../platform/serial-queue';
-import { SQL_DATABASE, type SqlConnection, type SqlDatabase, type SqlValue } from '../../platform/sql-database.port';
+import {
+  SQL_DATABASE,
+  type SqlConnection,
+  type SqlDatabase,
+  type SqlValue,
+} from '../../platform/sql-database.port';
 import { type Oo1Database, runStatement } from '../../platform/sqlite-statement';
 import { CartService } from '../cart.service';
 
@@ -16,7 +21,9 @@ function loadEngine(): Promise<Engine> {
   // The engine warns about every failed step; the tests look at the rejections instead.
   const quiet = { print: () => undefined, printErr: () => undefined };
   (globalThis as { sqlite3ApiConfig?: object }).sqlite3ApiConfig ??= { warn: () => undefined };
-  engine ??= import('@sqlite.org/sqlite-wasm').then((m) => (m.default as unknown as (cfg: object) => Promise<Engine>)(quiet));
+  engine ??= import('@sqlite.org/sqlite-wasm').then((m) =>
+    (m.default as unknown as (cfg: object) => Promise<Engine>)(quiet),
+  );
   return engine;
 }
 
@@ -33,7 +40,8 @@ export class InMemorySqlDatabase implements SqlDatabase {
     const db = new sqlite3.oo1.DB(':memory:', 'c');
     const queue = new SerialQueue();
     return {
-      execute: (sql: string, params: readonly SqlValue[] = []) => queue.run(async () => runStatement(db, sql, params)),
+      execute: (sql: string, params: readonly SqlValue[] = []) =>
+        queue.run(async () => runStatement(db, sql, params)),
       close: () => queue.run(async () => db.close()),
     };
   }
