@@ -44,6 +44,13 @@ import {
   Params,
   toNumber,
 } from './backend-transport';
+import {
+  BackendRequest,
+  citiesRequest,
+  deliveryZipCodesRequest,
+  restaurantDetailsRequest,
+  zipCodesRequest,
+} from './restaurant-data.requests';
 
 type Wire = Record<string, unknown>;
 
@@ -89,11 +96,8 @@ export class Backend {
   }
 
   getRestaurant(resId: WireId): Promise<Restaurant | null> {
-    return this.get(
-      'getRestaurant',
-      'restaurant',
-      { action: 'restaurantDetails', resid: resId },
-      (body) => (isSuccess(body) ? mapRestaurant(body as Wire, toNumber(resId)) : null),
+    return this.send('getRestaurant', restaurantDetailsRequest(resId), (body) =>
+      isSuccess(body) ? mapRestaurant(body as Wire, toNumber(resId)) : null,
     );
   }
 
@@ -117,22 +121,19 @@ export class Backend {
   }
 
   getDeliveryZipCodes(resId: WireId): Promise<DeliveryZipCode[]> {
-    return this.get(
-      'getDeliveryZipCodes',
-      'restaurant',
-      { action: 'restaurantDeliveryZipcode', resid: resId },
-      (body) => this.trueishList(body, 'zipcode', mapDeliveryZipCode),
+    return this.send('getDeliveryZipCodes', deliveryZipCodesRequest(resId), (body) =>
+      this.trueishList(body, 'zipcode', mapDeliveryZipCode),
     );
   }
 
   getCities(): Promise<City[]> {
-    return this.get('getCities', 'common', { action: 'AllCity' }, (body) =>
+    return this.send('getCities', citiesRequest(), (body) =>
       this.trueishList(body, 'cityList', mapCity),
     );
   }
 
   getZipcodes(): Promise<ZipCode[]> {
-    return this.get('getZipcodes', 'common', { action: 'AllZip' }, (body) =>
+    return this.send('getZipcodes', zipCodesRequest(), (body) =>
       this.trueishList(body, 'zipList', mapZipCode),
     );
   }
@@ -414,6 +415,14 @@ export class Backend {
     read: (body: unknown) => T,
   ): Promise<T> {
     return this.finish(operation, this.transport.get(operation, endpoint, params), read);
+  }
+
+  private send<T>(
+    operation: string,
+    request: BackendRequest,
+    read: (body: unknown) => T,
+  ): Promise<T> {
+    return this.get(operation, request.endpoint, request.params, read);
   }
 
   private post<T>(
