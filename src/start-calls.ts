@@ -8,7 +8,7 @@ import { startEarlyCalls } from './app/backend/early-calls';
 import { restaurantDataRequests } from './app/backend/restaurant-data.requests';
 import { isNativeApp } from './app/platform/native-app';
 import { loadSettings } from './app/settings/settings';
-import { browserStartResId, RES_ID_KEY } from './app/shell/restaurant-id';
+import { browserStartResId, RES_ID_KEY } from './app/core/restaurant-id';
 
 try {
   const settings = loadSettings();

@@ -16,7 +16,7 @@ import {
 } from 'rxjs';
 import { Backend } from '../backend/backend.service';
 import { dropEarlyCalls } from '../backend/early-calls';
-import { ConfigService } from '../shell/config.service';
+import { ConfigService } from './config.service';
 import { domainBeginLoading, domainEndLoading, domainHydrate, domainReload } from './actions';
 
 /** The DOMAIN_HYDRATE action for the current restaurant; fails when any of the four calls fails. */

@@ -3,9 +3,9 @@ import { APP_EXIT } from '../platform/app-exit.port';
 import { APP_INFO, BuildConfigurationValues } from '../platform/app-info.port';
 import { PLATFORM_INFO } from '../platform/platform-info.port';
 import { StorageService } from '../storage/storage.service';
-import { FALLBACK_RES_ID, RES_ID_KEY, RestaurantId, usableResId } from './restaurant-id';
+import { FALLBACK_RES_ID, RES_ID_KEY, type RestaurantId, usableResId } from './restaurant-id';
 
-export { FALLBACK_RES_ID, RES_ID_KEY, usableResId } from './restaurant-id';
+export { FALLBACK_RES_ID, usableResId } from './restaurant-id';
 export type { RestaurantId } from './restaurant-id';
 
 /** The marketplace app's package ids; any other id is a restaurant's own app. */
@@ -63,13 +63,21 @@ export class ConfigService {
     this.current = Promise.resolve(id);
   }
 
+  /** The restaurant remembered on the phone, or null when none is (first start, after "Skift restaurant"). */
+  async rememberedResId(): Promise<RestaurantId | null> {
+    return usableResId(await this.storage.getItem(RES_ID_KEY));
+  }
+
+  /** Forgets the remembered restaurant, so the next start opens the search. */
+  forgetResId(): void {
+    void this.storage.setItem(RES_ID_KEY, '');
+  }
+
   private async settle(): Promise<void> {
     await this.platform.ready();
     if (!this.platform.isDevice) {
       this.mode.resolve(false);
-      this.firstResId.resolve(
-        usableResId(await this.storage.getItem(RES_ID_KEY)) ?? FALLBACK_RES_ID,
-      );
+      this.firstResId.resolve((await this.rememberedResId()) ?? FALLBACK_RES_ID);
       return;
     }
     let packageId: string;
@@ -91,7 +99,6 @@ export class ConfigService {
       this.firstResId.resolve(buildResId(config ?? {}));
       return;
     }
-    const stored = usableResId(await this.storage.getItem(RES_ID_KEY));
-    this.firstResId.resolve(stored ?? buildResId(config ?? {}));
+    this.firstResId.resolve((await this.rememberedResId()) ?? buildResId(config ?? {}));
   }
 }
