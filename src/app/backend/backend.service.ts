@@ -45,7 +45,6 @@ import {
   toNumber,
 } from './backend-transport';
 import {
-  BackendRequest,
   citiesRequest,
   deliveryZipCodesRequest,
   restaurantDetailsRequest,
@@ -96,7 +95,8 @@ export class Backend {
   }
 
   getRestaurant(resId: WireId): Promise<Restaurant | null> {
-    return this.send('getRestaurant', restaurantDetailsRequest(resId), (body) =>
+    const { endpoint, params } = restaurantDetailsRequest(resId);
+    return this.get('getRestaurant', endpoint, params, (body) =>
       isSuccess(body) ? mapRestaurant(body as Wire, toNumber(resId)) : null,
     );
   }
@@ -121,19 +121,22 @@ export class Backend {
   }
 
   getDeliveryZipCodes(resId: WireId): Promise<DeliveryZipCode[]> {
-    return this.send('getDeliveryZipCodes', deliveryZipCodesRequest(resId), (body) =>
+    const { endpoint, params } = deliveryZipCodesRequest(resId);
+    return this.get('getDeliveryZipCodes', endpoint, params, (body) =>
       this.trueishList(body, 'zipcode', mapDeliveryZipCode),
     );
   }
 
   getCities(): Promise<City[]> {
-    return this.send('getCities', citiesRequest(), (body) =>
+    const { endpoint, params } = citiesRequest();
+    return this.get('getCities', endpoint, params, (body) =>
       this.trueishList(body, 'cityList', mapCity),
     );
   }
 
   getZipcodes(): Promise<ZipCode[]> {
-    return this.send('getZipcodes', zipCodesRequest(), (body) =>
+    const { endpoint, params } = zipCodesRequest();
+    return this.get('getZipcodes', endpoint, params, (body) =>
       this.trueishList(body, 'zipList', mapZipCode),
     );
   }
@@ -415,14 +418,6 @@ export class Backend {
     read: (body: unknown) => T,
   ): Promise<T> {
     return this.finish(operation, this.transport.get(operation, endpoint, params), read);
-  }
-
-  private send<T>(
-    operation: string,
-    request: BackendRequest,
-    read: (body: unknown) => T,
-  ): Promise<T> {
-    return this.get(operation, request.endpoint, request.params, read);
   }
 
   private post<T>(
