@@ -40,6 +40,7 @@ import { WebAppExit } from './web/web-app-exit';
 import { WebAppInfo } from './web/web-app-info';
 import { WebPlatformInfo } from './web/web-platform-info';
 import { WebSqlDatabase } from './web/web-sql-database';
+import { FirstScreen } from './first-screen';
 import { LocalWebStorage, TypedLocalStore } from './web/web-storage';
 import { WebSystemUi } from './web/web-system-ui';
 import { WebUrlOpener } from './web/web-url-opener';
@@ -99,6 +100,12 @@ function simulated(): SimulatedAdapters {
   return adapters;
 }
 
+/** SQLite in the browser, opened once the first screen is drawn. */
+function webSqlDatabase(): SqlDatabase {
+  const firstScreen = inject(FirstScreen);
+  return new WebSqlDatabase(undefined, () => firstScreen.shown());
+}
+
 function pick<T>(choices: Record<PlatformAdapterKind, () => T>): () => T {
   return () => choices[inject(PLATFORM_ADAPTER_KIND)]();
 }
@@ -140,8 +147,8 @@ export function providePlatform(): EnvironmentProviders {
       provide: SQL_DATABASE,
       useFactory: pick<SqlDatabase>({
         capacitor: () => capacitor().sqlDatabase(),
-        web: () => new WebSqlDatabase(),
-        'simulated-device': () => new WebSqlDatabase(),
+        web: () => webSqlDatabase(),
+        'simulated-device': () => webSqlDatabase(),
       }),
     },
     {
