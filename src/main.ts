@@ -1,7 +1,12 @@
 import { bootstrapApplication } from '@angular/platform-browser';
 import { appConfig } from './app/app.config';
+import { loadPage } from './app/app.pages';
 import { loadDeviceAdapters } from './app/platform/platform.providers';
 import { AppComponent } from './app/shell/app.component';
+
+// Every start shows the restaurant page first (also while a first run decides on the search):
+// its code downloads while the framework boots, instead of after.
+void loadPage('restaurant-main').catch(() => undefined);
 
 // Installed apps (and browser runs playing one) first fetch their device adapters; plain browser runs start at once.
 loadDeviceAdapters()
