@@ -1,5 +1,6 @@
 // Content coding for the sandbox's answers: brotli or gzip, as the client accepts.
-import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { promisify } from 'node:util';
+import { brotliCompress, brotliCompressSync, constants, gzip, gzipSync } from 'node:zlib';
 import type { IncomingHttpHeaders } from 'node:http';
 
 export type Coding = 'br' | 'gzip';
@@ -67,4 +68,18 @@ export function codedBody(
       ...(coding ? { 'Content-Encoding': coding } : {}),
     },
   };
+}
+
+const brotliAsync = promisify(brotliCompress);
+const gzipAsync = promisify(gzip);
+
+/** The smallest coding, off the event loop: for files that are compressed once and kept. */
+export function encodeSmallest(body: Buffer, coding: Coding): Promise<Buffer> {
+  if (coding === 'gzip') return gzipAsync(body, { level: 9 });
+  return brotliAsync(body, {
+    params: {
+      [constants.BROTLI_PARAM_QUALITY]: 11,
+      [constants.BROTLI_PARAM_SIZE_HINT]: body.length,
+    },
+  });
 }

@@ -1,7 +1,13 @@
-import { existsSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { basename, extname, join, normalize, sep } from 'node:path';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { chooseCoding, codedBody, compressible } from './compression';
+import {
+  chooseCoding,
+  type Coding,
+  compressible,
+  encodeSmallest,
+  MIN_COMPRESS_BYTES,
+} from './compression';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -21,6 +27,10 @@ const TYPES: Record<string, string> = {
   '.txt': 'text/plain; charset=utf-8',
 };
 
+function typeOf(file: string): string {
+  return TYPES[extname(file)] ?? 'application/octet-stream';
+}
+
 /** The build's hashed file names (`main-5FKV3UQE.js`, `media/font-Q2X7BS4A.woff2`): their content never changes. */
 export function isHashedName(file: string): boolean {
   return /-[A-Z0-9]{8}\.[a-z0-9]+$/.test(basename(file));
@@ -36,8 +46,38 @@ export function cacheControl(file: string): string {
   return 'public, max-age=3600';
 }
 
-// Compressed once per file version and coding; a rebuild gives new mtimes and new entries.
-const coded = new Map<string, { body: Buffer; headers: Record<string, string> }>();
+function etagOf(file: string): string {
+  const stat = statSync(file);
+  return `"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}"`;
+}
+
+// Each file version is compressed once per coding; a rebuild gives new mtimes and new entries.
+const coded = new Map<string, Promise<Buffer>>();
+
+function codedFile(file: string, etag: string, coding: Coding): Promise<Buffer> {
+  const key = `${file}|${etag}|${coding}`;
+  let body = coded.get(key);
+  if (!body) {
+    body = encodeSmallest(readFileSync(file), coding);
+    coded.set(key, body);
+    body.catch(() => coded.delete(key));
+  }
+  return body;
+}
+
+/** Compresses the app's files in the background, so the first visit does not wait for it. */
+export function warmStatic(root: string): void {
+  if (!existsSync(root)) return;
+  const walk = (dir: string) => {
+    for (const entry of readdirSync(dir, { withFileTypes: true })) {
+      const path = join(dir, entry.name);
+      if (entry.isDirectory()) walk(path);
+      else if (compressible(typeOf(path)) && statSync(path).size >= MIN_COMPRESS_BYTES)
+        void codedFile(path, etagOf(path), 'br').catch(() => undefined);
+    }
+  };
+  walk(root);
+}
 
 /** Serves the built app; unknown paths without an extension get index.html. */
 export function serveStatic(root: string, req: IncomingMessage, res: ServerResponse): void {
@@ -55,21 +95,30 @@ export function serveStatic(root: string, req: IncomingMessage, res: ServerRespo
     res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found');
     return;
   }
-  const stat = statSync(target);
-  const type = TYPES[extname(target)] ?? 'application/octet-stream';
-  const etag = `"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}"`;
+  const type = typeOf(target);
+  const etag = etagOf(target);
   const common = { 'Content-Type': type, 'Cache-Control': cacheControl(target), ETag: etag };
   if (req.headers['if-none-match'] === etag) {
     res.writeHead(304, common).end();
     return;
   }
+  const send = (body: Buffer, coding: Coding | null) => {
+    res.writeHead(200, {
+      ...common,
+      'Content-Length': String(body.length),
+      ...(compressible(type) ? { Vary: 'Accept-Encoding' } : {}),
+      ...(coding ? { 'Content-Encoding': coding } : {}),
+    });
+    res.end(req.method === 'HEAD' ? undefined : body);
+  };
   const coding = compressible(type) ? chooseCoding(req.headers['accept-encoding']) : null;
-  const key = `${target}|${etag}|${coding ?? 'identity'}`;
-  let answer = coded.get(key);
-  if (!answer) {
-    answer = codedBody(req.headers, type, readFileSync(target));
-    coded.set(key, answer);
+  const raw = readFileSync(target);
+  if (!coding || raw.length < MIN_COMPRESS_BYTES) {
+    send(raw, null);
+    return;
   }
-  res.writeHead(200, { ...common, ...answer.headers });
-  res.end(req.method === 'HEAD' ? undefined : answer.body);
+  codedFile(target, etag, coding).then(
+    (body) => send(body, coding),
+    () => send(raw, null),
+  );
 }
