@@ -2,7 +2,7 @@
 import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 import { ensureInstall } from './ensure-install.mjs';
-import { preloadInitialChunks } from './preload-initial.mjs';
+import { tuneIndexHtml } from './index-html.mjs';
 import { defineArg } from './settings-env.mjs';
 
 export function buildApp(extraEnv = {}, outDir = 'dist/savorix') {
@@ -11,7 +11,7 @@ export function buildApp(extraEnv = {}, outDir = 'dist/savorix') {
     stdio: 'inherit',
     env,
   });
-  preloadInitialChunks(join(outDir, 'browser'));
+  tuneIndexHtml(join(outDir, 'browser'));
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {

@@ -1,5 +1,5 @@
 // @ts-expect-error a plain ES module of the build scripts
-import { staticImports, withAllPreloads } from './preload-initial.mjs';
+import { staticImports, withAllPreloads, withEarlyPolyfills } from './index-html.mjs';
 
 describe('module preloads of index.html', () => {
   const chunks: Record<string, string> = {
@@ -34,5 +34,18 @@ describe('module preloads of index.html', () => {
     ]);
     expect(out.indexOf('chunk-44444444.js')).toBeLessThan(out.indexOf('<script'));
     expect(withAllPreloads(out, (f: string) => chunks[f]!)).toBe(out);
+  });
+
+  it('moves the polyfills script into the head, before the stylesheet, and lets it run as soon as it is in', () => {
+    const page =
+      '<html><head><meta charset="utf-8"><link rel="stylesheet" href="s.css"></head><body>' +
+      '<script src="polyfills-AAAAAAAA.js" type="module"></script>' +
+      '<script src="main-BBBBBBBB.js" type="module"></script></body></html>';
+    expect(withEarlyPolyfills(page)).toBe(
+      '<html><head><meta charset="utf-8"><script src="polyfills-AAAAAAAA.js" type="module" async></script>' +
+        '<link rel="stylesheet" href="s.css"></head><body>' +
+        '<script src="main-BBBBBBBB.js" type="module"></script></body></html>',
+    );
+    expect(withEarlyPolyfills('<html><head></head></html>')).toBe('<html><head></head></html>');
   });
 });

@@ -1,6 +1,10 @@
-// After `ng build`: index.html names every script the first page needs as a module
-// preload. Angular names at most ten; the others were found only as each importing
-// chunk arrived, one round trip per level of imports.
+// After `ng build`, two changes to index.html for a faster start:
+// - every script the first page needs is named as a module preload. Angular names at
+//   most ten; the others were found only as each importing chunk arrived, one round
+//   trip per level of imports;
+// - the polyfills entry, which holds only the script that starts the start-up calls
+//   (src/start-calls.ts), runs as soon as it has arrived: early in the head and async,
+//   instead of after the document, its stylesheet and the app's modules.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join, posix } from 'node:path';
 
@@ -39,10 +43,23 @@ export function withAllPreloads(html, readChunk) {
   return firstScript < 0 ? html : html.slice(0, firstScript) + links + html.slice(firstScript);
 }
 
-export function preloadInitialChunks(dist) {
+/**
+ * index.html with the polyfills script in the head, async: after the meta tags (the
+ * content security policy among them), before the stylesheet.
+ */
+export function withEarlyPolyfills(html) {
+  const tag = /<script src="(polyfills-[^"]+\.js)" type="module"><\/script>/.exec(html);
+  if (!tag) return html;
+  const rest = html.replace(tag[0], '');
+  const at = [rest.search(/<link rel="stylesheet"/), rest.indexOf('</head>')].find((i) => i >= 0);
+  if (at === undefined) return html;
+  return `${rest.slice(0, at)}<script src="${tag[1]}" type="module" async></script>${rest.slice(at)}`;
+}
+
+export function tuneIndexHtml(dist) {
   const index = join(dist, 'index.html');
   const html = readFileSync(index, 'utf8');
-  const out = withAllPreloads(html, (f) => readFileSync(join(dist, f), 'utf8'));
+  const out = withEarlyPolyfills(withAllPreloads(html, (f) => readFileSync(join(dist, f), 'utf8')));
   if (out !== html) writeFileSync(index, out);
 }
 
