@@ -76,8 +76,8 @@ function focusTopPageControl(): void {
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-app>
-      <!-- The menu is not needed for the first screen: it loads right after, keeping the first download small. -->
-      @defer (on idle) {
+      <!-- The menu is not needed for the first screen: it loads once that is drawn, not competing with it. -->
+      @defer (when firstScreenDrawn()) {
         <ion-menu
           #menu
           contentId="main-content"
@@ -176,12 +176,16 @@ export class AppComponent {
     };
     document.addEventListener('focusin', remember, true);
     inject(DestroyRef).onDestroy(() => document.removeEventListener('focusin', remember, true));
+    void this.firstScreen.shown().then(() => this.firstScreenDrawn.set(true));
     afterNextRender(() => {
       this.nav.attach(this.ionNav());
       this.rootShown = this.nav.setRoot(this.rootPage());
       void this.start();
     });
   }
+
+  /** True once the first screen is drawn (or the wait for it has run out). */
+  protected readonly firstScreenDrawn = signal(false);
 
   /** The root page's entrance, the first one or its replacement once start-up has chosen. */
   private rootShown: Promise<unknown> = Promise.resolve();
