@@ -1,0 +1,166 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Locator, Page } from '@playwright/test';
+import { expect } from './fixtures';
+
+// Steps that bring a logged-in customer with a cart to the checkout, shared by the
+// checkout's browser tests. The sandbox's demo customer 57 is remembered on the
+// phone (storage key "userId"), as after an earlier login.
+
+/** The sandbox's demo customer 57 as the app holds her. */
+export const DEMO_CUSTOMER = {
+  id: 57,
+  firstName: 'Mette',
+  lastName: 'Hansen',
+  email: 'demo@savorix.dk',
+  mobile: '20304050',
+  street: 'Østerbrogade 10, 3. th.',
+  zipCode: '2100',
+  city: 'København Ø',
+  landLine: '35350000',
+};
+
+export interface CheckoutStateHook {
+  state(): {
+    cart: { items: Array<{ menuName: string; qty: number; totalPrice: number }> };
+    checkout: {
+      customerInfo: { firstName: string; lastName: string; email: string; mobile: string } | null;
+      delivery: {
+        option: string | null;
+        date: string | Date;
+        time: string | Date;
+        address: {
+          street: string;
+          zipCode: { id?: number; cityId?: number; code: string };
+          city: { id?: number; name: string };
+          landLine: string;
+        } | null;
+      };
+      deliveryZipCode: { zipCode: string; cityName: string; charge: number } | null;
+    };
+  };
+  actions: string[];
+  dispatch(action: { type: string; payload?: unknown }): void;
+}
+
+/** The state as plain JSON (dates as ISO texts), read through the test builds' hook. */
+export function checkoutState(page: Page) {
+  return page.evaluate(() =>
+    JSON.parse(
+      JSON.stringify((window as { __savorixState?: CheckoutStateHook }).__savorixState!.state()),
+    ),
+  ) as Promise<ReturnType<CheckoutStateHook['state']>>;
+}
+
+/** Action types handled so far, without NgRx's own. */
+export function handledActions(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    (window as { __savorixState?: CheckoutStateHook }).__savorixState!.actions.filter(
+      (t) => !t.startsWith('@ngrx'),
+    ),
+  );
+}
+
+/**
+ * Opens the app as a remembered customer on the restaurant's page and waits until the
+ * profile and the restaurant data are in. Later reloads keep what the app stored.
+ */
+export async function startLoggedIn(
+  page: Page,
+  { resId = 9, userId = DEMO_CUSTOMER.id }: { resId?: number; userId?: number } = {},
+): Promise<void> {
+  await page.addInitScript(
+    ({ resId, userId }) => {
+      if (sessionStorage.getItem('savorix-e2e-started')) return;
+      sessionStorage.setItem('savorix-e2e-started', '1');
+      localStorage.setItem('resId', JSON.stringify(resId));
+      localStorage.setItem('userId', JSON.stringify(userId));
+    },
+    { resId, userId },
+  );
+  await page.goto('/');
+  await expect(page.locator('restaurant-main ion-title')).not.toBeEmpty({ timeout: 15_000 });
+  await page.waitForFunction(
+    () => {
+      const hook = (window as { __savorixState?: CheckoutStateHook }).__savorixState;
+      const s = hook?.state();
+      // The address is complete once the profile came after the reference lists, or
+      // is completed again by the delivery page; the contact details are what count here.
+      return !!s?.checkout.customerInfo && hook!.actions.includes('DOMAIN_HYDRATE');
+    },
+    undefined,
+    { timeout: 15_000 },
+  );
+}
+
+/** Puts `qty` of a dish without sizes or required add-ons into the cart. */
+export async function addFixedDish(
+  page: Page,
+  category: RegExp,
+  dish: string,
+  qty = 1,
+): Promise<void> {
+  await page.locator('restaurant-main restaurant-menu ion-item', { hasText: category }).click();
+  await page.locator('restaurant-submenu dish-row', { hasText: dish }).click();
+  const modal = page.locator('ion-modal cart-add');
+  await expect(modal.locator('ion-title')).toHaveText(dish);
+  for (let i = 1; i < qty; i++) await modal.getByRole('button', { name: 'Flere' }).click();
+  await modal.locator('ion-footer ion-button').click();
+  await expect(modal).toHaveCount(0);
+  await expect(page.locator('restaurant-submenu')).toHaveCount(0);
+}
+
+/**
+ * Opens the cart and answers its zip code chooser: a label such as "2100 København Ø"
+ * for delivery there, or `'pickup'` to fetch the food.
+ */
+export async function openCartChoosing(page: Page, choice: string | 'pickup'): Promise<void> {
+  await page.getByRole('button', { name: /Gå til kurven/ }).click();
+  await expect(page.locator('cart-view ion-title')).toHaveText('Kurv');
+  const chooser = page.locator('ion-alert', { hasText: 'Vælg postnummer' });
+  await expect(chooser).toBeVisible();
+  const label = choice === 'pickup' ? 'Jeg ønsker at hente selv' : choice;
+  await chooser.getByRole('radio', { name: label }).click();
+  await chooser.getByRole('button', { name: 'Ok' }).click();
+  await expect(chooser).toHaveCount(0);
+}
+
+export const checkoutInfo = (page: Page) => page.locator('checkout-info');
+export const checkoutDelivery = (page: Page) => page.locator('checkout-delivery');
+export const checkoutConfirm = (page: Page) => page.locator('checkout-confirm');
+
+/**
+ * A logged-in customer with two lasagne (178 kr, above every minimum of restaurant 9)
+ * on the customer details page, with delivery to `choice` or pick-up.
+ */
+export async function bringToCheckoutInfo(
+  page: Page,
+  choice: string | 'pickup' = '2100 København Ø',
+): Promise<void> {
+  await startLoggedIn(page);
+  await addFixedDish(page, /^\s*Pasta/, 'Lasagne', 2);
+  await openCartChoosing(page, choice);
+  await page.getByRole('button', { name: 'Til kassen' }).click();
+  await expect(checkoutInfo(page).locator('ion-title')).toHaveText('Oplysninger');
+  await expect(checkoutInfo(page).getByLabel('Fornavn')).toHaveValue(DEMO_CUSTOMER.firstName);
+}
+
+/** From the filled-in customer details page on to the delivery page. */
+export async function continueToDelivery(page: Page): Promise<void> {
+  await checkoutInfo(page).getByRole('button', { name: 'Fortsæt' }).click();
+  await expect(checkoutDelivery(page).locator('ion-title')).toHaveText('Levering');
+}
+
+/** The native text field inside an Ionic field, by its label. */
+export function field(scope: Locator, label: string): Locator {
+  return scope.getByRole('textbox', { name: label, exact: true });
+}
+
+export async function expectNoSeriousA11yFindings(page: Page, include: string): Promise<void> {
+  const result = await new AxeBuilder({ page }).include(include).analyze();
+  const serious = result.violations.filter(
+    (v) => v.impact === 'serious' || v.impact === 'critical',
+  );
+  expect(
+    serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
+  ).toEqual([]);
+}
