@@ -9,6 +9,7 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import {
+  AbstractControl,
   FormControl,
   FormGroup,
   ReactiveFormsModule,
@@ -71,6 +72,11 @@ export function cityOfZipCode(
 
 const text = (value: unknown) => (value == null ? '' : String(value));
 
+// Not hasError(): the address validators carry the input as the error's value, and
+// for an empty input that value is falsy.
+const failsWith = (control: AbstractControl, key: string) =>
+  control.errors != null && key in control.errors;
+
 /** Delivery time and address of a delivery order. */
 @Component({
   selector: 'checkout-delivery',
@@ -120,10 +126,10 @@ export class CheckoutDeliveryPage implements OnInit {
     const address = this.deliveryForm.controls.address;
     const { zipCode, city, landLine } = address.controls;
     return {
-      zipCodeEmpty: zipCode.hasError('required'),
-      zipCodeInvalid: zipCode.hasError('zipCodeValidator'),
-      cityInvalid: city.hasError('cityValidator'),
-      noMatch: address.hasError('zipCodeCityMatchValidator'),
+      zipCodeEmpty: failsWith(zipCode, 'required'),
+      zipCodeInvalid: failsWith(zipCode, 'zipCodeValidator'),
+      cityInvalid: failsWith(city, 'cityValidator'),
+      noMatch: failsWith(address, 'zipCodeCityMatchValidator'),
       landLineInvalid: landLine.invalid,
     };
   });
