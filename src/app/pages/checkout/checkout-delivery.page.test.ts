@@ -18,7 +18,7 @@ import {
   DomainData,
   ZipCode,
 } from '../../records/state.records';
-import { Nav } from '../../shell/nav.service';
+import { Nav } from '../../navigation/nav.service';
 import { CheckoutDeliveryPage, cityOfZipCode } from './checkout-delivery.page';
 import { formatSlot } from './delivery-time-slots';
 import {

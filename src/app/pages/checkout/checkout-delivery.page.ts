@@ -52,7 +52,7 @@ import {
 import { selectCheckout, selectDomain } from '../../core/selectors';
 import { cityValidator, zipCodeCityMatchValidator, zipCodeValidator } from '../../core/validators';
 import { City, DeliveryAddress, ZipCode } from '../../records/state.records';
-import { Nav } from '../../shell/nav.service';
+import { Nav } from '../../navigation/nav.service';
 import { deliveryTimeSlots, DeliveryTimeSlot } from './delivery-time-slots';
 import { formRevision } from './form-state';
 

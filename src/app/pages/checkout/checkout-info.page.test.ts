@@ -4,7 +4,7 @@ import { checkoutSetCustomerinfo, checkoutSetDeliveryOption } from '../../core/a
 import { AppState } from '../../core/app-state';
 import { metaReducers, reducers, runtimeChecks } from '../../core/core.providers';
 import { CustomerInfo, DeliveryOption } from '../../records/state.records';
-import { Nav } from '../../shell/nav.service';
+import { Nav } from '../../navigation/nav.service';
 import { CheckoutInfoPage } from './checkout-info.page';
 import { fakeNav, ionField, settle, shownMessages, typeInto } from './testing/page-drivers';
 

@@ -28,7 +28,7 @@ import { AppState } from '../../core/app-state';
 import { emailValidator, eightDigitsValidator, nameValidator } from '../../core/contact-rules';
 import { selectCheckout } from '../../core/selectors';
 import { CustomerInfo } from '../../records/state.records';
-import { Nav } from '../../shell/nav.service';
+import { Nav } from '../../navigation/nav.service';
 import { formRevision } from './form-state';
 
 type Field = 'firstName' | 'lastName' | 'mobile' | 'email';
