@@ -155,6 +155,32 @@ export function field(scope: Locator, label: string): Locator {
   return scope.getByRole('textbox', { name: label, exact: true });
 }
 
+/** Waits until an alert has finished coming in (a scan during its fade-in sees faint text). */
+export async function alertPresented(alert: Locator): Promise<void> {
+  await expect(alert.locator('.alert-wrapper')).toHaveCSS('opacity', '1');
+}
+
+/** Whether the focus is on `el` or inside it, looking into shadow roots. */
+function holdsFocus(target: Locator): Promise<boolean> {
+  return target.evaluate((el) => {
+    let active: Element | null = document.activeElement;
+    while (active) {
+      if (active === el || el.contains(active)) return true;
+      active = active.shadowRoot?.activeElement ?? null;
+    }
+    return false;
+  });
+}
+
+/** Presses Tab until `target` has the focus. */
+export async function tabTo(page: Page, target: Locator, max = 30): Promise<void> {
+  for (let i = 0; i < max; i++) {
+    if (await holdsFocus(target)) return;
+    await page.keyboard.press('Tab');
+  }
+  await expect(target).toBeFocused();
+}
+
 export async function expectNoSeriousA11yFindings(page: Page, include: string): Promise<void> {
   const result = await new AxeBuilder({ page }).include(include).analyze();
   const serious = result.violations.filter(
