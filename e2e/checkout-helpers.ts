@@ -128,20 +128,45 @@ export const checkoutInfo = (page: Page) => page.locator('checkout-info');
 export const checkoutDelivery = (page: Page) => page.locator('checkout-delivery');
 export const checkoutConfirm = (page: Page) => page.locator('checkout-confirm');
 
+/** Two lasagne (178 kr): above every minimum of restaurant 9, below its offer threshold. */
+export async function twoLasagne(page: Page): Promise<void> {
+  await addFixedDish(page, /^\s*Pasta/, 'Lasagne', 2);
+}
+
 /**
- * A logged-in customer with two lasagne (178 kr, above every minimum of restaurant 9)
- * on the customer details page, with delivery to `choice` or pick-up.
+ * A logged-in customer with a cart (by default two lasagne) on the customer details
+ * page, with delivery to `choice` (a chooser label such as "2100 København Ø") or pick-up.
  */
 export async function bringToCheckoutInfo(
   page: Page,
   choice: string | 'pickup' = '2100 København Ø',
+  fillCart: (page: Page) => Promise<void> = twoLasagne,
 ): Promise<void> {
   await startLoggedIn(page);
-  await addFixedDish(page, /^\s*Pasta/, 'Lasagne', 2);
+  await fillCart(page);
   await openCartChoosing(page, choice);
   await page.getByRole('button', { name: 'Til kassen' }).click();
   await expect(checkoutInfo(page).locator('ion-title')).toHaveText('Oplysninger');
-  await expect(checkoutInfo(page).getByLabel('Fornavn')).toHaveValue(DEMO_CUSTOMER.firstName);
+  await expect(field(checkoutInfo(page), 'Fornavn')).toHaveValue(DEMO_CUSTOMER.firstName);
+}
+
+/**
+ * On to the confirmation page with the profile's details and, for delivery, the
+ * profile's address and "Hurtigst muligt".
+ */
+export async function bringToCheckoutConfirm(
+  page: Page,
+  choice: string | 'pickup' = '2100 København Ø',
+  fillCart: (page: Page) => Promise<void> = twoLasagne,
+): Promise<void> {
+  await bringToCheckoutInfo(page, choice, fillCart);
+  if (choice !== 'pickup') {
+    await continueToDelivery(page);
+    await checkoutDelivery(page).getByRole('button', { name: 'Fortsæt' }).click();
+  } else {
+    await checkoutInfo(page).getByRole('button', { name: 'Fortsæt' }).click();
+  }
+  await expect(checkoutConfirm(page)).toBeVisible();
 }
 
 /** From the filled-in customer details page on to the delivery page. */

@@ -117,6 +117,16 @@ describe('deliveryTimeSlots', () => {
     });
   });
 
+  it('reads window times the backend sent as text', () => {
+    const area = {
+      openUnixTime: String(unix(at(23, 17))),
+      closeUnixTime: String(unix(at(23, 22))),
+    };
+    const slots = deliveryTimeSlots(area as unknown as ReturnType<typeof windowOf>, at(23, 20, 0));
+    expect(texts(slots)[0]).toBe('21:00:00 23-12-2026');
+    expect(texts(slots).at(-1)).toBe('20:00:00 24-12-2026');
+  });
+
   it.each([
     ['no area', null],
     ['times that are not numbers', { openUnixTime: NaN, closeUnixTime: NaN }],
