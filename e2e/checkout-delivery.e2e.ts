@@ -21,7 +21,11 @@ const SET_ACTIONS = [
   'CHECKOUT_SET_DELIVERY_ADDRESS',
 ];
 
+// The sandbox is shared by the tests of a worker: start from its defaults and leave them behind.
 test.beforeEach(async ({ request }) => {
+  await request.post('/sandbox/reset-knobs');
+});
+test.afterEach(async ({ request }) => {
   await request.post('/sandbox/reset-knobs');
 });
 
@@ -209,7 +213,14 @@ test.describe('delivery page', () => {
     await zip.fill('2100');
     await expect(field(delivery, 'By')).toHaveValue('København Ø');
     await expectRefusal(page, 'Det indtastede postnummer er ikke gyldigt');
+    // New restaurant data clear the delivery choice; the cart page would ask again.
     await hydrate(zipCodes);
+    await page.evaluate(() =>
+      (window as { __savorixState?: CheckoutStateHook }).__savorixState!.dispatch({
+        type: 'CHECKOUT_SET_DELIVERY_OPTION',
+        payload: 'delivery',
+      }),
+    );
 
     // 3: 2200 with its city's name, which the list gives first to another city.
     await zip.fill('2200');

@@ -1,5 +1,6 @@
 import { test, expect } from './fixtures';
 import {
+  addFixedDish,
   bringToCheckoutInfo,
   checkoutConfirm,
   checkoutDelivery,
@@ -8,6 +9,8 @@ import {
   DEMO_CUSTOMER,
   expectNoSeriousA11yFindings,
   field,
+  openCartChoosing,
+  startLoggedIn,
   tabTo,
 } from './checkout-helpers';
 
@@ -18,7 +21,11 @@ const MESSAGES = [
   'Indtast gyldig e-mail',
 ];
 
+// The sandbox is shared by the tests of a worker: start from its defaults and leave them behind.
 test.beforeEach(async ({ request }) => {
+  await request.post('/sandbox/reset-knobs');
+});
+test.afterEach(async ({ request }) => {
   await request.post('/sandbox/reset-knobs');
 });
 
@@ -82,6 +89,30 @@ test.describe('customer details', () => {
     await expect(checkoutConfirm(page)).toHaveCount(0);
     await expect(field(info, 'Fornavn')).toHaveValue('Søren Ærø');
     await expect(field(info, 'E-mail')).toHaveValue('soren@aero');
+  });
+
+  test('details that arrive after the page opened fill the fields over what was typed', async ({
+    page,
+    request,
+  }) => {
+    // The profile takes long: the customer is remembered as logged in, so the cart
+    // lets her on before her details are in.
+    await request.post('/sandbox/knobs', { data: { actionLatencyMs: { checkoutCustomer: 8000 } } });
+    await startLoggedIn(page, { waitForProfile: false });
+    await addFixedDish(page, /^\s*Pasta/, 'Lasagne', 2);
+    await openCartChoosing(page, 'pickup');
+    await page.getByRole('button', { name: 'Til kassen' }).click();
+    const info = checkoutInfo(page);
+    await expect(info.locator('ion-title')).toHaveText('Oplysninger');
+    expect((await checkoutState(page)).checkout.customerInfo).toBeNull();
+    await expect(info.locator('.field-messages p')).toHaveText(MESSAGES);
+    await expect(info.getByRole('button', { name: 'Fortsæt' })).toBeDisabled();
+    await field(info, 'Fornavn').fill('Søren');
+
+    await expect(field(info, 'Fornavn')).toHaveValue(DEMO_CUSTOMER.firstName, { timeout: 12_000 });
+    await expect(field(info, 'E-mail')).toHaveValue(DEMO_CUSTOMER.email);
+    await expect(info.locator('.field-messages p')).toHaveCount(0);
+    await expect(info.getByRole('button', { name: 'Fortsæt' })).toBeEnabled();
   });
 
   test('leaving by the back control keeps the stored details', async ({ page }) => {

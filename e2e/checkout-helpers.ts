@@ -66,7 +66,11 @@ export function handledActions(page: Page): Promise<string[]> {
  */
 export async function startLoggedIn(
   page: Page,
-  { resId = 9, userId = DEMO_CUSTOMER.id }: { resId?: number; userId?: number } = {},
+  {
+    resId = 9,
+    userId = DEMO_CUSTOMER.id,
+    waitForProfile = true,
+  }: { resId?: number; userId?: number; waitForProfile?: boolean } = {},
 ): Promise<void> {
   await page.addInitScript(
     ({ resId, userId }) => {
@@ -80,14 +84,17 @@ export async function startLoggedIn(
   await page.goto('/');
   await expect(page.locator('restaurant-main ion-title')).not.toBeEmpty({ timeout: 15_000 });
   await page.waitForFunction(
-    () => {
+    (waitForProfile) => {
       const hook = (window as { __savorixState?: CheckoutStateHook }).__savorixState;
       const s = hook?.state();
       // The address is complete once the profile came after the reference lists, or
       // is completed again by the delivery page; the contact details are what count here.
-      return !!s?.checkout.customerInfo && hook!.actions.includes('DOMAIN_HYDRATE');
+      return (
+        (!waitForProfile || !!s?.checkout.customerInfo) &&
+        !!hook?.actions.includes('DOMAIN_HYDRATE')
+      );
     },
-    undefined,
+    waitForProfile,
     { timeout: 15_000 },
   );
 }
