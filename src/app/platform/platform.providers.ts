@@ -20,6 +20,7 @@ import { LIVE_UPDATES } from './live-updates.port';
 import { isNativeApp } from './native-app';
 import { type DeviceOs, PLATFORM_INFO, type PlatformInfo } from './platform-info.port';
 import { SQL_DATABASE, type SqlDatabase } from './sql-database.port';
+import { SOCIAL_SIGN_IN, type SocialSignIn } from './social-sign-in.port';
 import { SYSTEM_UI, type SystemUi } from './system-ui.port';
 import { URL_OPENER, type UrlOpener } from './url-opener.port';
 import { LocalCrashReporter } from './web/local-crash-reporter';
@@ -27,6 +28,7 @@ import { LocalLiveUpdates } from './web/local-live-updates';
 import { WebAppExit } from './web/web-app-exit';
 import { WebAppInfo } from './web/web-app-info';
 import { WebPlatformInfo } from './web/web-platform-info';
+import { WebSocialSignIn } from './web/web-social-sign-in';
 import { WebSqlDatabase } from './web/web-sql-database';
 import { LocalWebStorage, TypedLocalStore } from './web/web-storage';
 import { WebSystemUi } from './web/web-system-ui';
@@ -60,6 +62,7 @@ export interface CapacitorAdapters {
   systemUi(): SystemUi;
   appExit(): AppExit;
   urlOpener(os: DeviceOs): UrlOpener;
+  socialSignIn(settings: Settings, os: DeviceOs): SocialSignIn;
 }
 
 export const CAPACITOR_ADAPTERS = new InjectionToken<CapacitorAdapters>('CAPACITOR_ADAPTERS');
@@ -183,6 +186,15 @@ export function providePlatform(): EnvironmentProviders {
         capacitor: () => capacitor().urlOpener(inject(PLATFORM_INFO).os),
         web: () => new WebUrlOpener(inject(PLATFORM_INFO).os),
         'simulated-device': () => simulated().urlOpener(inject(PLATFORM_INFO).os),
+      }),
+    },
+    {
+      provide: SOCIAL_SIGN_IN,
+      useFactory: pick<SocialSignIn>({
+        capacitor: () => capacitor().socialSignIn(inject(SETTINGS), inject(PLATFORM_INFO).os),
+        // A browser run that plays a device signs in as a browser does.
+        web: () => new WebSocialSignIn(inject(SETTINGS)),
+        'simulated-device': () => new WebSocialSignIn(inject(SETTINGS)),
       }),
     },
     provideEnvironmentInitializer(() => {

@@ -70,6 +70,17 @@ export class Nav {
     return (await this.ready()).getLength();
   }
 
+  /** The position of a page in the stack, by its element; -1 when it is not in the stack. */
+  async indexOf(page: Element): Promise<number> {
+    const nav = await this.ready();
+    const length = await nav.getLength();
+    for (let i = length - 1; i >= 0; i--) {
+      const view = await nav.getByIndex(i);
+      if (view?.element === page) return i;
+    }
+    return -1;
+  }
+
   async canGoBack(): Promise<boolean> {
     return (await this.ready()).canGoBack();
   }

@@ -24,10 +24,14 @@ export const PAGE_LOADERS = {
   'checkout-confirm': () => import('./placeholder.page').then((m) => m.CheckoutConfirmPlaceholder),
   'checkout-response': () =>
     import('./placeholder.page').then((m) => m.CheckoutResponsePlaceholder),
-  'profile-login': () => import('./placeholder.page').then((m) => m.ProfileLoginPlaceholder),
-  'profile-register': () => import('./placeholder.page').then((m) => m.ProfileRegisterPlaceholder),
+  'profile-login': () =>
+    import('../pages/account/profile-login.page').then((m) => m.ProfileLoginPage),
+  'profile-register': () =>
+    import('../pages/account/profile-register.page').then((m) => m.ProfileRegisterPage),
   'profile-terms-and-conditions': () =>
-    import('./placeholder.page').then((m) => m.ProfileTermsAndConditionsPlaceholder),
+    import('../pages/account/profile-terms-and-conditions.page').then(
+      (m) => m.ProfileTermsAndConditionsPage,
+    ),
   'profile-edit': () => import('./placeholder.page').then((m) => m.ProfileEditPlaceholder),
   'profile-address': () => import('./placeholder.page').then((m) => m.ProfileAddressPlaceholder),
   'profile-changepassword': () =>
