@@ -33,8 +33,8 @@ import {
   samePasswordValidator,
   TERMS_NOT_ACCEPTED,
 } from '../../core/validators';
-import { Nav } from '../../shell/nav.service';
-import { loadPage, PageName } from '../../shell/page-registry';
+import { Nav, PAGE_LOADER } from '../../navigation/nav.service';
+import { PageName } from '../../navigation/page-names';
 import { Alerts } from '../../ui/alerts.service';
 import { WaitingIndicator } from '../../ui/waiting-indicator.service';
 import { ANSWER_TIME_LIMIT_MS, requestTimeLimit } from '../restaurant/time-limit';
@@ -84,6 +84,7 @@ export class ProfileRegisterPage {
   private readonly waiting = inject(WaitingIndicator);
   private readonly alerts = inject(Alerts);
   private readonly modals = inject(ModalController);
+  private readonly loadPage = inject(PAGE_LOADER);
   private readonly destroyRef = inject(DestroyRef);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
 
@@ -143,7 +144,7 @@ export class ProfileRegisterPage {
     this.termsOpen = true;
     try {
       const modal = await this.modals.create({
-        component: await loadPage('profile-terms-and-conditions'),
+        component: await this.loadPage('profile-terms-and-conditions'),
       });
       await modal.present();
       await modal.onDidDismiss();
