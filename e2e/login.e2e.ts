@@ -191,10 +191,12 @@ test.describe('social sign-in through the sandbox window', () => {
   });
 
   test('Apple on a simulated iPhone: shown, and its identity logs in', async ({ page }) => {
+    // A restaurant's own app, so it opens restaurant 9 without a search.
     await useSettings(page, {
       platform: 'simulated-device',
       simulatedOs: 'ios',
-      simulatedPackageId: 'com.product.Savorix',
+      simulatedPackageId: 'dk.pizzeria.napoli',
+      simulatedResId: 9,
     });
     await openRestaurant(page);
     await openMenuEntry(page, 'Log ind');

@@ -114,7 +114,7 @@ const SCRIPT = `(function () {
       { type: 'savorix-sandbox-sign-in', request: request, outcome: outcome, identity: identity },
       location.origin
     );
-    window.close();
+    setTimeout(function () { window.close(); }, 50);
   }
   document.querySelectorAll('button.person').forEach(function (b) {
     b.addEventListener('click', function () { answer('identity', identities[Number(b.dataset.index)]); });
