@@ -28,11 +28,14 @@ export const PAGE_LOADERS = {
     import('./shell/placeholder.page').then((m) => m.CheckoutConfirmPlaceholder),
   'checkout-response': () =>
     import('./shell/placeholder.page').then((m) => m.CheckoutResponsePlaceholder),
-  'profile-login': () => import('./shell/placeholder.page').then((m) => m.ProfileLoginPlaceholder),
+  'profile-login': () =>
+    import('./pages/account/profile-login.page').then((m) => m.ProfileLoginPage),
   'profile-register': () =>
-    import('./shell/placeholder.page').then((m) => m.ProfileRegisterPlaceholder),
+    import('./pages/account/profile-register.page').then((m) => m.ProfileRegisterPage),
   'profile-terms-and-conditions': () =>
-    import('./shell/placeholder.page').then((m) => m.ProfileTermsAndConditionsPlaceholder),
+    import('./pages/account/profile-terms-and-conditions.page').then(
+      (m) => m.ProfileTermsAndConditionsPage,
+    ),
   'profile-edit': () => import('./shell/placeholder.page').then((m) => m.ProfileEditPlaceholder),
   'profile-address': () =>
     import('./shell/placeholder.page').then((m) => m.ProfileAddressPlaceholder),
