@@ -104,22 +104,40 @@ export class BackendTransport {
     return endpointUrl(this.settings.backendUrl, endpoint);
   }
 
-  get(operation: string, endpoint: Endpoint, params: Params): Promise<unknown> {
-    return this.send(operation, getUrl(this.settings.backendUrl, endpoint, params), null);
+  /** `signal` is the caller's time limit: aborting it ends the request as a connection failure. */
+  get(
+    operation: string,
+    endpoint: Endpoint,
+    params: Params,
+    signal?: AbortSignal,
+  ): Promise<unknown> {
+    return this.send(operation, getUrl(this.settings.backendUrl, endpoint, params), null, signal);
   }
 
-  post(operation: string, endpoint: Endpoint, action: string, params: Params): Promise<unknown> {
+  post(
+    operation: string,
+    endpoint: Endpoint,
+    action: string,
+    params: Params,
+    signal?: AbortSignal,
+  ): Promise<unknown> {
     return this.send(
       operation,
       postUrl(this.settings.backendUrl, endpoint, action),
       encodeParams(params),
+      signal,
     );
   }
 
-  private async send(operation: string, url: string, body: string | null): Promise<unknown> {
+  private async send(
+    operation: string,
+    url: string,
+    body: string | null,
+    signal: AbortSignal | undefined,
+  ): Promise<unknown> {
     const done = this.pendingTasks.add();
     try {
-      return await this.exchange(url, body);
+      return await this.exchange(url, body, signal);
     } catch (err) {
       // Only the kind and status travel on: the fetch error and the URL may hold the password.
       const f = err instanceof Failed ? err : new Failed('connection');
@@ -129,9 +147,15 @@ export class BackendTransport {
     }
   }
 
-  private async exchange(url: string, body: string | null): Promise<unknown> {
+  private async exchange(
+    url: string,
+    body: string | null,
+    signal: AbortSignal | undefined,
+  ): Promise<unknown> {
     // Any throw up to here (refused, offline, a broken body stream) is a connection failure.
-    const response = await this.fetch(url, requestInit(body));
+    const init = requestInit(body);
+    if (signal) init.signal = signal;
+    const response = await this.fetch(url, init);
     const text = await response.text();
     let status = response.status;
     // An opaque answer with a body counts as delivered.

@@ -6,7 +6,6 @@ import {
   concat,
   defer,
   finalize,
-  from,
   mergeMap,
   Observable,
   of,
