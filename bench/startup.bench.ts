@@ -227,15 +227,24 @@ function appRootWithBarePage(dist: string): string {
   return root;
 }
 
+/**
+ * The builds to measure: the production build, or `BENCH_APP_ROOTS` (folders, comma-separated)
+ * to compare several builds in one run, each with a sandbox of its own, their trials interleaved.
+ */
+function appRoots(): string[] {
+  const list = process.env['BENCH_APP_ROOTS'] ?? process.env['SANDBOX_APP_ROOT'];
+  return list ? list.split(',').map((r) => resolve(r)) : [join(repo, 'dist/savorix/browser')];
+}
+
 async function main(): Promise<void> {
-  process.env['SANDBOX_DB'] = join(mkdtempSync(join(tmpdir(), 'savorix-bench-')), 'sandbox.db');
   process.env['SANDBOX_TEST'] = '1';
   const { startSandbox } = await import('../sandbox/server');
-  const dist = process.env['SANDBOX_APP_ROOT'] ?? join(repo, 'dist/savorix/browser');
-  const { server, url, context } = await startSandbox({
-    port: 0,
-    appRoot: appRootWithBarePage(dist),
-  });
+  const roots = appRoots();
+  const sandboxes = [];
+  for (const root of roots) {
+    const dbFile = join(mkdtempSync(join(tmpdir(), 'savorix-bench-')), 'sandbox.db');
+    sandboxes.push(await startSandbox({ port: 0, dbFile, appRoot: appRootWithBarePage(root) }));
+  }
   const browser = await chromium.launch({
     executablePath: process.env['CHROME_PATH'] || '/usr/bin/chromium',
     args: [
@@ -249,7 +258,7 @@ async function main(): Promise<void> {
     ],
   });
   try {
-    const categories = await fetchCategoryCount(url);
+    const categories = await fetchCategoryCount(sandboxes[0]!.url);
     const menu: PaintCondition = {
       selector: 'restaurant-menu ion-list.categories ion-item',
       count: categories,
@@ -292,34 +301,44 @@ async function main(): Promise<void> {
     console.log(
       `${categories} categories; CPU slowdown ${CPU_SLOWDOWN}×; ${TRIALS} trials each, app and bare page alternating; medians`,
     );
-    let worstCls = 0;
+    const only = process.env['BENCH_SCENARIOS'];
+    const worstCls = roots.map(() => 0);
     for (const s of scenarios) {
-      context.knobs.apply({ latencyMs: s.network === 'backend-delay' ? BACKEND_DELAY_MS : 0 });
-      const app: Trial[] = [];
+      if (only && !only.split(',').some((o) => s.name.includes(o))) continue;
+      for (const sb of sandboxes)
+        sb.context.knobs.apply({ latencyMs: s.network === 'backend-delay' ? BACKEND_DELAY_MS : 0 });
+      const app: Trial[][] = roots.map(() => []);
       const base: Trial[] = [];
       for (let i = 0; i < TRIALS; i++) {
-        app.push(await trial(browser, `${url}/`, s.app, s.network, s.stored, s.warm));
+        for (const [k, sb] of sandboxes.entries())
+          app[k]!.push(await trial(browser, `${sb.url}/`, s.app, s.network, s.stored, s.warm));
+        const first = sandboxes[0]!.url;
         base.push(
-          await trial(browser, `${url}/bench-bare.html`, bare, s.network, s.stored, s.warm),
+          await trial(browser, `${first}/bench-bare.html`, bare, s.network, s.stored, s.warm),
         );
       }
-      const a = median(app.map((t) => t.ms));
       const b = median(base.map((t) => t.ms));
       const kB = (n: number) => `${(n / 1024).toFixed(0)} kB`;
-      const cls = Math.max(...app.map((t) => t.cls));
-      worstCls = Math.max(worstCls, cls);
-      console.log(`\n${s.name}:`);
       console.log(
-        `  app ${(a / 1000).toFixed(2)} s (${kB(median(app.map((t) => t.bytes)))} before the paint), bare page ${(b / 1000).toFixed(2)} s (${kB(median(base.map((t) => t.bytes)))})`,
+        `\n${s.name}: bare page ${(b / 1000).toFixed(2)} s (${kB(median(base.map((t) => t.bytes)))})`,
       );
-      console.log(
-        `  ratio app/bare: ${(a / b).toFixed(2)}${s.goal ? ` (goal ≤ ${s.goal})` : ''}; CLS max ${cls.toFixed(3)}`,
-      );
+      for (const [k, trials] of app.entries()) {
+        const a = median(trials.map((t) => t.ms));
+        const cls = Math.max(...trials.map((t) => t.cls));
+        worstCls[k] = Math.max(worstCls[k]!, cls);
+        const label = roots.length > 1 ? `${roots[k]}: ` : '';
+        console.log(
+          `  ${label}app ${(a / 1000).toFixed(2)} s (${kB(median(trials.map((t) => t.bytes)))} before the paint); ratio app/bare ${(a / b).toFixed(2)}${s.goal ? ` (goal ≤ ${s.goal})` : ''}; CLS max ${cls.toFixed(3)}`,
+        );
+      }
     }
-    console.log(`\nlayout shift over start-up, worst trial: ${worstCls.toFixed(3)} (goal ≤ 0.05)`);
+    for (const [k, cls] of worstCls.entries())
+      console.log(
+        `\n${roots.length > 1 ? `${roots[k]}: ` : ''}layout shift over start-up, worst trial: ${cls.toFixed(3)} (goal ≤ 0.05)`,
+      );
   } finally {
     await browser.close();
-    await new Promise<void>((ok) => server.close(() => ok()));
+    for (const sb of sandboxes) await new Promise<void>((ok) => sb.server.close(() => ok()));
   }
 }
 
