@@ -298,18 +298,26 @@ export class Backend {
   // ---- order calls ---------------------------------------------------------
 
   /** Gives the new order's id, as sent. */
-  registerOrder(order: OrderRegistration): Promise<WireId> {
-    return this.post('registerOrder', 'restaurant', 'orderRegister', { ...order }, (body) => {
-      const id = this.succeeded('registerOrder', body)['orderid'];
-      if (typeof id !== 'string' && typeof id !== 'number')
-        throw new BackendError('registerOrder', 'malformed');
-      return id;
-    });
+  registerOrder(order: OrderRegistration, signal?: AbortSignal): Promise<WireId> {
+    return this.post(
+      'registerOrder',
+      'restaurant',
+      'orderRegister',
+      { ...order },
+      (body) => {
+        const id = this.succeeded('registerOrder', body)['orderid'];
+        if (typeof id !== 'string' && typeof id !== 'number')
+          throw new BackendError('registerOrder', 'malformed');
+        return id;
+      },
+      signal,
+    );
   }
 
   updatePaymentStatus(
     orderId: WireId,
     payment: PaymentResult,
+    signal?: AbortSignal,
   ): Promise<PaymentStatusAnswer | null> {
     return this.get(
       'updatePaymentStatus',
@@ -322,15 +330,17 @@ export class Backend {
         txnid: payment.txnId,
       },
       (body) => body as PaymentStatusAnswer | null,
+      signal,
     );
   }
 
-  checkOrderStatus(orderId: WireId): Promise<OrderStatus> {
+  checkOrderStatus(orderId: WireId, signal?: AbortSignal): Promise<OrderStatus> {
     return this.get(
       'checkOrderStatus',
       'account',
       { action: 'checkOrderStatus', order_id: orderId },
       (body) => mapOrderStatus(this.answer('checkOrderStatus', body)),
+      signal,
     );
   }
 
@@ -412,8 +422,9 @@ export class Backend {
     endpoint: 'restaurant' | 'account' | 'common',
     params: Params,
     read: (body: unknown) => T,
+    signal?: AbortSignal,
   ): Promise<T> {
-    return this.finish(operation, this.transport.get(operation, endpoint, params), read);
+    return this.finish(operation, this.transport.get(operation, endpoint, params, signal), read);
   }
 
   private post<T>(
@@ -422,8 +433,13 @@ export class Backend {
     action: string,
     params: Params,
     read: (body: unknown) => T,
+    signal?: AbortSignal,
   ): Promise<T> {
-    return this.finish(operation, this.transport.post(operation, endpoint, action, params), read);
+    return this.finish(
+      operation,
+      this.transport.post(operation, endpoint, action, params, signal),
+      read,
+    );
   }
 
   /** Any fault while reading the answer ends the operation as a BackendError of that operation. */

@@ -14,6 +14,7 @@ import { APP_EXIT, type AppExit } from './app-exit.port';
 import { APP_INFO, type AppInfo } from './app-info.port';
 import { CRASH_REPORTER } from './crash-reporter.port';
 import { HARDWARE_BACK } from './hardware-back.port';
+import { IN_APP_BROWSER, type InAppBrowser } from './in-app-browser.port';
 import { IonicHardwareBack } from './ionic-hardware-back';
 import { KEY_VALUE_STORE, type KeyValueStore, WEB_STORAGE } from './key-value-store.port';
 import { LIVE_UPDATES } from './live-updates.port';
@@ -26,6 +27,7 @@ import { LocalCrashReporter } from './web/local-crash-reporter';
 import { LocalLiveUpdates } from './web/local-live-updates';
 import { WebAppExit } from './web/web-app-exit';
 import { WebAppInfo } from './web/web-app-info';
+import { WebInAppBrowser } from './web/web-in-app-browser';
 import { WebPlatformInfo } from './web/web-platform-info';
 import { WebSqlDatabase } from './web/web-sql-database';
 import { LocalWebStorage, TypedLocalStore } from './web/web-storage';
@@ -60,6 +62,7 @@ export interface CapacitorAdapters {
   systemUi(): SystemUi;
   appExit(): AppExit;
   urlOpener(os: DeviceOs): UrlOpener;
+  inAppBrowser(): InAppBrowser;
 }
 
 export const CAPACITOR_ADAPTERS = new InjectionToken<CapacitorAdapters>('CAPACITOR_ADAPTERS');
@@ -183,6 +186,15 @@ export function providePlatform(): EnvironmentProviders {
         capacitor: () => capacitor().urlOpener(inject(PLATFORM_INFO).os),
         web: () => new WebUrlOpener(inject(PLATFORM_INFO).os),
         'simulated-device': () => simulated().urlOpener(inject(PLATFORM_INFO).os),
+      }),
+    },
+    {
+      provide: IN_APP_BROWSER,
+      useFactory: pick<InAppBrowser>({
+        capacitor: () => capacitor().inAppBrowser(),
+        // A simulated phone is still a browser page: the overlay serves it too.
+        web: () => new WebInAppBrowser(),
+        'simulated-device': () => new WebInAppBrowser(),
       }),
     },
     provideEnvironmentInitializer(() => {

@@ -21,9 +21,10 @@ export const PAGE_LOADERS = {
   'checkout-info': () => import('./placeholder.page').then((m) => m.CheckoutInfoPlaceholder),
   'checkout-delivery': () =>
     import('./placeholder.page').then((m) => m.CheckoutDeliveryPlaceholder),
-  'checkout-confirm': () => import('./placeholder.page').then((m) => m.CheckoutConfirmPlaceholder),
+  'checkout-confirm': () =>
+    import('../pages/checkout/checkout-confirm.page').then((m) => m.CheckoutConfirmPage),
   'checkout-response': () =>
-    import('./placeholder.page').then((m) => m.CheckoutResponsePlaceholder),
+    import('../pages/checkout/checkout-response.page').then((m) => m.CheckoutResponsePage),
   'profile-login': () => import('./placeholder.page').then((m) => m.ProfileLoginPlaceholder),
   'profile-register': () => import('./placeholder.page').then((m) => m.ProfileRegisterPlaceholder),
   'profile-terms-and-conditions': () =>

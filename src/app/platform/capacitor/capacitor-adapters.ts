@@ -1,6 +1,7 @@
 import type { CapacitorAdapters } from '../platform.providers';
 import { CapacitorAppExit } from './capacitor-app-exit';
 import { CapacitorAppInfo } from './capacitor-app-info';
+import { CapacitorInAppBrowser } from './capacitor-in-app-browser';
 import { CapacitorKeyValueStore } from './capacitor-key-value-store';
 import { CapacitorPlatformInfo } from './capacitor-platform-info';
 import { CapacitorSqlDatabase } from './capacitor-sql-database';
@@ -16,4 +17,5 @@ export const capacitorAdapters: CapacitorAdapters = {
   systemUi: () => new CapacitorSystemUi(),
   appExit: () => new CapacitorAppExit(),
   urlOpener: (os) => new CapacitorUrlOpener(os),
+  inAppBrowser: () => new CapacitorInAppBrowser(),
 };
