@@ -75,7 +75,13 @@ describe('payment request', () => {
       ['paymentcollection', '4'],
       ['lockpaymentcollection', '1'],
       ['paymenttype', '29'],
-      ['hash', generateEpayMD5(fields.slice(0, 10).map(([, v]) => v), 'sandbox-secret')],
+      [
+        'hash',
+        generateEpayMD5(
+          fields.slice(0, 10).map(([, v]) => v),
+          'sandbox-secret',
+        ),
+      ],
     ]);
     expect(fields[10][1]).toMatch(/^[0-9a-f]{32}$/);
     expect(paymentOrderText('Pizzeria Ærø & Co')).toBe('Pizzeria Aero og Co - Betaling');
@@ -104,11 +110,7 @@ describe('MD5', () => {
       '0123456789',
       'd174ab98d277d9f5a5611c2c9f419d9f',
     ],
-    [
-      ['1234567890'.repeat(4)],
-      '1234567890'.repeat(4),
-      '57edf4a22be3c955ac49da2e2107b67a',
-    ],
+    [['1234567890'.repeat(4)], '1234567890'.repeat(4), '57edf4a22be3c955ac49da2e2107b67a'],
     // Letters outside ASCII are hashed as their UTF-8 bytes.
     [['æøå'], '', '93c0abe43cfa5d4f4fbdd46694442182'],
     [['Smørrebrød & Ål', ' - Betaling'], '', 'aa620e6f345d30ef0c1e031dd6926efd'],
@@ -129,9 +131,7 @@ describe('payment page', () => {
       ['ordertext', 'A "quoted" <b>name</b> & \'more\' – æøå'],
       ['amount', '14000'],
     ];
-    const html = decode(
-      paymentPageUrl(paymentPage('https://pay.example/x?a=1&b="2"', tricky)),
-    );
+    const html = decode(paymentPageUrl(paymentPage('https://pay.example/x?a=1&b="2"', tricky)));
     const doc = new DOMParser().parseFromString(html, 'text/html');
     const form = doc.querySelector('form')!;
     expect(form.getAttribute('method')).toBe('POST');
@@ -196,7 +196,9 @@ describe('payment window run', () => {
     expect(browser.url).toBe('data:text/html;base64,AA==');
     expect(browser.options!.closeCaption).toBe('Luk');
     browser.listener!.loadStart('http://x/epay/integration/ewindow/Default.aspx');
-    browser.listener!.loadStart('http://x/epay/result?accept=1&txnid=9&txnfee=0&orderid=1&amount=5');
+    browser.listener!.loadStart(
+      'http://x/epay/result?accept=1&txnid=9&txnfee=0&orderid=1&amount=5',
+    );
     await expect(run).resolves.toEqual({ txnId: '9', txnFee: '0', orderId: '1', amount: '5' });
     expect(browser.closes).toBe(1);
     expect(browser.isOpen).toBe(false);
