@@ -56,12 +56,18 @@ export class WebInAppBrowser implements InAppBrowser {
     root.append(style, bar, frame);
 
     const released: Element[] = [];
-    for (const overlay of Array.from(doc.querySelectorAll(IONIC_OVERLAYS))) {
-      if (!overlay.classList.contains(FOCUS_TRAP_OFF)) {
+    const release = (overlay: Element) => {
+      if (overlay.matches(IONIC_OVERLAYS) && !overlay.classList.contains(FOCUS_TRAP_OFF)) {
         overlay.classList.add(FOCUS_TRAP_OFF);
         released.push(overlay);
       }
-    }
+    };
+    doc.querySelectorAll(IONIC_OVERLAYS).forEach(release);
+    // An alert that comes up behind the window (a declined payment) must not take the focus either.
+    const watch = new MutationObserver((changes) =>
+      changes.forEach((c) => c.addedNodes.forEach((n) => n instanceof Element && release(n))),
+    );
+    watch.observe(doc.body, { childList: true, subtree: true });
 
     let open = true;
     const onKey = (ev: KeyboardEvent) => {
@@ -72,6 +78,7 @@ export class WebInAppBrowser implements InAppBrowser {
       open = false;
       frame.removeEventListener('load', onLoad);
       root.removeEventListener('keydown', onKey);
+      watch.disconnect();
       root.remove();
       released.forEach((o) => o.classList.remove(FOCUS_TRAP_OFF));
       if (opener?.isConnected) opener.focus?.();
