@@ -73,6 +73,9 @@ export const REPORT_UNANSWERED =
 export const REPORT_REFUSED_WITHOUT_MESSAGE =
   'Betalingen er gennemført, men restauranten kunne ikke bekræfte den. Se under "Mine bestillinger" i menuen, eller ring til restauranten.';
 
+export const ORDER_PLACED_WITHOUT_PAGE =
+  'Restaurantens svar kan ikke vises lige nu. Se under "Mine bestillinger" i menuen, om bestillingen er godkendt.';
+
 class NoAnswerInTime extends Error {
   constructor() {
     super('no answer in time');
@@ -294,11 +297,18 @@ export class CheckoutConfirmPage {
 
   /** The response page first; the cart empties and the stack returns to its root under it. */
   private async presentResponse(orderId: WireId): Promise<void> {
-    const modal = await this.modals.create({
-      component: await loadPage('checkout-response'),
-      componentProps: { orderId },
-    });
-    await modal.present();
+    try {
+      const modal = await this.modals.create({
+        component: await loadPage('checkout-response'),
+        componentProps: { orderId },
+        htmlAttributes: { 'aria-label': 'Afventer Bekræftelse' },
+      });
+      await modal.present();
+    } catch (err) {
+      // The order is through even when its page cannot load (offline between two chunks).
+      console.error('order response page could not be opened', err);
+      void this.alerts.show('Bestillingen er modtaget', ORDER_PLACED_WITHOUT_PAGE);
+    }
     this.store.dispatch(cartClear());
     await this.nav.popToRoot();
   }
