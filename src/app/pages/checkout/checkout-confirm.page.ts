@@ -37,9 +37,8 @@ import { APP_INFO } from '../../platform/app-info.port';
 import { IN_APP_BROWSER } from '../../platform/in-app-browser.port';
 import { PLATFORM_INFO } from '../../platform/platform-info.port';
 import { SETTINGS } from '../../settings/settings.token';
-import { ConfigService } from '../../shell/config.service';
-import { Nav } from '../../shell/nav.service';
-import { loadPage } from '../../shell/page-registry';
+import { ConfigService } from '../../core/config.service';
+import { Nav, PAGE_LOADER } from '../../navigation/nav.service';
 import { Alerts } from '../../ui/alerts.service';
 import { FontIcon } from '../../ui/font-icon.component';
 import { KronerPipe } from '../../ui/kroner';
@@ -117,6 +116,7 @@ export class CheckoutConfirmPage {
   private readonly waiting = inject(WaitingIndicator);
   private readonly modals = inject(ModalController);
   private readonly nav = inject(Nav);
+  private readonly loadPage = inject(PAGE_LOADER);
   private readonly config = inject(ConfigService);
   private readonly appInfo = inject(APP_INFO);
   private readonly platformInfo = inject(PLATFORM_INFO);
@@ -299,7 +299,7 @@ export class CheckoutConfirmPage {
   private async presentResponse(orderId: WireId): Promise<void> {
     try {
       const modal = await this.modals.create({
-        component: await loadPage('checkout-response'),
+        component: await this.loadPage('checkout-response'),
         componentProps: { orderId },
         htmlAttributes: { 'aria-label': 'Afventer Bekræftelse' },
       });

@@ -1,6 +1,5 @@
 import {
   AppState,
-  initialAuthenticationState,
   initialCheckoutState,
   initialDomainState,
   initialProfileState,
