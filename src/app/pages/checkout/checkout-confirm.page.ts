@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal, Type } from '@angular/core';
 import {
   IonBackButton,
   IonButton,
@@ -189,6 +189,9 @@ export class CheckoutConfirmPage {
     const snapshot = this.root();
     const method = this.paymentMethod();
     const waiting = this.waiting.show();
+    // Fetched while the backend works, so the answer page opens without a further wait.
+    const responsePage = this.loadPage('checkout-response');
+    responsePage.catch(() => undefined);
 
     let orderId: WireId;
     try {
@@ -202,8 +205,7 @@ export class CheckoutConfirmPage {
     }
 
     if (method === 'cod') {
-      await waiting.dismiss();
-      await this.presentResponse(orderId);
+      await this.presentResponse(waiting, responsePage, orderId);
       return;
     }
 
@@ -232,8 +234,7 @@ export class CheckoutConfirmPage {
       await this.fail(waiting, message || REPORT_REFUSED_WITHOUT_MESSAGE);
       return;
     }
-    await waiting.dismiss();
-    await this.presentResponse(answer!.orderid ?? orderId);
+    await this.presentResponse(waiting, responsePage, answer!.orderid ?? orderId);
   }
 
   /** Builds the order from the snapshot and sends it; gives the new order's id. */
@@ -296,10 +297,16 @@ export class CheckoutConfirmPage {
   }
 
   /** The response page first; the cart empties and the stack returns to its root under it. */
-  private async presentResponse(orderId: WireId): Promise<void> {
+  private async presentResponse(
+    waiting: WaitingHandle,
+    page: Promise<Type<unknown>>,
+    orderId: WireId,
+  ): Promise<void> {
+    // The indicator starts to fade before the page comes up; the two animations overlap.
+    const hidden = waiting.dismiss();
     try {
       const modal = await this.modals.create({
-        component: await this.loadPage('checkout-response'),
+        component: await page,
         componentProps: { orderId },
         htmlAttributes: { 'aria-label': 'Afventer Bekræftelse' },
       });
@@ -309,6 +316,7 @@ export class CheckoutConfirmPage {
       console.error('order response page could not be opened', err);
       void this.alerts.show('Bestillingen er modtaget', ORDER_PLACED_WITHOUT_PAGE);
     }
+    await hidden;
     this.store.dispatch(cartClear());
     await this.nav.popToRoot();
   }
