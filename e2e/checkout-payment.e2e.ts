@@ -125,4 +125,23 @@ test.describe('payment window', () => {
     await expectAlert(page, 'Fejl', 'Serveren svarede med en fejl (500). Prøv igen senere.');
     expect(await cartLines(page)).toBe(2);
   });
+
+  test('a payment report that never answers ends with a pointer to "Mine bestillinger"', async ({
+    page,
+  }) => {
+    await page.clock.install();
+    await openWindow(page);
+    await knobs(page, { failures: { ePayOrderSuccess: { mode: 'hang', times: 1 } } });
+    await providerPage(page).getByRole('button', { name: 'Godkend betaling' }).click();
+    await expect(paymentWindow(page)).toHaveCount(0);
+    await expect(page.locator('ion-loading')).toBeVisible();
+    await page.clock.fastForward(31_000);
+    await expectAlert(
+      page,
+      'Fejl',
+      'Betalingen er gennemført, men restauranten svarede ikke i tide. Bestillingen kan være nået frem alligevel: se under "Mine bestillinger" i menuen, før du bestiller igen.',
+    );
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    expect(await cartLines(page)).toBe(2);
+  });
 });
