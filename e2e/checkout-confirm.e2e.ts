@@ -151,6 +151,46 @@ test.describe('checkout-confirm', () => {
     await expect(page.locator('restaurant-main ion-title')).toBeVisible();
   });
 
+  test('a cash delivery order with a chosen slot sends the slot and the address', async ({
+    page,
+  }) => {
+    await knobs(page, { autoAnswer: true, autoAnswerDelayMs: 300 });
+    await openConfirmation(page, { option: 'delivery', zip: '2100' });
+    // A slot today at 21:45 local time, as the delivery page stores it.
+    await page.evaluate(() => {
+      const slot = new Date();
+      slot.setHours(21, 45, 0, 0);
+      (
+        window as unknown as { __savorixState: { dispatch(a: object): void } }
+      ).__savorixState.dispatch({ type: 'CHECKOUT_SET_DELIVERY_TIME', payload: slot });
+    });
+    await choosePayment(page, 'Kontant');
+    const sent = page.waitForRequest(/action=orderRegister/);
+    await confirmButton(page).click();
+    const fields = formFields(await sent);
+    const today = new Date();
+    const date = [today.getDate(), today.getMonth() + 1]
+      .map((n) => String(n).padStart(2, '0'))
+      .concat(String(today.getFullYear()))
+      .join('-');
+    // 320 - 27 = 293 reaches 2100's free delivery from 200.
+    expect(fields).toMatchObject({
+      deliverypickup: 'delivery',
+      foodassoonas: '0',
+      datedelivery: date,
+      time_delivery: '21:45:00',
+      deliverystreet: 'Østerbrogade 10, 3. th.',
+      deliveryzip: '12100',
+      deliverycity: '52100',
+      deliveryamount: '0',
+      ordertotalprice: '298',
+    });
+    await expect(responsePage(page).locator('.status-text')).toHaveText('Godkendt', {
+      timeout: 12_000,
+    });
+    expect(await cartLines(page)).toBe(0);
+  });
+
   test('a refused registration says so, keeps the cart and the choices, and a second try goes through', async ({
     page,
   }) => {
