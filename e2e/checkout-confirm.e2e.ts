@@ -191,6 +191,44 @@ test.describe('checkout-confirm', () => {
     expect(await cartLines(page)).toBe(0);
   });
 
+  test('the keyboard alone chooses the method, writes the remark and confirms', async ({
+    page,
+  }) => {
+    await knobs(page, { autoAnswer: true, autoAnswerDelayMs: 300 });
+    await openConfirmation(page, { option: 'pickup' });
+    const confirm = page.locator('checkout-confirm');
+    const sent = page.waitForRequest(/action=orderRegister/);
+    // From the top of the page: back button, then the first method.
+    await confirm.getByRole('button', { name: 'Tilbage' }).focus();
+    await page.keyboard.press('Tab');
+    await expect(confirm.getByRole('radio', { name: 'Kontant' })).toBeFocused();
+    await page.keyboard.press('ArrowDown');
+    await expect(confirm.getByRole('radio', { name: 'Kortbetaling' })).toBeFocused();
+    await page.keyboard.press('ArrowUp');
+    await page.keyboard.press('Space');
+    await expect(confirm.getByRole('radio', { name: 'Kontant' })).toHaveAttribute(
+      'aria-checked',
+      'true',
+    );
+    await page.keyboard.press('Tab');
+    await expect(confirm.getByRole('textbox', { name: 'Bemærkninger' })).toBeFocused();
+    await page.keyboard.type('Uden løg');
+    await page.keyboard.press('Tab');
+    await expect(confirmButton(page)).toBeFocused();
+    await page.keyboard.press('Enter');
+    expect(formFields(await sent)['instructions']).toBe('Uden løg');
+    await expect(responsePage(page).locator('.status-text')).toHaveText('Godkendt', {
+      timeout: 12_000,
+    });
+    // The answer page is reached and closed with the keyboard too.
+    const close = responsePage(page).getByRole('button', { name: 'Luk' });
+    for (let i = 0; i < 4 && !(await close.evaluate((b) => b.matches(':focus-within'))); i++)
+      await page.keyboard.press('Tab');
+    await expect(close).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(responsePage(page)).toHaveCount(0);
+  });
+
   test('a refused registration says so, keeps the cart and the choices, and a second try goes through', async ({
     page,
   }) => {
