@@ -204,7 +204,7 @@ export class BackendTransport {
     method: 'GET' | 'POST',
     url: string,
     body: string | null,
-    signal?: AbortSignal,
+    signal: AbortSignal | undefined,
   ): Promise<unknown> {
     const done = this.pendingTasks.add();
     try {
@@ -222,7 +222,7 @@ export class BackendTransport {
     method: 'GET' | 'POST',
     url: string,
     body: string | null,
-    signal?: AbortSignal,
+    signal: AbortSignal | undefined,
   ): Promise<unknown> {
     // A GET carries no header of ours; a POST only its form content type.
     const headers: Record<string, string> = {};

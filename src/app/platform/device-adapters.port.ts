@@ -5,6 +5,7 @@ import type { AppInfo } from './app-info.port';
 import type { InAppBrowser } from './in-app-browser.port';
 import type { KeyValueStore } from './key-value-store.port';
 import type { DeviceOs, PlatformInfo } from './platform-info.port';
+import type { SocialSignIn } from './social-sign-in.port';
 import type { SqlDatabase } from './sql-database.port';
 import type { SystemUi } from './system-ui.port';
 import type { UrlOpener } from './url-opener.port';
@@ -22,6 +23,7 @@ export interface CapacitorAdapters {
   appExit(): AppExit;
   urlOpener(os: DeviceOs): UrlOpener;
   inAppBrowser(): InAppBrowser;
+  socialSignIn(settings: Settings, os: DeviceOs): SocialSignIn;
 }
 
 export const CAPACITOR_ADAPTERS = new InjectionToken<CapacitorAdapters>('CAPACITOR_ADAPTERS');

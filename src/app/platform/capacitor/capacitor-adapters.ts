@@ -4,6 +4,7 @@ import { CapacitorAppInfo } from './capacitor-app-info';
 import { CapacitorInAppBrowser } from './capacitor-in-app-browser';
 import { CapacitorKeyValueStore } from './capacitor-key-value-store';
 import { CapacitorPlatformInfo } from './capacitor-platform-info';
+import { CapacitorSocialSignIn } from './capacitor-social-sign-in';
 import { CapacitorSqlDatabase } from './capacitor-sql-database';
 import { CapacitorSystemUi } from './capacitor-system-ui';
 import { CapacitorUrlOpener } from './capacitor-url-opener';
@@ -18,4 +19,5 @@ export const capacitorAdapters: CapacitorAdapters = {
   appExit: () => new CapacitorAppExit(),
   urlOpener: (os) => new CapacitorUrlOpener(os),
   inAppBrowser: () => new CapacitorInAppBrowser(),
+  socialSignIn: (settings, os) => new CapacitorSocialSignIn(settings, os),
 };
