@@ -13,6 +13,14 @@ import {
   requestLog,
   responsePage,
 } from './checkout-support';
+import {
+  alertPresented,
+  checkoutConfirm,
+  checkoutDelivery,
+  checkoutInfo,
+  startLoggedIn,
+  tabTo,
+} from './checkout-helpers';
 
 // The sandbox is shared by the tests of a worker: start from its defaults with an empty log.
 test.beforeEach(async ({ request }) => {
@@ -279,5 +287,56 @@ test.describe('checkout-confirm', () => {
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await closeAlert(page);
     expect(await cartLines(page)).toBe(2);
+  });
+
+  test('a whole order by keyboard alone, from the menu to "Godkendt"', async ({ page }) => {
+    await knobs(page, { autoAnswer: true, autoAnswerDelayMs: 300 });
+    await startLoggedIn(page);
+    const press = (key: string) => page.keyboard.press(key);
+
+    await tabTo(page, page.locator('restaurant-menu ion-item', { hasText: /^\s*Pasta/ }));
+    await press('Enter');
+    const dish = page
+      .locator('restaurant-submenu dish-row', { hasText: 'Lasagne' })
+      .locator('button');
+    await tabTo(page, dish);
+    await press('Enter');
+    const cartAdd = page.locator('ion-modal cart-add');
+    await expect(cartAdd.locator('ion-title')).toHaveText('Lasagne');
+    await tabTo(page, cartAdd.getByRole('button', { name: 'Flere' }));
+    await press('Enter');
+    await tabTo(page, cartAdd.locator('ion-footer ion-button'));
+    await press('Enter');
+    await expect(cartAdd).toHaveCount(0);
+
+    await tabTo(page, page.getByRole('button', { name: /Gå til kurven/ }));
+    await press('Enter');
+    const chooser = page.locator('ion-alert', { hasText: 'Vælg postnummer' });
+    await alertPresented(chooser);
+    await tabTo(page, chooser.getByRole('radio').first());
+    await expect(chooser.getByRole('radio', { name: '2100 København Ø' })).toBeFocused();
+    await press('Space');
+    await tabTo(page, chooser.getByRole('button', { name: 'Ok' }));
+    await press('Enter');
+    await expect(chooser).toHaveCount(0);
+    await tabTo(page, page.getByRole('button', { name: 'Til kassen' }));
+    await press('Enter');
+
+    await expect(checkoutInfo(page).locator('ion-title')).toHaveText('Oplysninger');
+    await tabTo(page, checkoutInfo(page).getByRole('button', { name: 'Fortsæt' }));
+    await press('Enter');
+    await expect(checkoutDelivery(page).locator('ion-title')).toHaveText('Levering');
+    await tabTo(page, checkoutDelivery(page).getByRole('button', { name: 'Fortsæt' }));
+    await press('Enter');
+
+    await expect(checkoutConfirm(page).locator('ion-title')).toHaveText('Godkend bestilling');
+    await tabTo(page, checkoutConfirm(page).getByRole('radio', { name: 'Kontant' }));
+    await press('Space');
+    await tabTo(page, confirmButton(page));
+    await press('Enter');
+    await expect(responsePage(page).locator('.status-text')).toHaveText('Godkendt', {
+      timeout: 12_000,
+    });
+    expect(await cartLines(page)).toBe(0);
   });
 });
