@@ -282,7 +282,7 @@ test.describe('checkout-confirm', () => {
     await expectAlert(
       page,
       'Fejl',
-      'Restauranten svarede ikke i tide. Bestillingen kan være nået frem alligevel: se under "Mine bestillinger" i menuen, før du bestiller igen.',
+      'Vi fik ikke svar på bestillingen i tide. Den kan være nået frem til restauranten alligevel: se under "Mine bestillinger" i menuen, før du bestiller igen.',
     );
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await closeAlert(page);

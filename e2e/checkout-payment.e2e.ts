@@ -139,7 +139,7 @@ test.describe('payment window', () => {
     await expectAlert(
       page,
       'Fejl',
-      'Betalingen er gennemført, men restauranten svarede ikke i tide. Bestillingen kan være nået frem alligevel: se under "Mine bestillinger" i menuen, før du bestiller igen.',
+      'Betalingen er gennemført, men vi fik ikke svar på bekræftelsen i tide. Bestillingen kan være nået frem til restauranten alligevel: se under "Mine bestillinger" i menuen, før du bestiller igen.',
     );
     await expect(page.locator('ion-loading')).toHaveCount(0);
     expect(await cartLines(page)).toBe(2);

@@ -66,9 +66,9 @@ export const REGISTRATION_FAILED = 'Der opstod en fejl under registrering af ord
 export const PAYMENT_FAILED = 'Der opstod en fejl under betaling';
 // The request was sent and may have arrived: inviting a second order blindly could place it twice.
 export const REGISTRATION_UNANSWERED =
-  'Restauranten svarede ikke i tide. Bestillingen kan være nået frem alligevel: se under "Mine bestillinger" i menuen, før du bestiller igen.';
+  'Vi fik ikke svar på bestillingen i tide. Den kan være nået frem til restauranten alligevel: se under "Mine bestillinger" i menuen, før du bestiller igen.';
 export const REPORT_UNANSWERED =
-  'Betalingen er gennemført, men restauranten svarede ikke i tide. Bestillingen kan være nået frem alligevel: se under "Mine bestillinger" i menuen, før du bestiller igen.';
+  'Betalingen er gennemført, men vi fik ikke svar på bekræftelsen i tide. Bestillingen kan være nået frem til restauranten alligevel: se under "Mine bestillinger" i menuen, før du bestiller igen.';
 export const REPORT_REFUSED_WITHOUT_MESSAGE =
   'Betalingen er gennemført, men restauranten kunne ikke bekræfte den. Se under "Mine bestillinger" i menuen, eller ring til restauranten.';
 

@@ -15,7 +15,7 @@ describe('web in-app browser', () => {
       { closeCaption: 'Luk', title: 'Betaling' },
       { loadStart: (url) => events.push(`load ${url}`), closed: () => events.push('closed') },
     );
-    const dialog = document.querySelector<HTMLElement>('[role=dialog]')!;
+    const dialog = document.querySelector<HTMLElement>('.sx-browser')!;
     return { win, events, dialog, opener, loading };
   }
 
@@ -46,7 +46,7 @@ describe('web in-app browser', () => {
     act(dialog);
     await win.close();
     expect(events).toEqual(['closed']);
-    expect(document.querySelector('[role=dialog]')).toBeNull();
+    expect(document.querySelector('.sx-browser')).toBeNull();
     expect(document.activeElement).toBe(opener);
     expect(loading.classList.contains('ion-disable-focus-trap')).toBe(false);
   });
