@@ -222,6 +222,7 @@ describe('telling an installed app from a browser run without loading Capacitor'
       [
         'appExit',
         'appInfo',
+        'inAppBrowser',
         'keyValueStore',
         'platformInfo',
         'socialSignIn',
@@ -238,6 +239,7 @@ describe('telling an installed app from a browser run without loading Capacitor'
       [
         'appExit',
         'appInfo',
+        'inAppBrowser',
         'keyValueStore',
         'platformInfo',
         'socialSignIn',
