@@ -28,14 +28,15 @@ export const PAGE_LOADERS = {
   'profile-register': () => import('./placeholder.page').then((m) => m.ProfileRegisterPlaceholder),
   'profile-terms-and-conditions': () =>
     import('./placeholder.page').then((m) => m.ProfileTermsAndConditionsPlaceholder),
-  'profile-edit': () => import('./placeholder.page').then((m) => m.ProfileEditPlaceholder),
-  'profile-address': () => import('./placeholder.page').then((m) => m.ProfileAddressPlaceholder),
+  'profile-edit': () => import('../pages/account/profile-edit.page').then((m) => m.ProfileEditPage),
+  'profile-address': () =>
+    import('../pages/account/profile-address.page').then((m) => m.ProfileAddressPage),
   'profile-changepassword': () =>
-    import('./placeholder.page').then((m) => m.ProfileChangepasswordPlaceholder),
+    import('../pages/account/profile-changepassword.page').then((m) => m.ProfileChangepasswordPage),
   'profile-orderlist': () =>
-    import('./placeholder.page').then((m) => m.ProfileOrderlistPlaceholder),
+    import('../pages/account/profile-orderlist.page').then((m) => m.ProfileOrderlistPage),
   'profile-orderdetail': () =>
-    import('./placeholder.page').then((m) => m.ProfileOrderdetailPlaceholder),
+    import('../pages/account/profile-orderdetail.page').then((m) => m.ProfileOrderdetailPage),
   'force-update': () => import('./force-update.page').then((m) => m.ForceUpdatePage),
 } satisfies Record<string, () => Promise<Type<unknown>>>;
 
