@@ -68,6 +68,9 @@ export const REORDER_WARNING =
   changeDetection: ChangeDetectionStrategy.OnPush,
   styleUrl: './account.styles.scss',
   styles: `
+    ion-card-title {
+      font-size: 1.15rem;
+    }
     dl {
       display: grid;
       grid-template-columns: max-content 1fr;
