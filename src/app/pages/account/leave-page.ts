@@ -1,5 +1,5 @@
-import { Nav } from '../../shell/nav.service';
-import { PageName } from '../../shell/page-registry';
+import { Nav } from '../../navigation/nav.service';
+import { PageName } from '../../navigation/page-names';
 
 /**
  * Leaves a form page once its work is done: with `nextPage` the page is replaced
