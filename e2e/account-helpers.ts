@@ -57,11 +57,9 @@ export const topPage = (page: Page, name: string): Locator =>
   page.locator(`ion-nav > ${name}:not(.ion-page-hidden)`);
 
 export async function openMenuEntry(page: Page, entry: string): Promise<void> {
-  await page
-    .locator('ion-nav > .ion-page:not(.ion-page-hidden)')
-    .getByRole('button', { name: 'Åbn hovedmenuen' })
-    .click();
   const menu = page.locator('ion-menu');
+  // Pushed pages show the back control, not the menu button: the menu slides in by a swipe there.
+  await menu.evaluate((m) => (m as HTMLElement & { open(): Promise<boolean> }).open());
   await expect(menu).toHaveClass(/show-menu/);
   await menu.locator('ion-item', { hasText: entry }).click();
 }

@@ -30,20 +30,21 @@ test.afterEach(async ({ request }) => {
 
 const rows = (page: Page) => topPage(page, 'profile-orderlist').locator('ion-item');
 
+/** When each demo order was placed: the list shows it on the order's row. */
+const ORDER_DATES: Record<string, string> = {
+  'SX-901': '2026-11-20 18:32:10',
+  'SX-902': '2026-11-25 12:05:44',
+  'SX-903': '2026-12-02 19:10:00',
+  'SX-904': '2026-12-05 17:45:12',
+  'SX-905': '2026-12-10 12:30:00',
+};
+
 async function openOrder(page: Page, generatedId: string): Promise<void> {
   await openMenuEntry(page, 'Mine bestillinger');
-  await expect(rows(page).first()).toBeVisible();
-  const ids = await page.evaluate(() => undefined);
-  void ids;
-  // The rows show amounts and dates; the order number shows on the detail page.
-  for (let i = 0; i < (await rows(page).count()); i++) {
-    await rows(page).nth(i).click();
-    const title = topPage(page, 'profile-orderdetail').locator('ion-title');
-    await expect(title).not.toHaveText('Bestilling #');
-    if ((await title.textContent()) === `Bestilling #${generatedId}`) return;
-    await topPage(page, 'profile-orderdetail').getByRole('button', { name: 'Tilbage' }).click();
-  }
-  throw new Error(`order ${generatedId} is not in the list`);
+  await rows(page).filter({ hasText: ORDER_DATES[generatedId] }).click();
+  await expect(topPage(page, 'profile-orderdetail').locator('ion-title')).toHaveText(
+    `Bestilling #${generatedId}`,
+  );
 }
 
 type Line = { resId: number; menuName: string; totalPrice: number; id?: number };
@@ -241,17 +242,14 @@ test.describe('both modes', () => {
     page,
   }) => {
     await startAs(page, 57, { settings: WHITELABEL_DEVICE });
-    await page
-      .locator('ion-nav > .ion-page:not(.ion-page-hidden)')
-      .getByRole('button', { name: 'Åbn hovedmenuen' })
-      .click();
+    await topPage(page, 'restaurant-main').getByRole('button', { name: 'Åbn hovedmenuen' }).click();
     await expect(page.locator('ion-menu ion-item', { hasText: 'Mine bestillinger' })).toBeVisible();
     await expect(page.locator('ion-menu ion-item', { hasText: 'Skift restaurant' })).toHaveCount(0);
     await page.locator('ion-menu ion-item', { hasText: 'Mine bestillinger' }).click();
     await expect(rows(page)).toHaveCount(3);
     await expect(rows(page).locator('ion-badge')).toHaveText(['Leveret', 'Behandler', 'Leveret']);
 
-    await openOrder(page, 'SX-903');
+    await rows(page).filter({ hasText: ORDER_DATES['SX-903'] }).click();
     await reorder(page);
     // Back at the root: the restaurant page with the menu button, nothing above it.
     await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);

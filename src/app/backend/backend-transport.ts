@@ -213,9 +213,13 @@ export class BackendTransport {
     const headers: Record<string, string> = {};
     if (body !== null) headers['Content-Type'] = FORM_CONTENT_TYPE;
     // Any throw up to here (refused, offline, a broken body stream) is a connection failure.
+    // Never from the HTTP cache, and never queued behind an identical request
+    // that is still open (a retry after a time limit would otherwise wait for it).
     const response = await this.fetch(
       url,
-      body === null ? { method, headers } : { method, headers, body },
+      body === null
+        ? { method, headers, cache: 'no-store' }
+        : { method, headers, body, cache: 'no-store' },
     );
     const text = await response.text();
     let status = response.status;

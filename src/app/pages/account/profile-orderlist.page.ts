@@ -45,6 +45,9 @@ import { getTranslatedDeliveryType, getTranslatedOrderStatus } from './order-wor
   changeDetection: ChangeDetectionStrategy.OnPush,
   styleUrl: './account.styles.scss',
   styles: `
+    .meta {
+      color: var(--ion-color-medium-shade, #5f5f5f);
+    }
     .empty {
       padding: 32px 16px;
       text-align: center;
@@ -74,7 +77,7 @@ import { getTranslatedDeliveryType, getTranslatedOrderStatus } from './order-wor
               <ion-item button [detail]="true" (click)="gotoOrderDetail(order)">
                 <ion-label>
                   <h2>{{ order.totalPrice | kroner }}</h2>
-                  <p>{{ order.orderDate }} · {{ deliveryType(order.deliveryType) }}</p>
+                  <p class="meta">{{ order.orderDate }} · {{ deliveryType(order.deliveryType) }}</p>
                 </ion-label>
                 <ion-badge
                   slot="end"
