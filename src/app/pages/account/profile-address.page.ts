@@ -17,7 +17,6 @@ import {
   IonHeader,
   IonInput,
   IonItem,
-  IonList,
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
@@ -54,7 +53,6 @@ export function currentCity(code: string, zipCodes: readonly ZipCode[], cities: 
     IonButtons,
     IonTitle,
     IonContent,
-    IonList,
     IonItem,
     IonInput,
     IonFooter,
@@ -72,8 +70,8 @@ export function currentCity(code: string, zipCodes: readonly ZipCode[], cities: 
     <ion-content>
       @if (loaded()) {
         <form [formGroup]="editFormGroup" (ngSubmit)="onContinue()">
-          <ion-list lines="full">
-            <ion-item>
+          <div class="fields">
+            <ion-item lines="full">
               <ion-input
                 label="Gade"
                 labelPlacement="stacked"
@@ -81,10 +79,12 @@ export function currentCity(code: string, zipCodes: readonly ZipCode[], cities: 
                 autocomplete="street-address"
               ></ion-input>
             </ion-item>
-            @if (has('street', 'required')) {
-              <p class="field-error">Indtast gade</p>
-            }
-            <ion-item>
+            <div class="field-messages" aria-live="polite">
+              @if (has('street', 'required')) {
+                <p class="field-error">Indtast gade</p>
+              }
+            </div>
+            <ion-item lines="full">
               <ion-input
                 label="Postnummer"
                 labelPlacement="stacked"
@@ -93,12 +93,14 @@ export function currentCity(code: string, zipCodes: readonly ZipCode[], cities: 
                 autocomplete="postal-code"
               ></ion-input>
             </ion-item>
-            @if (has('zipCode', 'required')) {
-              <p class="field-error">Indtast postnummer</p>
-            } @else if (has('zipCode', 'zipCodeValidator')) {
-              <p class="field-error">Postnummer er ugyldigt</p>
-            }
-            <ion-item>
+            <div class="field-messages" aria-live="polite">
+              @if (has('zipCode', 'required')) {
+                <p class="field-error">Indtast postnummer</p>
+              } @else if (has('zipCode', 'zipCodeValidator')) {
+                <p class="field-error">Postnummer er ugyldigt</p>
+              }
+            </div>
+            <ion-item lines="full">
               <ion-input
                 label="By"
                 labelPlacement="stacked"
@@ -106,13 +108,17 @@ export function currentCity(code: string, zipCodes: readonly ZipCode[], cities: 
                 [value]="cityName()"
               ></ion-input>
             </ion-item>
-            @if (cityUnknown()) {
-              <p class="field-error">Indtast by</p>
-            }
-            @if (mismatch()) {
-              <p class="field-error">Postnummer og by matcher ikke</p>
-            }
-            <ion-item>
+            <div class="field-messages" aria-live="polite">
+              @if (cityUnknown()) {
+                <p class="field-error">Indtast by</p>
+              }
+            </div>
+            <div class="field-messages" aria-live="polite">
+              @if (mismatch()) {
+                <p class="field-error">Postnummer og by matcher ikke</p>
+              }
+            </div>
+            <ion-item lines="full">
               <ion-input
                 label="Fastnet-nummer"
                 labelPlacement="stacked"
@@ -122,10 +128,12 @@ export function currentCity(code: string, zipCodes: readonly ZipCode[], cities: 
                 autocomplete="tel-national"
               ></ion-input>
             </ion-item>
-            @if (has('landLine')) {
-              <p class="field-error">Indtast 8-cifret fastnet-nummer</p>
-            }
-          </ion-list>
+            <div class="field-messages" aria-live="polite">
+              @if (has('landLine')) {
+                <p class="field-error">Indtast 8-cifret fastnet-nummer</p>
+              }
+            </div>
+          </div>
           <button type="submit" hidden aria-hidden="true" tabindex="-1"></button>
         </form>
       } @else if (loadFailure()) {

@@ -17,7 +17,6 @@ import {
   IonHeader,
   IonInput,
   IonItem,
-  IonList,
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
@@ -46,7 +45,6 @@ import { confirmsPassword } from './profile-rules';
     IonButtons,
     IonTitle,
     IonContent,
-    IonList,
     IonItem,
     IonInput,
     IonFooter,
@@ -63,8 +61,8 @@ import { confirmsPassword } from './profile-rules';
     </ion-header>
     <ion-content>
       <form [formGroup]="changepwFormGroup" (ngSubmit)="onContinue()">
-        <ion-list lines="full">
-          <ion-item>
+        <div class="fields">
+          <ion-item lines="full">
             <ion-input
               label="Ny adgangskode"
               labelPlacement="stacked"
@@ -73,10 +71,12 @@ import { confirmsPassword } from './profile-rules';
               autocomplete="new-password"
             ></ion-input>
           </ion-item>
-          @if (shown('password')) {
-            <p class="field-error">Indtast ny adgangskode</p>
-          }
-          <ion-item>
+          <div class="field-messages" aria-live="polite">
+            @if (shown('password')) {
+              <p class="field-error">Indtast ny adgangskode</p>
+            }
+          </div>
+          <ion-item lines="full">
             <ion-input
               label="Bekræft adgangskode"
               labelPlacement="stacked"
@@ -85,10 +85,12 @@ import { confirmsPassword } from './profile-rules';
               autocomplete="new-password"
             ></ion-input>
           </ion-item>
-          @if (shown('confirmpassword')) {
-            <p class="field-error">Bekræft adgangskode</p>
-          }
-        </ion-list>
+          <div class="field-messages" aria-live="polite">
+            @if (shown('confirmpassword')) {
+              <p class="field-error">Bekræft adgangskode</p>
+            }
+          </div>
+        </div>
         <button type="submit" hidden aria-hidden="true" tabindex="-1"></button>
       </form>
     </ion-content>

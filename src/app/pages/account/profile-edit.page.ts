@@ -17,7 +17,6 @@ import {
   IonHeader,
   IonInput,
   IonItem,
-  IonList,
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
@@ -62,7 +61,6 @@ type Loaded = { profile: Profile } | { failure: string };
     IonButtons,
     IonTitle,
     IonContent,
-    IonList,
     IonItem,
     IonInput,
     IonFooter,
@@ -80,8 +78,8 @@ type Loaded = { profile: Profile } | { failure: string };
     <ion-content>
       @if (loaded()) {
         <form [formGroup]="editFormGroup" (ngSubmit)="onContinue()">
-          <ion-list lines="full">
-            <ion-item>
+          <div class="fields">
+            <ion-item lines="full">
               <ion-input
                 label="Fornavn"
                 labelPlacement="stacked"
@@ -89,10 +87,12 @@ type Loaded = { profile: Profile } | { failure: string };
                 autocomplete="given-name"
               ></ion-input>
             </ion-item>
-            @if (broken('firstName')) {
-              <p class="field-error">Indtast fornavn</p>
-            }
-            <ion-item>
+            <div class="field-messages" aria-live="polite">
+              @if (broken('firstName')) {
+                <p class="field-error">Indtast fornavn</p>
+              }
+            </div>
+            <ion-item lines="full">
               <ion-input
                 label="Efternavn"
                 labelPlacement="stacked"
@@ -100,10 +100,12 @@ type Loaded = { profile: Profile } | { failure: string };
                 autocomplete="family-name"
               ></ion-input>
             </ion-item>
-            @if (broken('lastName')) {
-              <p class="field-error">Indtast efternavn</p>
-            }
-            <ion-item>
+            <div class="field-messages" aria-live="polite">
+              @if (broken('lastName')) {
+                <p class="field-error">Indtast efternavn</p>
+              }
+            </div>
+            <ion-item lines="full">
               <ion-input
                 label="E-mail"
                 labelPlacement="stacked"
@@ -113,10 +115,12 @@ type Loaded = { profile: Profile } | { failure: string };
                 autocomplete="email"
               ></ion-input>
             </ion-item>
-            @if (broken('email')) {
-              <p class="field-error">Indtast email</p>
-            }
-            <ion-item>
+            <div class="field-messages" aria-live="polite">
+              @if (broken('email')) {
+                <p class="field-error">Indtast email</p>
+              }
+            </div>
+            <ion-item lines="full">
               <ion-input
                 label="Mobilnummer"
                 labelPlacement="stacked"
@@ -126,10 +130,12 @@ type Loaded = { profile: Profile } | { failure: string };
                 autocomplete="tel-national"
               ></ion-input>
             </ion-item>
-            @if (broken('mobile')) {
-              <p class="field-error">Indtast et 8-cifret mobilnummer</p>
-            }
-          </ion-list>
+            <div class="field-messages" aria-live="polite">
+              @if (broken('mobile')) {
+                <p class="field-error">Indtast et 8-cifret mobilnummer</p>
+              }
+            </div>
+          </div>
           <!-- Enter in a field saves, as the footer button does. -->
           <button type="submit" hidden aria-hidden="true" tabindex="-1"></button>
         </form>
