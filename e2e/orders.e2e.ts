@@ -1,18 +1,18 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import {
-  alert,
-  closeAlert,
+  alertDialog,
+  dismissAlert,
   expectNoSeriousA11yFindings,
   knobs,
   MARKETPLACE_DEVICE,
-  openMenuEntry,
+  chooseMenuEntry,
   type Settings,
   startAs,
   state,
-  topPage,
+  pageOnTop,
   WHITELABEL_DEVICE,
-} from './account-helpers';
+} from './profile-helpers';
 
 // Order history and reorder in both modes of the app, against the sandbox's demo orders
 // of customer 57: 901 (restaurant 9), 902 (11), 903 (9), 904 (10), 905 (9).
@@ -28,7 +28,7 @@ test.afterEach(async ({ request }) => {
   await request.post('/sandbox/reset-knobs');
 });
 
-const rows = (page: Page) => topPage(page, 'profile-orderlist').locator('ion-item');
+const rows = (page: Page) => pageOnTop(page, 'profile-orderlist').locator('ion-item');
 
 /** When each demo order was placed: the list shows it on the order's row. */
 const ORDER_DATES: Record<string, string> = {
@@ -40,9 +40,9 @@ const ORDER_DATES: Record<string, string> = {
 };
 
 async function openOrder(page: Page, generatedId: string): Promise<void> {
-  await openMenuEntry(page, 'Mine bestillinger');
+  await chooseMenuEntry(page, 'Mine bestillinger');
   await rows(page).filter({ hasText: ORDER_DATES[generatedId] }).click();
-  await expect(topPage(page, 'profile-orderdetail').locator('ion-title')).toHaveText(
+  await expect(pageOnTop(page, 'profile-orderdetail').locator('ion-title')).toHaveText(
     `Bestilling #${generatedId}`,
   );
 }
@@ -58,13 +58,13 @@ const cartLines = (page: Page) =>
   );
 
 async function reorder(page: Page): Promise<void> {
-  await topPage(page, 'profile-orderdetail').getByRole('button', { name: 'Genbestil' }).click();
+  await pageOnTop(page, 'profile-orderdetail').getByRole('button', { name: 'Genbestil' }).click();
 }
 
 test.describe('order list and detail', () => {
   test('the marketplace app lists every order with its words', async ({ page }) => {
     await startAs(page, 57);
-    await openMenuEntry(page, 'Mine bestillinger');
+    await chooseMenuEntry(page, 'Mine bestillinger');
     await expect(rows(page)).toHaveCount(5);
     await expect(rows(page).nth(0)).toContainText(`237,20${NBSP}kr`);
     await expect(rows(page).nth(0)).toContainText('2026-12-10 12:30:00 · Afhentning');
@@ -80,9 +80,11 @@ test.describe('order list and detail', () => {
 
   test('a customer without orders sees the empty list', async ({ page }) => {
     await startAs(page, 58);
-    await openMenuEntry(page, 'Mine bestillinger');
-    await expect(topPage(page, 'profile-orderlist').getByText('Du har ingen ordrer')).toBeVisible();
-    await expect(topPage(page, 'profile-orderlist').getByAltText('Ingen ordrer')).toBeVisible();
+    await chooseMenuEntry(page, 'Mine bestillinger');
+    await expect(
+      pageOnTop(page, 'profile-orderlist').getByText('Du har ingen ordrer'),
+    ).toBeVisible();
+    await expect(pageOnTop(page, 'profile-orderlist').getByAltText('Ingen ordrer')).toBeVisible();
     await expect(rows(page)).toHaveCount(0);
   });
 
@@ -90,14 +92,14 @@ test.describe('order list and detail', () => {
     await startAs(page, 57);
     await knobs(request, { failures: { orderList: { mode: 'hang', times: 1 } } });
     await page.clock.install();
-    await openMenuEntry(page, 'Mine bestillinger');
+    await chooseMenuEntry(page, 'Mine bestillinger');
     await expect(page.getByText('Vent venligst...')).toBeVisible();
     await page.clock.runFor(21_000);
-    await expect(topPage(page, 'profile-orderlist').getByRole('alert')).toContainText(
+    await expect(pageOnTop(page, 'profile-orderlist').getByRole('alert')).toContainText(
       'Serveren svarede ikke i tide',
     );
     await expect(page.getByText('Vent venligst...')).toHaveCount(0);
-    await topPage(page, 'profile-orderlist').getByRole('button', { name: 'Prøv igen' }).click();
+    await pageOnTop(page, 'profile-orderlist').getByRole('button', { name: 'Prøv igen' }).click();
     await expect(rows(page)).toHaveCount(5);
   });
 
@@ -133,7 +135,7 @@ test.describe('order list and detail', () => {
     test(`the detail of ${order}`, async ({ page }) => {
       await startAs(page, 57);
       await openOrder(page, order);
-      const detail = topPage(page, 'profile-orderdetail');
+      const detail = pageOnTop(page, 'profile-orderdetail');
       for (const text of shows) await expect(detail.getByText(text).first()).toBeVisible();
       for (const text of hides) await expect(detail.getByText(text)).toHaveCount(0);
       await expectNoSeriousA11yFindings(page, 'profile-orderdetail');
@@ -181,16 +183,16 @@ test.describe("reorder at today's menu", () => {
       await startAs(page, 57);
       await openOrder(page, order);
       await reorder(page);
-      await expect(topPage(page, 'restaurant-main').locator('ion-title')).toHaveText(
+      await expect(pageOnTop(page, 'restaurant-main').locator('ion-title')).toHaveText(
         'Pizzeria Savorix',
       );
       if (warned) {
-        await expect(alert(page, 'Advarsel')).toContainText(WARNING);
+        await expect(alertDialog(page, 'Advarsel')).toContainText(WARNING);
         await expectNoSeriousA11yFindings(page, 'ion-alert');
-        await closeAlert(page, 'Advarsel');
+        await dismissAlert(page, 'Advarsel');
       } else {
         await page.waitForTimeout(300);
-        await expect(alert(page, 'Advarsel')).toHaveCount(0);
+        await expect(alertDialog(page, 'Advarsel')).toHaveCount(0);
       }
       await expect.poll(() => cartLines(page)).toEqual(lines);
     });
@@ -223,7 +225,9 @@ test.describe('both modes', () => {
 
       await openOrder(page, 'SX-902');
       await reorder(page);
-      await expect(topPage(page, 'restaurant-main').locator('ion-title')).toHaveText('Burger Bro');
+      await expect(pageOnTop(page, 'restaurant-main').locator('ion-title')).toHaveText(
+        'Burger Bro',
+      );
       await expect
         .poll(() => cartLines(page))
         .toEqual([{ resId: 11, menuName: 'Classic burger', totalPrice: 95 }]);
@@ -242,7 +246,9 @@ test.describe('both modes', () => {
     page,
   }) => {
     await startAs(page, 57, { settings: WHITELABEL_DEVICE });
-    await topPage(page, 'restaurant-main').getByRole('button', { name: 'Åbn hovedmenuen' }).click();
+    await pageOnTop(page, 'restaurant-main')
+      .getByRole('button', { name: 'Åbn hovedmenuen' })
+      .click();
     await expect(page.locator('ion-menu ion-item', { hasText: 'Mine bestillinger' })).toBeVisible();
     await expect(page.locator('ion-menu ion-item', { hasText: 'Skift restaurant' })).toHaveCount(0);
     await page.locator('ion-menu ion-item', { hasText: 'Mine bestillinger' }).click();
@@ -254,7 +260,7 @@ test.describe('both modes', () => {
     // Back at the root: the restaurant page with the menu button, nothing above it.
     await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
     await expect(
-      topPage(page, 'restaurant-main').getByRole('button', { name: 'Åbn hovedmenuen' }),
+      pageOnTop(page, 'restaurant-main').getByRole('button', { name: 'Åbn hovedmenuen' }),
     ).toBeVisible();
     await expect
       .poll(() => cartLines(page))

@@ -1,16 +1,16 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import {
-  alert,
-  closeAlert,
+  alertDialog,
+  dismissAlert,
   expectNoSeriousA11yFindings,
   knobs,
-  openMenuEntry,
+  chooseMenuEntry,
   registerCustomer,
   startAs,
   state,
-  topPage,
-} from './account-helpers';
+  pageOnTop,
+} from './profile-helpers';
 
 // The three account forms against the sandbox: the rules, a save, a refusal.
 
@@ -22,9 +22,9 @@ test.afterEach(async ({ request }) => {
 });
 
 const field = (page: Page, pageName: string, label: string) =>
-  topPage(page, pageName).getByLabel(label, { exact: true });
+  pageOnTop(page, pageName).getByLabel(label, { exact: true });
 const saveButton = (page: Page, pageName: string, text = 'Gem') =>
-  topPage(page, pageName).getByRole('button', { name: text });
+  pageOnTop(page, pageName).getByRole('button', { name: text });
 
 async function menuFooter(page: Page): Promise<string> {
   return (await page.locator('ion-menu .signed-in').textContent()) ?? '';
@@ -37,36 +37,36 @@ test.describe('profile', () => {
   }) => {
     const { id } = await registerCustomer(request);
     await startAs(page, id);
-    await openMenuEntry(page, 'Min profil');
+    await chooseMenuEntry(page, 'Min profil');
     await expect(field(page, 'profile-edit', 'Fornavn')).toHaveValue('Søren');
     await expect(saveButton(page, 'profile-edit')).toBeEnabled();
     await expectNoSeriousA11yFindings(page, 'profile-edit');
 
     await field(page, 'profile-edit', 'Fornavn').fill('Anne-Mette');
-    await expect(topPage(page, 'profile-edit').getByText('Indtast fornavn')).toBeVisible();
+    await expect(pageOnTop(page, 'profile-edit').getByText('Indtast fornavn')).toBeVisible();
     await expect(saveButton(page, 'profile-edit')).toBeDisabled();
     await field(page, 'profile-edit', 'Fornavn').fill('Åse Bødker');
-    await expect(topPage(page, 'profile-edit').getByText('Indtast fornavn')).toHaveCount(0);
+    await expect(pageOnTop(page, 'profile-edit').getByText('Indtast fornavn')).toHaveCount(0);
 
     for (const mobile of ['1234567', '123456789', '1234567a']) {
       await field(page, 'profile-edit', 'Mobilnummer').fill(mobile);
       await expect(
-        topPage(page, 'profile-edit').getByText('Indtast et 8-cifret mobilnummer'),
+        pageOnTop(page, 'profile-edit').getByText('Indtast et 8-cifret mobilnummer'),
       ).toBeVisible();
       await expect(saveButton(page, 'profile-edit')).toBeDisabled();
     }
     await field(page, 'profile-edit', 'E-mail').fill('ingen-snabel-a');
-    await expect(topPage(page, 'profile-edit').getByText('Indtast email')).toBeVisible();
+    await expect(pageOnTop(page, 'profile-edit').getByText('Indtast email')).toBeVisible();
   });
 
   test('a stored seven-digit mobile number opens with its message and "Gem" disabled', async ({
     page,
   }) => {
     await startAs(page, 58);
-    await openMenuEntry(page, 'Min profil');
+    await chooseMenuEntry(page, 'Min profil');
     await expect(field(page, 'profile-edit', 'Mobilnummer')).toHaveValue('1234567');
     await expect(
-      topPage(page, 'profile-edit').getByText('Indtast et 8-cifret mobilnummer'),
+      pageOnTop(page, 'profile-edit').getByText('Indtast et 8-cifret mobilnummer'),
     ).toBeVisible();
     await expect(saveButton(page, 'profile-edit')).toBeDisabled();
   });
@@ -77,17 +77,17 @@ test.describe('profile', () => {
   }) => {
     const { id } = await registerCustomer(request);
     await startAs(page, id);
-    await openMenuEntry(page, 'Min profil');
+    await chooseMenuEntry(page, 'Min profil');
     await field(page, 'profile-edit', 'Fornavn').fill('Åse');
     await field(page, 'profile-edit', 'Efternavn').fill('Bødker');
     await field(page, 'profile-edit', 'Mobilnummer').fill('40506070');
     await saveButton(page, 'profile-edit').click();
 
-    await expect(alert(page, 'Profil')).toContainText('Opdatering gennemført');
+    await expect(alertDialog(page, 'Profil')).toContainText('Opdatering gennemført');
     await expectNoSeriousA11yFindings(page, 'ion-alert');
     // The page has gone back while the alert still stands.
     await expect(page.locator('ion-nav > profile-edit')).toHaveCount(0);
-    await closeAlert(page, 'Profil');
+    await dismissAlert(page, 'Profil');
     await expect.poll(() => menuFooter(page)).toBe('Logget på som Åse Bødker');
     const s = await state(page);
     expect(s['checkout'].customerInfo).toMatchObject({
@@ -108,14 +108,14 @@ test.describe('profile', () => {
   }) => {
     const { id } = await registerCustomer(request);
     await startAs(page, id);
-    await openMenuEntry(page, 'Min profil');
+    await chooseMenuEntry(page, 'Min profil');
     // The demo customer's address is taken: the backend refuses.
     await field(page, 'profile-edit', 'E-mail').fill('demo@savorix.dk');
     await saveButton(page, 'profile-edit').click();
-    await expect(alert(page, 'Profil')).toContainText(
+    await expect(alertDialog(page, 'Profil')).toContainText(
       'E-mailadressen bruges allerede af en anden konto',
     );
-    await closeAlert(page, 'Profil');
+    await dismissAlert(page, 'Profil');
     await expect(field(page, 'profile-edit', 'E-mail')).toHaveValue('demo@savorix.dk');
     await expect(page.getByText('Vent venligst...')).toHaveCount(0);
     expect((await state(page))['profile'].email).not.toBe('demo@savorix.dk');
@@ -124,10 +124,10 @@ test.describe('profile', () => {
     await knobs(request, { failures: { updateuser: { mode: 'http500', times: 1 } } });
     await field(page, 'profile-edit', 'E-mail').fill('ny.adresse@savorix.dk');
     await saveButton(page, 'profile-edit').click();
-    await expect(alert(page, 'Profil')).toContainText('Serveren svarede med en fejl (500)');
-    await closeAlert(page, 'Profil');
+    await expect(alertDialog(page, 'Profil')).toContainText('Serveren svarede med en fejl (500)');
+    await dismissAlert(page, 'Profil');
     await saveButton(page, 'profile-edit').click();
-    await expect(alert(page, 'Profil')).toContainText('Opdatering gennemført');
+    await expect(alertDialog(page, 'Profil')).toContainText('Opdatering gennemført');
   });
 
   test('a profile that cannot be fetched says so and can be fetched again', async ({
@@ -136,12 +136,12 @@ test.describe('profile', () => {
   }) => {
     await startAs(page, 57);
     await knobs(request, { failures: { checkoutCustomer: { mode: 'http500', times: 1 } } });
-    await openMenuEntry(page, 'Min profil');
-    await expect(topPage(page, 'profile-edit').getByRole('alert')).toContainText(
+    await chooseMenuEntry(page, 'Min profil');
+    await expect(pageOnTop(page, 'profile-edit').getByRole('alert')).toContainText(
       'Din profil kunne ikke hentes',
     );
     await expect(page.getByText('Vent venligst...')).toHaveCount(0);
-    await topPage(page, 'profile-edit').getByRole('button', { name: 'Prøv igen' }).click();
+    await pageOnTop(page, 'profile-edit').getByRole('button', { name: 'Prøv igen' }).click();
     await expect(field(page, 'profile-edit', 'Fornavn')).toHaveValue('Mette');
   });
 });
@@ -151,8 +151,8 @@ test.describe('address', () => {
     page,
   }) => {
     await startAs(page, 57);
-    await openMenuEntry(page, 'Min adresse');
-    const p = topPage(page, 'profile-address');
+    await chooseMenuEntry(page, 'Min adresse');
+    const p = pageOnTop(page, 'profile-address');
     await expect(field(page, 'profile-address', 'Gade')).toHaveValue('Østerbrogade 10, 3. th.');
     await expect(field(page, 'profile-address', 'By')).toHaveValue('København Ø');
     await expect(saveButton(page, 'profile-address')).toBeEnabled();
@@ -180,21 +180,21 @@ test.describe('address', () => {
   }) => {
     const { id } = await registerCustomer(request);
     await startAs(page, id);
-    await openMenuEntry(page, 'Min adresse');
+    await chooseMenuEntry(page, 'Min adresse');
     await field(page, 'profile-address', 'Gade').fill('Vestergade 3');
     await field(page, 'profile-address', 'Postnummer').fill('8000');
     await field(page, 'profile-address', 'Fastnet-nummer').fill('86860000');
     await saveButton(page, 'profile-address').click();
-    await expect(alert(page, 'Adresse')).toContainText('Opdatering gennemført');
+    await expect(alertDialog(page, 'Adresse')).toContainText('Opdatering gennemført');
     await expect(page.locator('ion-nav > profile-address')).toHaveCount(0);
-    await closeAlert(page, 'Adresse');
+    await dismissAlert(page, 'Adresse');
     expect((await state(page))['checkout'].delivery.address?.street ?? '').not.toBe('Vestergade 3');
 
     await page.reload();
     await expect
       .poll(() => state(page).then((s) => s['checkout'].delivery.address?.street))
       .toBe('Vestergade 3');
-    await openMenuEntry(page, 'Min adresse');
+    await chooseMenuEntry(page, 'Min adresse');
     await expect(field(page, 'profile-address', 'By')).toHaveValue('Aarhus C');
   });
 
@@ -203,15 +203,15 @@ test.describe('address', () => {
     request,
   }) => {
     await startAs(page, 57);
-    await openMenuEntry(page, 'Min adresse');
+    await chooseMenuEntry(page, 'Min adresse');
     await knobs(request, {
       failures: { updateAddress: { mode: 'refuse', message: 'Adressen kunne ikke gemmes' } },
     });
     await field(page, 'profile-address', 'Gade').fill('Nygade 1');
     await saveButton(page, 'profile-address').click();
-    await expect(alert(page, 'Adresse')).toContainText('Adressen kunne ikke gemmes');
+    await expect(alertDialog(page, 'Adresse')).toContainText('Adressen kunne ikke gemmes');
     await expectNoSeriousA11yFindings(page, 'ion-alert');
-    await closeAlert(page, 'Adresse');
+    await dismissAlert(page, 'Adresse');
     await expect(field(page, 'profile-address', 'Gade')).toHaveValue('Nygade 1');
     await expect(saveButton(page, 'profile-address')).toBeEnabled();
   });
@@ -224,8 +224,8 @@ test.describe('password', () => {
   }) => {
     const { id, email } = await registerCustomer(request);
     await startAs(page, id);
-    await openMenuEntry(page, 'Skift adgangskode');
-    const p = topPage(page, 'profile-changepassword');
+    await chooseMenuEntry(page, 'Skift adgangskode');
+    const p = pageOnTop(page, 'profile-changepassword');
     const update = saveButton(page, 'profile-changepassword', 'Opdater');
     await expect(update).toBeDisabled();
     // No message before the customer has typed anything.
@@ -241,7 +241,7 @@ test.describe('password', () => {
     await expect(update).toBeDisabled();
     await field(page, 'profile-changepassword', 'Bekræft adgangskode').fill('hemmelig2');
     await update.click();
-    await expect(alert(page, 'Skift adgangskode')).toContainText('Opdatering gennemført');
+    await expect(alertDialog(page, 'Skift adgangskode')).toContainText('Opdatering gennemført');
     await expect(page.locator('ion-nav > profile-changepassword')).toHaveCount(0);
 
     const login = async (password: string) =>
@@ -258,16 +258,16 @@ test.describe('password', () => {
 
   test('a refused save shows the backend message and keeps the page', async ({ page, request }) => {
     await startAs(page, 57);
-    await openMenuEntry(page, 'Skift adgangskode');
+    await chooseMenuEntry(page, 'Skift adgangskode');
     await knobs(request, {
       failures: { changepassword: { mode: 'refuse', message: 'Adgangskoden er for svag' } },
     });
     await field(page, 'profile-changepassword', 'Ny adgangskode').fill('abc');
     await field(page, 'profile-changepassword', 'Bekræft adgangskode').fill('abc');
     await saveButton(page, 'profile-changepassword', 'Opdater').click();
-    await expect(alert(page, 'Skift adgangskode')).toContainText('Adgangskoden er for svag');
-    await closeAlert(page, 'Skift adgangskode');
-    await expect(topPage(page, 'profile-changepassword')).toBeVisible();
+    await expect(alertDialog(page, 'Skift adgangskode')).toContainText('Adgangskoden er for svag');
+    await dismissAlert(page, 'Skift adgangskode');
+    await expect(pageOnTop(page, 'profile-changepassword')).toBeVisible();
     await expect(saveButton(page, 'profile-changepassword', 'Opdater')).toBeEnabled();
   });
 });

@@ -107,12 +107,13 @@ export class Backend {
   }
 
   /** The whole answer, untouched, for the dish options parser. */
-  getAddons(menuId: WireId): Promise<RestaurantAddonsAnswer | null> {
+  getAddons(menuId: WireId, signal?: AbortSignal): Promise<RestaurantAddonsAnswer | null> {
     return this.get(
       'getAddons',
       'restaurant',
       { action: 'restaurantAddons', menuid: menuId },
       (body) => body as RestaurantAddonsAnswer | null,
+      signal,
     );
   }
 
@@ -138,14 +139,20 @@ export class Backend {
   }
 
   /** The terms as an HTML fragment; the caller sanitises it before display. */
-  getTermsAndConditions(): Promise<string> {
-    return this.get('getTermsAndConditions', 'common', { action: 'terms_condition' }, (body) => {
-      if (body === null) throw new BackendError('getTermsAndConditions', 'null-answer');
-      if (!isSuccess(body)) throw new BackendError('getTermsAndConditions', 'refused');
-      const terms = (body as Wire)['terms_condition'];
-      if (typeof terms !== 'string') throw new BackendError('getTermsAndConditions', 'malformed');
-      return terms;
-    });
+  getTermsAndConditions(signal?: AbortSignal): Promise<string> {
+    return this.get(
+      'getTermsAndConditions',
+      'common',
+      { action: 'terms_condition' },
+      (body) => {
+        if (body === null) throw new BackendError('getTermsAndConditions', 'null-answer');
+        if (!isSuccess(body)) throw new BackendError('getTermsAndConditions', 'refused');
+        const terms = (body as Wire)['terms_condition'];
+        if (typeof terms !== 'string') throw new BackendError('getTermsAndConditions', 'malformed');
+        return terms;
+      },
+      signal,
+    );
   }
 
   /** True when this version must be updated. */
@@ -163,12 +170,13 @@ export class Backend {
    * The backend reads the password from the query string. The URL is never
    * logged and no error of ours carries it.
    */
-  login(email: string, password: string): Promise<LoginAnswer | null> {
+  login(email: string, password: string, signal?: AbortSignal): Promise<LoginAnswer | null> {
     return this.get(
       'login',
       'account',
       { action: 'login', email, password },
       (body) => body as LoginAnswer | null,
+      signal,
     );
   }
 
@@ -177,6 +185,7 @@ export class Backend {
     email: string,
     firstName?: string | null,
     lastName?: string | null,
+    signal?: AbortSignal,
   ): Promise<SocialLoginAnswer | null> {
     return this.get(
       'socialLogin',
@@ -188,10 +197,11 @@ export class Backend {
         last_name: givenName(lastName),
       },
       (body) => body as SocialLoginAnswer | null,
+      signal,
     );
   }
 
-  getProfile(customerId: number): Promise<Profile> {
+  getProfile(customerId: number, signal?: AbortSignal): Promise<Profile> {
     return this.get(
       'getProfile',
       'account',
@@ -210,10 +220,11 @@ export class Backend {
           landLine: p['landLine'],
         } as Profile;
       },
+      signal,
     );
   }
 
-  registerProfile(form: ProfileRegistration): Promise<RegisteredProfile> {
+  registerProfile(form: ProfileRegistration, signal?: AbortSignal): Promise<RegisteredProfile> {
     return this.post(
       'registerProfile',
       'account',
@@ -232,11 +243,12 @@ export class Backend {
         const a = this.succeeded('registerProfile', body);
         return { userId: a['customer_id'] as WireId, message: messageOf(a) };
       },
+      signal,
     );
   }
 
   /** Gives the backend's message. */
-  updateProfile(profile: Partial<Profile>): Promise<string> {
+  updateProfile(profile: Partial<Profile>, signal?: AbortSignal): Promise<string> {
     return this.post(
       'updateProfile',
       'account',
@@ -249,17 +261,22 @@ export class Backend {
         userid: profile.id,
       },
       (body) => messageOf(this.succeeded('updateProfile', body)),
+      signal,
     );
   }
 
-  getAddress(customerId: number): Promise<CustomerAddress> {
-    return this.get('getAddress', 'account', { action: 'getAddress', userid: customerId }, (body) =>
-      mapAddress(this.answer('getAddress', body)),
+  getAddress(customerId: number, signal?: AbortSignal): Promise<CustomerAddress> {
+    return this.get(
+      'getAddress',
+      'account',
+      { action: 'getAddress', userid: customerId },
+      (body) => mapAddress(this.answer('getAddress', body)),
+      signal,
     );
   }
 
   /** Sends the reference ids of zip code and city, never their texts. */
-  updateAddress(customerId: number, choice: AddressChoice): Promise<string> {
+  updateAddress(customerId: number, choice: AddressChoice, signal?: AbortSignal): Promise<string> {
     return this.post(
       'updateAddress',
       'account',
@@ -272,26 +289,29 @@ export class Backend {
         zipCode: choice.zipCodeId,
       },
       (body) => messageOf(this.succeeded('updateAddress', body)),
+      signal,
     );
   }
 
-  forgotPassword(email: string): Promise<string> {
+  forgotPassword(email: string, signal?: AbortSignal): Promise<string> {
     return this.post(
       'forgotPassword',
       'account',
       'forgotPassword',
       { forgetemail: email },
       (body) => messageOf(this.succeeded('forgotPassword', body)),
+      signal,
     );
   }
 
-  changePassword(customerId: number, newPassword: string): Promise<string> {
+  changePassword(customerId: number, newPassword: string, signal?: AbortSignal): Promise<string> {
     return this.post(
       'changePassword',
       'account',
       'changepassword',
       { newpassword: newPassword, userid: customerId },
       (body) => messageOf(this.succeeded('changePassword', body)),
+      signal,
     );
   }
 
@@ -335,7 +355,11 @@ export class Backend {
   }
 
   /** With a restaurant id, only that restaurant's orders. */
-  getOrderList(customerId: number, resId?: WireId | null): Promise<OrderSummary[]> {
+  getOrderList(
+    customerId: number,
+    resId?: WireId | null,
+    signal?: AbortSignal,
+  ): Promise<OrderSummary[]> {
     return this.get(
       'getOrderList',
       'account',
@@ -348,11 +372,12 @@ export class Backend {
         const wanted = toNumber(resId);
         return orders.filter((o) => o.resId === wanted);
       },
+      signal,
     );
   }
 
   /** None when the backend has no such order. */
-  getOrderDetail(orderId: WireId): Promise<OrderDetail | null> {
+  getOrderDetail(orderId: WireId, signal?: AbortSignal): Promise<OrderDetail | null> {
     return this.get(
       'getOrderDetail',
       'account',
@@ -361,15 +386,22 @@ export class Backend {
         const orders = listOf(this.succeeded('getOrderDetail', body), 'Order');
         return orders.length === 0 ? null : mapOrderDetail(orders[0]);
       },
+      signal,
     );
   }
 
-  reOrder(orderId: WireId): Promise<ReorderData> {
-    return this.get('reOrder', 'restaurant', { action: 'reOrder', orderid: orderId }, (body) => {
-      if (body === null) throw new BackendError('reOrder', 'null-answer');
-      if (!isSuccess(body)) throw new BackendError('reOrder', 'refused');
-      return mapReorder(body as Wire);
-    });
+  reOrder(orderId: WireId, signal?: AbortSignal): Promise<ReorderData> {
+    return this.get(
+      'reOrder',
+      'restaurant',
+      { action: 'reOrder', orderid: orderId },
+      (body) => {
+        if (body === null) throw new BackendError('reOrder', 'null-answer');
+        if (!isSuccess(body)) throw new BackendError('reOrder', 'refused');
+        return mapReorder(body as Wire);
+      },
+      signal,
+    );
   }
 
   // ---- shared steps --------------------------------------------------------
@@ -412,8 +444,9 @@ export class Backend {
     endpoint: 'restaurant' | 'account' | 'common',
     params: Params,
     read: (body: unknown) => T,
+    signal?: AbortSignal,
   ): Promise<T> {
-    return this.finish(operation, this.transport.get(operation, endpoint, params), read);
+    return this.finish(operation, this.transport.get(operation, endpoint, params, signal), read);
   }
 
   private post<T>(
@@ -422,8 +455,13 @@ export class Backend {
     action: string,
     params: Params,
     read: (body: unknown) => T,
+    signal?: AbortSignal,
   ): Promise<T> {
-    return this.finish(operation, this.transport.post(operation, endpoint, action, params), read);
+    return this.finish(
+      operation,
+      this.transport.post(operation, endpoint, action, params, signal),
+      read,
+    );
   }
 
   /** Any fault while reading the answer ends the operation as a BackendError of that operation. */

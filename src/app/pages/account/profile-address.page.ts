@@ -3,6 +3,7 @@ import {
   Component,
   computed,
   DestroyRef,
+  ElementRef,
   inject,
   input,
   signal,
@@ -31,8 +32,7 @@ import { PageName } from '../../navigation/page-names';
 import { Alerts } from '../../ui/alerts.service';
 import { WaitingIndicator } from '../../ui/waiting-indicator.service';
 import { MenuOrBackButton } from '../restaurant/root-page';
-import { withinTimeLimit } from '../restaurant/time-limit';
-import { failureText, formChanges, showWaiting } from './account-page';
+import { failureText, formChanges, showWaiting, timed } from './account-page';
 import { leavePage } from './leave-page';
 import { eightDigitRules } from './profile-rules';
 
@@ -159,6 +159,7 @@ export class ProfileAddressPage {
   private readonly alerts = inject(Alerts);
   private readonly nav = inject(Nav);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
 
   // The reference lists as they are when the page opens.
   private readonly zipCodes = this.store.selectSignal(selectDomain)().zipCodes;
@@ -214,7 +215,10 @@ export class ProfileAddressPage {
   private async load(): Promise<void> {
     const indicator = showWaiting(this.waiting, this.destroyRef);
     try {
-      const address = await withinTimeLimit(this.backend.getAddress(this.userId));
+      const address = await timed(
+        (signal) => this.backend.getAddress(this.userId, signal),
+        this.destroyRef,
+      );
       this.editFormGroup.setValue({
         street: String(address.street ?? ''),
         zipCode: String(address.zipCode ?? ''),
@@ -246,13 +250,17 @@ export class ProfileAddressPage {
     this.saving.set(true);
     const indicator = showWaiting(this.waiting, this.destroyRef);
     try {
-      await withinTimeLimit(
-        this.backend.updateAddress(this.store.selectSignal(selectAuthentication)().userId, {
-          street: form.street,
-          zipCodeId: zip.id,
-          cityId: city.id,
-          landLine: form.landLine,
-        }),
+      await timed((signal) =>
+        this.backend.updateAddress(
+          this.store.selectSignal(selectAuthentication)().userId,
+          {
+            street: form.street,
+            zipCodeId: zip.id,
+            cityId: city.id,
+            landLine: form.landLine,
+          },
+          signal,
+        ),
       );
     } catch (err) {
       // What was typed stays, so the customer can correct it or try again.
@@ -263,6 +271,6 @@ export class ProfileAddressPage {
     }
     await indicator.dismiss();
     void this.alerts.show('Adresse', 'Opdatering gennemført');
-    if (!this.destroyRef.destroyed) await leavePage(this.nav, this.nextPage());
+    if (!this.destroyRef.destroyed) await leavePage(this.nav, this.host, this.nextPage());
   }
 }

@@ -3,6 +3,7 @@ import {
   Component,
   computed,
   DestroyRef,
+  ElementRef,
   inject,
   input,
   signal,
@@ -29,8 +30,7 @@ import { PageName } from '../../navigation/page-names';
 import { Alerts } from '../../ui/alerts.service';
 import { WaitingIndicator } from '../../ui/waiting-indicator.service';
 import { MenuOrBackButton } from '../restaurant/root-page';
-import { withinTimeLimit } from '../restaurant/time-limit';
-import { failureText, formChanges, showWaiting } from './account-page';
+import { failureText, formChanges, showWaiting, timed } from './account-page';
 import { leavePage } from './leave-page';
 import { confirmsPassword } from './profile-rules';
 
@@ -112,6 +112,7 @@ export class ProfileChangepasswordPage {
   private readonly alerts = inject(Alerts);
   private readonly nav = inject(Nav);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
 
   // The new password lives only here and in the request that sends it.
   protected readonly changepwFormGroup = inject(FormBuilder).nonNullable.group({
@@ -144,8 +145,8 @@ export class ProfileChangepasswordPage {
     const indicator = showWaiting(this.waiting, this.destroyRef);
     const userId = this.store.selectSignal(selectAuthentication)().userId;
     try {
-      await withinTimeLimit(
-        this.backend.changePassword(userId, this.changepwFormGroup.controls.password.value),
+      await timed((signal) =>
+        this.backend.changePassword(userId, this.changepwFormGroup.controls.password.value, signal),
       );
     } catch (err) {
       await indicator.dismiss();
@@ -156,6 +157,6 @@ export class ProfileChangepasswordPage {
     await indicator.dismiss();
     this.changepwFormGroup.reset();
     void this.alerts.show('Skift adgangskode', 'Opdatering gennemført');
-    if (!this.destroyRef.destroyed) await leavePage(this.nav, this.nextPage());
+    if (!this.destroyRef.destroyed) await leavePage(this.nav, this.host, this.nextPage());
   }
 }

@@ -3,6 +3,7 @@ import {
   Component,
   computed,
   DestroyRef,
+  ElementRef,
   inject,
   input,
   signal,
@@ -43,8 +44,7 @@ import { PageName } from '../../navigation/page-names';
 import { Alerts } from '../../ui/alerts.service';
 import { WaitingIndicator } from '../../ui/waiting-indicator.service';
 import { MenuOrBackButton } from '../restaurant/root-page';
-import { withinTimeLimit } from '../restaurant/time-limit';
-import { failureText, formChanges, showWaiting } from './account-page';
+import { failureText, formChanges, showWaiting, timed } from './account-page';
 import { leavePage } from './leave-page';
 import { eightDigitRules, emailRules, nameRules } from './profile-rules';
 
@@ -164,6 +164,7 @@ export class ProfileEditPage {
   private readonly alerts = inject(Alerts);
   private readonly nav = inject(Nav);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
 
   protected readonly editFormGroup = inject(FormBuilder).nonNullable.group({
     id: [0, Validators.required],
@@ -206,7 +207,7 @@ export class ProfileEditPage {
     if (userId === null) return of<Loaded>({ failure: 'Du er ikke logget ind.' });
     return defer(() => {
       const indicator = this.waiting.show();
-      return from(withinTimeLimit(this.backend.getProfile(userId))).pipe(
+      return from(timed((signal) => this.backend.getProfile(userId, signal), this.destroyRef)).pipe(
         map((profile): Loaded => ({ profile })),
         catchError((err: unknown) => {
           console.error('profile could not be fetched', String(err));
@@ -233,7 +234,7 @@ export class ProfileEditPage {
     const values = this.editFormGroup.getRawValue();
     const indicator = showWaiting(this.waiting, this.destroyRef);
     try {
-      await withinTimeLimit(this.backend.updateProfile(values));
+      await timed((signal) => this.backend.updateProfile(values, signal));
     } catch (err) {
       // What was typed stays, so the customer can correct it or try again.
       await indicator.dismiss();
@@ -244,6 +245,6 @@ export class ProfileEditPage {
     await indicator.dismiss();
     this.store.dispatch(profileUpdate(values));
     void this.alerts.show('Profil', 'Opdatering gennemført');
-    if (!this.destroyRef.destroyed) await leavePage(this.nav, this.nextPage());
+    if (!this.destroyRef.destroyed) await leavePage(this.nav, this.host, this.nextPage());
   }
 }

@@ -34,8 +34,7 @@ import { KronerPipe } from '../../ui/kroner';
 import { WaitingIndicator } from '../../ui/waiting-indicator.service';
 import { RestaurantActivation } from '../restaurant/restaurant-activation.service';
 import { MenuOrBackButton } from '../restaurant/root-page';
-import { withinTimeLimit } from '../restaurant/time-limit';
-import { failureText, showWaiting } from './account-page';
+import { failureText, showWaiting, timed } from './account-page';
 import {
   getDetailDeliveryType,
   getTranslatedPaymentStatus,
@@ -248,7 +247,10 @@ export class ProfileOrderdetailPage implements OnInit {
   private async load(): Promise<void> {
     const indicator = showWaiting(this.waiting, this.destroyRef);
     try {
-      const order = await withinTimeLimit(this.backend.getOrderDetail(this.orderId()));
+      const order = await timed(
+        (signal) => this.backend.getOrderDetail(this.orderId(), signal),
+        this.destroyRef,
+      );
       await indicator.dismiss();
       if (order) this.order.set(order);
       else this.loadFailure.set('Bestillingen findes ikke.');

@@ -21,8 +21,7 @@ import { Nav } from '../../navigation/nav.service';
 import { KronerPipe } from '../../ui/kroner';
 import { WaitingIndicator } from '../../ui/waiting-indicator.service';
 import { MenuOrBackButton } from '../restaurant/root-page';
-import { withinTimeLimit } from '../restaurant/time-limit';
-import { failureText, showWaiting } from './account-page';
+import { failureText, showWaiting, timed } from './account-page';
 import { getTranslatedDeliveryType, getTranslatedOrderStatus } from './order-words';
 
 /** The customer's orders; in a restaurant's own app only those placed there. */
@@ -126,7 +125,10 @@ export class ProfileOrderlistPage {
       const userId = this.store.selectSignal(selectAuthentication)().userId;
       // A restaurant's own app shows no other restaurant, its orders included.
       const resId = whitelabel ? await this.ownRestaurant() : null;
-      const orders = await withinTimeLimit(this.backend.getOrderList(userId, resId));
+      const orders = await timed(
+        (signal) => this.backend.getOrderList(userId, resId, signal),
+        this.destroyRef,
+      );
       await indicator.dismiss();
       this.orders.set(orders);
     } catch (err) {

@@ -7,7 +7,7 @@ import { cartAddItem } from '../../core/actions';
 import { CartWrites } from '../../core/cart.effects';
 import { CartItem } from '../../records/state.records';
 import { MenuOptions } from '../cart/menu-options';
-import { withinTimeLimit } from '../restaurant/time-limit';
+import { timed } from './account-page';
 import { restoreLine } from './reorder-line';
 
 export interface ReorderOutcome {
@@ -25,7 +25,7 @@ export class ReorderService {
   private readonly cartWrites = inject(CartWrites);
 
   fetch(orderId: number): Promise<ReorderData> {
-    return withinTimeLimit(this.backend.reOrder(orderId));
+    return timed((signal) => this.backend.reOrder(orderId, signal));
   }
 
   /**
@@ -56,7 +56,7 @@ export class ReorderService {
 
   private async rebuild(line: ReorderLine): Promise<CartItem | null> {
     try {
-      const answer = await withinTimeLimit(this.backend.getAddons(line.menuId));
+      const answer = await timed((signal) => this.backend.getAddons(line.menuId, signal));
       return restoreLine(MenuOptions.parse(answer), line);
     } catch (err) {
       console.warn('reorder: dish could not be fetched', line.menuId, String(err));
