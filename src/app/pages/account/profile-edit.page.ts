@@ -197,7 +197,9 @@ export class ProfileEditPage {
           this.editFormGroup.setValue({ id, firstName, lastName, email, mobile });
           this.loadFailure.set('');
           this.loaded.set(true);
-        } else if (!this.loaded()) {
+        } else {
+          // No form for a customer whose profile is not the one shown (logged out, or another login).
+          this.loaded.set(false);
           this.loadFailure.set(result.failure);
         }
       });
