@@ -285,6 +285,8 @@ export class ProfileOrderdetailPage implements OnInit {
     try {
       const data = await this.reorders.fetch(order.id);
       resId = toNumber(data.resId);
+      if (!Number.isInteger(resId) || resId <= 0)
+        throw new Error('reorder answer names no restaurant');
       const current = this.domain().restaurant?.id ?? toNumber(await this.config.resId());
       if (whitelabel && resId !== current) {
         // A restaurant's own app never puts another restaurant's dishes in its cart.
