@@ -20,9 +20,10 @@ export const PAGE_LOADERS = {
     import('./pages/restaurant/search-result.page').then((m) => m.SearchResultPage),
   'cart-add': () => import('./pages/cart/cart-add.page').then((m) => m.CartAddPage),
   'cart-view': () => import('./pages/cart/cart-view.page').then((m) => m.CartViewPage),
-  'checkout-info': () => import('./shell/placeholder.page').then((m) => m.CheckoutInfoPlaceholder),
+  'checkout-info': () =>
+    import('./pages/checkout/checkout-info.page').then((m) => m.CheckoutInfoPage),
   'checkout-delivery': () =>
-    import('./shell/placeholder.page').then((m) => m.CheckoutDeliveryPlaceholder),
+    import('./pages/checkout/checkout-delivery.page').then((m) => m.CheckoutDeliveryPage),
   'checkout-confirm': () =>
     import('./shell/placeholder.page').then((m) => m.CheckoutConfirmPlaceholder),
   'checkout-response': () =>
