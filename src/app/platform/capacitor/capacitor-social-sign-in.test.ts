@@ -16,7 +16,7 @@ describe('Capacitor social sign-in set-up', () => {
       {
         facebook: { appId: 'fb-app', locale: 'da_DK' },
         google: { webClientId: 'g-client', mode: 'online', iOSClientId: 'g-client' },
-        apple: { clientId: 'dk.savorix.signin', redirectUrl: '' },
+        apple: { redirectUrl: '' },
       },
     ],
     [
@@ -31,10 +31,12 @@ describe('Capacitor social sign-in set-up', () => {
     expect(initializeOptions(settings, os)).toEqual(expected);
   });
 
-  it('leaves out Facebook and Google without their settings', () => {
-    const options = initializeOptions(DEFAULT_SETTINGS, 'ios');
+  it.each(['ios', 'android'] as const)('on %s leaves out a service without its settings', (os) => {
+    const options = initializeOptions(DEFAULT_SETTINGS, os);
     expect(options.facebook).toBeUndefined();
     expect(options.google).toBeUndefined();
+    // iOS signs in with Apple natively, without a service id.
+    expect(options.apple).toEqual(os === 'ios' ? { redirectUrl: '' } : undefined);
   });
 
   it.each([
