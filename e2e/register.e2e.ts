@@ -200,9 +200,12 @@ test.describe('registration', () => {
     request,
     sandboxUrl,
   }) => {
+    const logs: string[] = [];
+    page.on('console', (m) => logs.push(m.text()));
     await openRestaurant(page);
     await openMenuEntry(page, 'Opret profil');
-    await fillRegistration(page, { ...newCustomer('taken'), email: 'demo@savorix.dk' });
+    const customer = { ...newCustomer('taken'), email: 'demo@savorix.dk' };
+    await fillRegistration(page, customer);
     await tickBox(page, 'Jeg accepterer handelsbetingelserne').click();
     await continueButton(page).click();
     await expect(alertBox(page, 'Fejl')).toContainText(
@@ -222,6 +225,10 @@ test.describe('registration', () => {
     await continueButton(page).click();
     await expect(alertBox(page, 'Succes')).toBeVisible();
     await expectTopPage(page, 'restaurant-main');
+    const stored = await page.evaluate(() =>
+      JSON.stringify({ ...localStorage, ...sessionStorage }),
+    );
+    expect(stored + logs.join('\n')).not.toContain(customer.password);
   });
 
   test('terms that cannot be fetched say so, and "Prøv igen" fetches them', async ({
