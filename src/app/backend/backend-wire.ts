@@ -104,8 +104,17 @@ export function postUrl(backendUrl: string, endpoint: Endpoint, action: string):
   return `${endpointUrl(backendUrl, endpoint)}?action=${action}`;
 }
 
-/** The fetch options of a request: a GET carries no header of ours, a POST only its form content type. */
+/**
+ * The fetch options of a request: a GET carries no header of ours, a POST only its form
+ * content type. Never from the HTTP cache, and never queued behind an identical request
+ * still open.
+ */
 export function requestInit(body: string | null): RequestInit {
-  if (body === null) return { method: 'GET', headers: {} };
-  return { method: 'POST', headers: { 'Content-Type': FORM_CONTENT_TYPE }, body };
+  if (body === null) return { method: 'GET', headers: {}, cache: 'no-store' };
+  return {
+    method: 'POST',
+    headers: { 'Content-Type': FORM_CONTENT_TYPE },
+    body,
+    cache: 'no-store',
+  };
 }

@@ -88,7 +88,7 @@ describe('early answers', () => {
   it.each([
     ['another URL', `${citiesUrl}&x=1`, requestInit(null)],
     ['another method', citiesUrl, requestInit('a=1')],
-    ['another cache mode', citiesUrl, { ...requestInit(null), cache: 'no-store' as const }],
+    ['another cache mode', citiesUrl, { ...requestInit(null), cache: 'default' as const }],
   ])('are not taken by a request with %s', async (_case, url, init) => {
     const early = recordingFetch(CITIES);
     startEarlyCalls([url], init, early.fn);
