@@ -2,6 +2,7 @@ import { inject, Injectable, InjectionToken, Type } from '@angular/core';
 import type { IonNav } from '@ionic/angular';
 import { Observable, Subject } from 'rxjs';
 import { loadPage, PageName } from './page-registry';
+import { focusElement, focusIsLost, focusPageStart, isShown, pageStart } from './page-focus';
 
 export type NavParams = Record<string, unknown>;
 
@@ -30,19 +31,32 @@ export class Nav {
   private readonly changed = new Subject<void>();
   private pending: Array<() => void> = [];
   private tail: Promise<void> = Promise.resolve();
+  /** The control that had the focus when a page was left forward, by that page. */
+  private readonly openers = new WeakMap<Element, HTMLElement>();
+  private goingBack = false;
+  private customerActed = false;
 
   /** Emits after every completed page change. */
   readonly changes$: Observable<void> = this.changed.asObservable();
 
   attach(nav: IonNav): void {
     this.nav = nav;
-    nav.ionNavDidChange.subscribe(() => this.changed.next());
+    nav.ionNavDidChange.subscribe(() => {
+      this.changed.next();
+      void this.placeFocus(this.goingBack);
+    });
+    // The first page of a fresh start keeps the browser's own focus; only changes
+    // the customer caused move it.
+    const acted = () => (this.customerActed = true);
+    document.addEventListener('keydown', acted, { capture: true, once: true });
+    document.addEventListener('pointerdown', acted, { capture: true, once: true });
     const waiting = this.pending;
     this.pending = [];
     waiting.forEach((run) => run());
   }
 
   push(page: PageName, params: NavParams = {}): Promise<boolean> {
+    this.rememberOpener();
     return this.issue(page, (nav, component) =>
       nav.push(component, propsFor(component, page, params)),
     );
@@ -55,15 +69,15 @@ export class Nav {
   }
 
   pop(): Promise<boolean> {
-    return this.issue(null, (nav) => nav.pop());
+    return this.issue(null, (nav) => this.back(nav.pop()));
   }
 
   popToRoot(): Promise<boolean> {
-    return this.issue(null, (nav) => nav.popToRoot());
+    return this.issue(null, (nav) => this.back(nav.popToRoot()));
   }
 
   removeIndex(index: number, count = 1): Promise<boolean> {
-    return this.issue(null, (nav) => nav.removeIndex(index, count));
+    return this.issue(null, (nav) => this.back(nav.removeIndex(index, count)));
   }
 
   async length(): Promise<number> {
@@ -72,6 +86,45 @@ export class Nav {
 
   async canGoBack(): Promise<boolean> {
     return (await this.ready()).canGoBack();
+  }
+
+  private back(change: Promise<boolean>): Promise<boolean> {
+    this.goingBack = true;
+    return change;
+  }
+
+  private rememberOpener(): void {
+    const active = document.activeElement;
+    const page = active?.closest('.ion-page');
+    if (page && active instanceof HTMLElement) this.openers.set(page, active);
+  }
+
+  /**
+   * After a page change the focus goes where the customer can tell where they are:
+   * back on the control that opened the next page when they come back, else the new
+   * page's title. A page that is still loading gets a few moments to draw its title.
+   */
+  private async placeFocus(back: boolean): Promise<void> {
+    this.goingBack = false;
+    if (!this.customerActed || !this.nav) return;
+    const page = (await this.nav.getActive())?.element;
+    if (!page) return;
+    const active = document.activeElement;
+    // A modal, an alert or the menu holds the focus: it gives it back when it closes.
+    if (
+      active?.closest('ion-modal, ion-alert, ion-popover, ion-loading, ion-menu, ion-action-sheet')
+    )
+      return;
+    if (active && page.contains(active) && isShown(active)) return;
+    const opener = back ? this.openers.get(page) : undefined;
+    const marked = pageStart(page)?.hasAttribute('data-page-start');
+    if (!marked && opener && isShown(opener) && focusElement(opener)) return;
+    for (let tries = 0; tries < 30; tries++) {
+      if (page.closest('.ion-page-hidden') || !page.isConnected) return;
+      if (!focusIsLost() && !page.contains(document.activeElement)) return;
+      if (focusPageStart(page, tries === 29)) return;
+      await new Promise((ok) => setTimeout(ok, 100));
+    }
   }
 
   /**
