@@ -41,7 +41,8 @@ test.describe('restaurant search', () => {
     await expect(pizzeria).toBeVisible();
     await expect(pizzeria).toContainText('Åben');
     await expect(pizzeria).toContainText('10% rabat');
-    await expect(pizzeria).toContainText(' Levering (Min: 100,00\u00a0kr)');
+    // The minimum of the 2100 delivery area, the one the cart then asks for.
+    await expect(pizzeria).toContainText(' Levering (Min: 150,00\u00a0kr)');
     await expect(pizzeria).toContainText(' Afhentning');
     await expect(result.locator('ion-item', { hasText: 'Sushi Nord' })).toContainText('Lukket');
     await expectNoSeriousA11yFindings(page, 'search-result');

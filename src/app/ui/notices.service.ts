@@ -90,6 +90,9 @@ export class Notices {
     });
 
     await toast.present();
+    // Ionic gives its overlays tabindex -1, which takes everything inside the
+    // notice out of the Tab order; a notice with a button must stay reachable.
+    toast.removeAttribute('tabindex');
     run();
     return { dismiss };
   }
