@@ -1,5 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
+import { expectNoSeriousA11yFindings } from './axe';
 import { test, expect } from './fixtures';
 
 // Restaurant 9 of the sandbox is the full one (rating 2.5, open); 10 is closed.
@@ -18,16 +18,6 @@ async function filter(page: Page, text: string): Promise<void> {
   await filterField(page).fill(text);
   // The field dispatches after a 500 ms pause.
   await page.waitForTimeout(700);
-}
-
-async function expectNoSeriousA11yFindings(page: Page, include: string): Promise<void> {
-  const result = await new AxeBuilder({ page }).include(include).analyze();
-  const serious = result.violations.filter(
-    (v) => v.impact === 'serious' || v.impact === 'critical',
-  );
-  expect(
-    serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
-  ).toEqual([]);
 }
 
 test.describe('restaurant page', () => {

@@ -1,19 +1,9 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
+import { expectNoSeriousA11yFindings } from './axe';
 import { test, expect } from './fixtures';
 
 const NOTICE =
   "Denne restaurant vil fremover blive vist som standard når du benytter Savorix app'en";
-
-async function expectNoSeriousA11yFindings(page: Page, include: string): Promise<void> {
-  const result = await new AxeBuilder({ page }).include(include).analyze();
-  const serious = result.violations.filter(
-    (v) => v.impact === 'serious' || v.impact === 'critical',
-  );
-  expect(
-    serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
-  ).toEqual([]);
-}
 
 const searchField = (page: Page) =>
   page.getByRole('searchbox', { name: 'Indtast postnr eller adresse' });
