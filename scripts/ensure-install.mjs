@@ -19,7 +19,8 @@ export function installNeeded() {
     for (const [path, entry] of Object.entries(lock)) {
       if (path === '') continue;
       const have = installed[path];
-      if (!have) {
+      // npm's record may outlive the files (a shared or half-copied node_modules).
+      if (!have || (!entry.optional && !existsSync(path))) {
         if (entry.optional || entry.peer) continue;
         return true;
       }

@@ -29,12 +29,11 @@ import { selectAuthentication, selectProfile } from '../core/selectors';
 import { APP_INFO } from '../platform/app-info.port';
 import { PLATFORM_INFO } from '../platform/platform-info.port';
 import { SYSTEM_UI } from '../platform/system-ui.port';
-import { StorageService } from '../storage/storage.service';
-import { ConfigService, RES_ID_KEY, usableResId } from './config.service';
-import { Nav } from './nav.service';
-import { focusIsLost, focusPageStart, topPage } from './page-focus';
+import { ConfigService } from '../core/config.service';
+import { Nav } from '../navigation/nav.service';
+import { PageName } from '../navigation/page-names';
+import { focusIsLost, focusPageStart, topPage } from '../navigation/page-focus';
 import { OverlayFocus } from '../ui/overlay-focus';
-import { PageName } from './page-registry';
 
 export const STATUS_BAR_COLOR = '#c51100';
 
@@ -115,7 +114,6 @@ export class AppComponent {
   private readonly nav = inject(Nav);
   private readonly injector = inject(Injector);
   private readonly config = inject(ConfigService);
-  private readonly storage = inject(StorageService);
   private readonly platform = inject(PLATFORM_INFO);
   private readonly appInfo = inject(APP_INFO);
   private readonly systemUi = inject(SYSTEM_UI);
@@ -178,7 +176,7 @@ export class AppComponent {
   private async start(): Promise<void> {
     await this.platform.ready();
     this.isWhitelabel.set(await this.config.isWhitelabel());
-    const stored = usableResId(await this.storage.getItem(RES_ID_KEY));
+    const stored = await this.config.rememberedResId();
     const root: PageName =
       this.isWhitelabel() || stored !== null ? 'restaurant-main' : 'search-form';
     if (root !== this.rootPage()) {
@@ -235,7 +233,7 @@ export class AppComponent {
   }
 
   readonly gotoSearch = () => {
-    void this.storage.setItem(RES_ID_KEY, '');
+    this.config.forgetResId();
     this.rootPage.set('search-form');
     return this.nav.setRoot('search-form');
   };

@@ -1,6 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 import { ToastController } from '@ionic/angular';
-import { focusIsLost, focusPageStart, topPage } from '../shell/page-focus';
+import { focusIsLost, focusPageStart, topPage } from '../navigation/page-focus';
 
 export interface NoticeOptions {
   /** How long the notice stays while nobody is on it. */

@@ -1,5 +1,5 @@
 import { DOCUMENT, inject, Injectable } from '@angular/core';
-import { focusIsLost, focusPageStart, topPage } from '../shell/page-focus';
+import { focusIsLost, focusPageStart, topPage } from '../navigation/page-focus';
 
 const DISMISS_EVENTS = [
   'ionAlertDidDismiss',

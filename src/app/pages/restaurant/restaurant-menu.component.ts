@@ -16,7 +16,7 @@ import { discountCategories, discountPercentage, filteredMenu } from '../../core
 import { APP_INFO } from '../../platform/app-info.port';
 import { PLATFORM_INFO } from '../../platform/platform-info.port';
 import { MenuCategory, MenuItem } from '../../records/state.records';
-import { Nav } from '../../shell/nav.service';
+import { Nav } from '../../navigation/nav.service';
 import { InputLabel } from '../../ui/input-label.directive';
 import { cleanDescription, CleanDescriptionPipe } from './clean-description';
 import { DishModal } from './dish-modal';
@@ -47,6 +47,8 @@ export function categoryKey(category: MenuCategory, index: number): string {
   styleUrls: ['./restaurant-menu.component.scss', './dish.styles.scss'],
 })
 export class RestaurantMenuView implements OnInit {
+  // The restaurant page listens for this name.
+  // eslint-disable-next-line @angular-eslint/no-output-on-prefix
   readonly onFilterMenuFocus = output<void>();
 
   private readonly store = inject<Store<AppState>>(Store);
