@@ -129,6 +129,10 @@ test.describe('keyboard only', () => {
     await expect(chooser).toBeVisible();
     await tabTo(page, named('2100 København Ø'));
     await page.keyboard.press('Space');
+    await expect(chooser.getByRole('radio', { name: '2100 København Ø' })).toHaveAttribute(
+      'aria-checked',
+      'true',
+    );
     await tabTo(page, named('Ok'));
     await page.keyboard.press('Enter');
     await expect(chooser).toHaveCount(0);

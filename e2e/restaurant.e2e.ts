@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { expectNoSeriousA11yFindings } from './axe';
 import { test, expect } from './fixtures';
@@ -154,6 +155,10 @@ test.describe('restaurant page', () => {
   }) => {
     await openRestaurant(page, 9);
     await expect(menu(page).getByText('SPAR 10%').first()).toBeVisible();
+    // The web bundle's version is the app's own (a browser run has no installed version).
+    const { version } = JSON.parse(readFileSync('package.json', 'utf8')) as { version: string };
+    expect(version).not.toBe('0.0.0');
+    await expect(menu(page).locator('.version')).toHaveText(`Version: 0.0 (${version})`);
     await menu(page)
       .locator('ion-item', { hasText: /^\s*Pizza\s*SPAR/ })
       .click();

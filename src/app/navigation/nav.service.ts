@@ -2,7 +2,14 @@ import { inject, Injectable, InjectionToken, Type } from '@angular/core';
 import type { IonNav } from '@ionic/angular';
 import { Observable, Subject } from 'rxjs';
 import { PageName } from './page-names';
-import { focusElement, focusIsLost, focusPageStart, isShown, pageStart } from './page-focus';
+import {
+  customerHasActed,
+  focusElement,
+  focusIsLost,
+  focusPageStart,
+  isShown,
+  pageStart,
+} from './page-focus';
 
 export type NavParams = Record<string, unknown>;
 
@@ -34,7 +41,6 @@ export class Nav {
   /** The control that had the focus when a page was left forward, by that page. */
   private readonly openers = new WeakMap<Element, HTMLElement>();
   private goingBack = false;
-  private customerActed = false;
 
   /** Emits after every completed page change. */
   readonly changes$: Observable<void> = this.changed.asObservable();
@@ -45,11 +51,7 @@ export class Nav {
       this.changed.next();
       void this.placeFocus(this.goingBack);
     });
-    // The first page of a fresh start keeps the browser's own focus; only changes
-    // the customer caused move it.
-    const acted = () => (this.customerActed = true);
-    document.addEventListener('keydown', acted, { capture: true, once: true });
-    document.addEventListener('pointerdown', acted, { capture: true, once: true });
+    customerHasActed();
     const waiting = this.pending;
     this.pending = [];
     waiting.forEach((run) => run());
@@ -106,7 +108,8 @@ export class Nav {
    */
   private async placeFocus(back: boolean): Promise<void> {
     this.goingBack = false;
-    if (!this.customerActed || !this.nav) return;
+    // The first page of a fresh start keeps the browser's own focus.
+    if (!customerHasActed() || !this.nav) return;
     const page = (await this.nav.getActive())?.element;
     if (!page) return;
     const active = document.activeElement;

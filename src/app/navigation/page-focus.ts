@@ -2,6 +2,23 @@
 // alerts share these rules, so a keyboard or screen-reader customer always learns
 // where they are.
 
+let acted = false;
+let watching = false;
+
+/**
+ * Whether the customer has pressed a key or touched the screen since the app started.
+ * Until then the focus stays where the browser put it: a fresh start is not moved about.
+ */
+export function customerHasActed(doc: Document = document): boolean {
+  if (!watching) {
+    watching = true;
+    const mark = () => (acted = true);
+    doc.addEventListener('keydown', mark, { capture: true, once: true });
+    doc.addEventListener('pointerdown', mark, { capture: true, once: true });
+  }
+  return acted;
+}
+
 /** The focus has nowhere useful to be: on the document, or on something no longer shown. */
 export function focusIsLost(doc: Document = document): boolean {
   const active = doc.activeElement;

@@ -82,11 +82,13 @@ export class Notices {
       hovered = false;
       run();
     });
+    let hadFocus = false;
+    void toast.onWillDismiss().then(() => (hadFocus = focused));
     void toast.onDidDismiss().then(() => {
       closed = true;
       clearTimeout(timer);
       // Its button had the focus: go on from the start of the page, not from the document.
-      if (focusIsLost()) focusPageStart(topPage());
+      if (hadFocus && focusIsLost()) focusPageStart(topPage());
     });
 
     await toast.present();

@@ -8,6 +8,7 @@ function fakeToast() {
     present(): Promise<void>;
     dismiss(): Promise<boolean>;
     onDidDismiss(): Promise<unknown>;
+    onWillDismiss(): Promise<unknown>;
     dismissed: boolean;
     options: Record<string, unknown>;
   };
@@ -27,6 +28,7 @@ function fakeToast() {
     return true;
   };
   el.onDidDismiss = () => gone;
+  el.onWillDismiss = () => gone;
   return el;
 }
 

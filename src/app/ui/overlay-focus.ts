@@ -1,5 +1,5 @@
 import { DOCUMENT, inject, Injectable } from '@angular/core';
-import { focusIsLost, focusPageStart, topPage } from '../navigation/page-focus';
+import { customerHasActed, focusIsLost, focusPageStart, topPage } from '../navigation/page-focus';
 
 const DISMISS_EVENTS = [
   'ionAlertDidDismiss',
@@ -35,6 +35,7 @@ export class OverlayFocus {
   start(): void {
     if (this.started) return;
     this.started = true;
+    customerHasActed(this.doc);
     this.doc.addEventListener('keydown', (event) => this.onKey(event));
     for (const name of DISMISS_EVENTS)
       this.doc.addEventListener(name, () => {
@@ -55,7 +56,7 @@ export class OverlayFocus {
   }
 
   private recover(): void {
-    if (presentedOverlay(this.doc) || !focusIsLost(this.doc)) return;
+    if (!customerHasActed(this.doc) || presentedOverlay(this.doc) || !focusIsLost(this.doc)) return;
     focusPageStart(topPage(this.doc));
   }
 }
