@@ -1,4 +1,10 @@
 import type { Page } from '@playwright/test';
+import {
+  bringToCheckoutInfo,
+  checkoutDelivery,
+  checkoutInfo,
+  continueToDelivery,
+} from './checkout-helpers';
 import { test, expect } from './fixtures';
 
 // Every control a finger can reach must offer at least 44 × 44 px.
@@ -7,7 +13,7 @@ const MIN = 44;
 /**
  * The visible controls that are smaller than MIN in either direction, as
  * "element "name" W×H". Ionic's controls count by their host (the inner native
- * button fills it); what the customer cannot reach now (a page beneath a modal,
+ * button, or the label around a text field, fills it); what the customer cannot reach now (a page beneath a modal,
  * a hidden step, a closed menu) does not count, nor does a link inside running text.
  */
 function smallControls(page: Page): Promise<string[]> {
@@ -25,6 +31,8 @@ function smallControls(page: Page): Promise<string[]> {
       'ion-item[href]',
       'ion-segment-button',
       'ion-select',
+      'ion-input',
+      'ion-textarea',
       'ion-checkbox',
       'ion-radio',
       'ion-toggle',
@@ -59,7 +67,9 @@ function smallControls(page: Page): Promise<string[]> {
       }
     };
     for (const el of document.querySelectorAll(CONTROLS)) {
-      // A native button inside an Ionic control is that control's own; its host is measured.
+      // Ionic's text fields wrap their native field in a label that fills the host:
+      // a tap anywhere on the host reaches the field, so the host is measured.
+      if (el.matches('input, textarea') && el.closest('ion-input, ion-textarea')) continue;
       check(el);
     }
     // The notice's close button lives in its shadow root.
@@ -156,6 +166,14 @@ async function cartDelivering(page: Page): Promise<void> {
   await expect(page.locator('cart-view ion-select')).toBeVisible();
 }
 
+async function menuEntry(page: Page, entry: string, pageName: string): Promise<void> {
+  await searchPage(page);
+  await page.getByRole('button', { name: 'Åbn hovedmenuen' }).click();
+  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+  await page.locator('ion-menu ion-item', { hasText: entry }).click();
+  await expect(page.locator(pageName)).toBeVisible();
+}
+
 const PAGES: Array<[string, (page: Page) => Promise<void>]> = [
   ['search-form', searchPage],
   ['search-form with suggestions', suggestions],
@@ -213,6 +231,31 @@ const PAGES: Array<[string, (page: Page) => Promise<void>]> = [
       await cartDelivering(page);
       await page.getByRole('button', { name: 'Til kassen' }).click();
       await expect(page.locator('ion-alert', { hasText: 'Mindstekøb' })).toBeVisible();
+    },
+  ],
+  ['profile-login', (page) => menuEntry(page, 'Log ind', 'profile-login')],
+  ['profile-register', (page) => menuEntry(page, 'Opret profil', 'profile-register')],
+  [
+    'profile-terms-and-conditions',
+    async (page) => {
+      await menuEntry(page, 'Opret profil', 'profile-register');
+      await page.getByRole('button', { name: 'Vis handelsbetingelser' }).click();
+      await expect(page.locator('profile-terms-and-conditions')).toBeVisible();
+    },
+  ],
+  [
+    'checkout-info',
+    async (page) => {
+      await bringToCheckoutInfo(page);
+      await expect(checkoutInfo(page)).toBeVisible();
+    },
+  ],
+  [
+    'checkout-delivery',
+    async (page) => {
+      await bringToCheckoutInfo(page);
+      await continueToDelivery(page);
+      await expect(checkoutDelivery(page)).toBeVisible();
     },
   ],
 ];
