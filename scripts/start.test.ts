@@ -4,11 +4,16 @@ import { chmodSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-/** A stand-in `npx` that "builds" at once, so the test runs the real script without a build. */
+/**
+ * Stand-ins for `npx` and `npm` that "build" and "install" at once, so the test runs
+ * the real script without a build and never installs anything.
+ */
 function fakeBuildPath(): string {
   const dir = mkdtempSync(join(tmpdir(), 'savorix-start-'));
-  writeFileSync(join(dir, 'npx'), '#!/bin/sh\nexit 0\n');
-  chmodSync(join(dir, 'npx'), 0o755);
+  for (const tool of ['npx', 'npm']) {
+    writeFileSync(join(dir, tool), '#!/bin/sh\nexit 0\n');
+    chmodSync(join(dir, tool), 0o755);
+  }
   return dir;
 }
 
