@@ -1,6 +1,7 @@
 import { inject, Injectable, InjectionToken, Type } from '@angular/core';
 import type { IonNav } from '@ionic/angular';
 import { Observable, Subject } from 'rxjs';
+import { SETTINGS } from '../settings/settings.token';
 import { PageName } from './page-names';
 import {
   customerHasActed,
@@ -34,6 +35,7 @@ export const PAGE_LOADER = new InjectionToken<PageLoader>('PAGE_LOADER');
 @Injectable({ providedIn: 'root' })
 export class Nav {
   private readonly load = inject(PAGE_LOADER);
+  private readonly settings = inject(SETTINGS, { optional: true });
   private nav: IonNav | undefined;
   private readonly changed = new Subject<void>();
   private pending: Array<() => void> = [];
@@ -47,6 +49,11 @@ export class Nav {
 
   attach(nav: IonNav): void {
     this.nav = nav;
+    // Browser tests reach a page directly (test builds only).
+    if (this.settings?.testHooks)
+      (globalThis as { __savorixNav?: unknown }).__savorixNav = {
+        push: (page: PageName, params?: NavParams) => this.push(page, params),
+      };
     nav.ionNavDidChange.subscribe(() => {
       this.changed.next();
       void this.placeFocus(this.goingBack);
