@@ -5,6 +5,13 @@ import {
   checkoutInfo,
   continueToDelivery,
 } from './checkout-helpers';
+import {
+  choosePayment,
+  confirmButton,
+  knobs,
+  openConfirmation,
+  responsePage,
+} from './checkout-support';
 import { test, expect } from './fixtures';
 
 // Every control a finger can reach must offer at least 44 × 44 px.
@@ -258,9 +265,23 @@ const PAGES: Array<[string, (page: Page) => Promise<void>]> = [
       await expect(checkoutDelivery(page)).toBeVisible();
     },
   ],
+  ['checkout-confirm', (page) => openConfirmation(page, { option: 'pickup' })],
+  [
+    'checkout-response',
+    async (page) => {
+      await knobs(page, { autoAnswer: false });
+      await openConfirmation(page, { option: 'pickup' });
+      await choosePayment(page, 'Kontant');
+      await confirmButton(page).click();
+      await expect(responsePage(page)).toBeVisible();
+    },
+  ],
 ];
 
 test.describe('tap areas of at least 44 × 44 px', () => {
+  test.afterEach(async ({ request }) => {
+    await request.post('/sandbox/reset-knobs');
+  });
   for (const [name, reach] of PAGES) {
     test(name, async ({ page }) => {
       await reach(page);
