@@ -18,9 +18,11 @@ function focus(page: Page): Promise<Focus> {
     if (!el || el === document.body) return { where: 'nothing', name: '', tag: 'BODY' };
     const overlay = host!.closest('ion-modal, ion-alert');
     const where = (overlay ?? host!.closest('.ion-page'))?.tagName.toLowerCase() ?? 'elsewhere';
+    const label = (el as HTMLInputElement).labels?.[0]?.textContent ?? null;
     const name = (
       el.getAttribute('aria-label') ??
       host!.getAttribute('aria-label') ??
+      label ??
       (host!.textContent || el.textContent || '')
     )
       .replace(/\s+/g, ' ')
@@ -52,7 +54,7 @@ async function expectFocus(page: Page, where: string, name: string | RegExp): Pr
 }
 
 test.describe('keyboard only', () => {
-  test('from the search page to the checkout gate, the focus says where the customer is at every step', async ({
+  test('from the search page through the checkout gate and the login, the focus says where the customer is at every step', async ({
     page,
   }) => {
     test.setTimeout(90_000);
@@ -170,5 +172,15 @@ test.describe('keyboard only', () => {
         return `${f.where} ${f.tag}`;
       })
       .toBe('profile-login ION-TITLE');
+
+    // The demo login by keyboard leads on to the customer details, focus on their title.
+    await tabTo(page, named('Brugernavn'));
+    await page.keyboard.type('demo@savorix.dk');
+    await tabTo(page, named('Adgangskode'));
+    await page.keyboard.type('demo1234');
+    await tabTo(page, (f) => f.tag === 'ION-BUTTON' && f.name === 'Log ind');
+    await page.keyboard.press('Enter');
+    await expect(page.locator('checkout-info')).toBeVisible();
+    await expectFocus(page, 'checkout-info', 'Oplysninger');
   });
 });
