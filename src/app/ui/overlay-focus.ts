@@ -52,7 +52,13 @@ export class OverlayFocus {
     // Where a tap beside it closes the alert, Ionic's own Escape handling does it.
     if (cancellable.backdropDismiss) return;
     event.preventDefault();
-    void cancellable.dismiss(undefined, 'cancel');
+    // An alert's own cancel button runs as if tapped (its handler may clean up);
+    // without one, the alert closes as cancelled and nothing is chosen.
+    const cancel = overlay.querySelector<HTMLElement>(
+      '.alert-button-role-cancel, .action-sheet-cancel',
+    );
+    if (cancel) cancel.click();
+    else void cancellable.dismiss(undefined, 'cancel');
   }
 
   private recover(): void {
