@@ -13,6 +13,7 @@ import {
   responsePage,
 } from './checkout-support';
 import { test, expect } from './fixtures';
+import { chooseMenuEntry, pageOnTop, startAs } from './profile-helpers';
 
 // Every control a finger can reach must offer at least 44 × 44 px.
 const MIN = 44;
@@ -181,6 +182,13 @@ async function menuEntry(page: Page, entry: string, pageName: string): Promise<v
   await expect(page.locator(pageName)).toBeVisible();
 }
 
+/** Demo customer 57 (five past orders), then a side-menu entry. */
+async function accountPage(page: Page, entry: string, pageName: string): Promise<void> {
+  await startAs(page, 57);
+  await chooseMenuEntry(page, entry);
+  await expect(pageOnTop(page, pageName)).toBeVisible();
+}
+
 const PAGES: Array<[string, (page: Page) => Promise<void>]> = [
   ['search-form', searchPage],
   ['search-form with suggestions', suggestions],
@@ -274,6 +282,23 @@ const PAGES: Array<[string, (page: Page) => Promise<void>]> = [
       await choosePayment(page, 'Kontant');
       await confirmButton(page).click();
       await expect(responsePage(page)).toBeVisible();
+    },
+  ],
+  ['profile-edit', (page) => accountPage(page, 'Min profil', 'profile-edit')],
+  ['profile-address', (page) => accountPage(page, 'Min adresse', 'profile-address')],
+  [
+    'profile-changepassword',
+    (page) => accountPage(page, 'Skift adgangskode', 'profile-changepassword'),
+  ],
+  ['profile-orderlist', (page) => accountPage(page, 'Mine bestillinger', 'profile-orderlist')],
+  [
+    'profile-orderdetail',
+    async (page) => {
+      await accountPage(page, 'Mine bestillinger', 'profile-orderlist');
+      await pageOnTop(page, 'profile-orderlist').locator('ion-item').first().click();
+      await expect(pageOnTop(page, 'profile-orderdetail').locator('ion-title')).toHaveText(
+        /Bestilling #/,
+      );
     },
   ],
 ];
