@@ -5,13 +5,7 @@ import {
   checkoutInfo,
   continueToDelivery,
 } from './checkout-helpers';
-import {
-  choosePayment,
-  confirmButton,
-  knobs,
-  openConfirmation,
-  responsePage,
-} from './checkout-support';
+import { openConfirmation } from './checkout-support';
 import { test, expect } from './fixtures';
 import { chooseMenuEntry, pageOnTop, startAs } from './profile-helpers';
 
@@ -275,13 +269,18 @@ const PAGES: Array<[string, (page: Page) => Promise<void>]> = [
   ],
   ['checkout-confirm', (page) => openConfirmation(page, { option: 'pickup' })],
   [
+    // Shown for a demo order that is already answered, so this table places no order
+    // (other tests count customer 57's orders).
     'checkout-response',
     async (page) => {
-      await knobs(page, { autoAnswer: false });
-      await openConfirmation(page, { option: 'pickup' });
-      await choosePayment(page, 'Kontant');
-      await confirmButton(page).click();
-      await expect(responsePage(page)).toBeVisible();
+      await startAs(page, 57);
+      await page.evaluate(() =>
+        (
+          window as unknown as { __savorixNav: { push(p: string, o: object): Promise<unknown> } }
+        ).__savorixNav.push('checkout-response', { orderId: '901' }),
+      );
+      await expect(page.locator('checkout-response ion-title')).not.toHaveText('');
+      await expect(page.locator('checkout-response').getByRole('button').first()).toBeVisible();
     },
   ],
   ['profile-edit', (page) => accountPage(page, 'Min profil', 'profile-edit')],
