@@ -1,5 +1,4 @@
 // Helpers shared by the browser tests of logging in and registering.
-import AxeBuilder from '@axe-core/playwright';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect } from './fixtures';
 
@@ -128,12 +127,5 @@ export async function sandboxRequests(
   return (await request.get(`${sandboxUrl}/sandbox/requests`)).json();
 }
 
-export async function expectNoSeriousA11yFindings(page: Page, include: string): Promise<void> {
-  const result = await new AxeBuilder({ page }).include(include).analyze();
-  const serious = result.violations.filter(
-    (v) => v.impact === 'serious' || v.impact === 'critical',
-  );
-  expect(
-    serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
-  ).toEqual([]);
-}
+/** The shared scan: every impact reported, serious and critical failing. */
+export { expectNoSeriousA11yFindings } from './axe';

@@ -1,5 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
+import { expectNoSeriousA11yFindings } from './axe';
 import { test, expect } from './fixtures';
 
 const NBSP = '\u00a0';
@@ -51,16 +51,6 @@ async function addFixedDish(page: Page, category: RegExp, dish: string): Promise
   await openDish(page, dish);
   await footerButton(page).click();
   await expect(cartAdd(page)).toHaveCount(0);
-}
-
-async function expectNoSeriousA11yFindings(page: Page, include: string): Promise<void> {
-  const result = await new AxeBuilder({ page }).include(include).analyze();
-  const serious = result.violations.filter(
-    (v) => v.impact === 'serious' || v.impact === 'critical',
-  );
-  expect(
-    serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
-  ).toEqual([]);
 }
 
 const totals = (page: Page) =>

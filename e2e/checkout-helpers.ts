@@ -1,4 +1,3 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { expect } from './fixtures';
 
@@ -213,12 +212,5 @@ export async function tabTo(page: Page, target: Locator, max = 30): Promise<void
   await expect(target).toBeFocused();
 }
 
-export async function expectNoSeriousA11yFindings(page: Page, include: string): Promise<void> {
-  const result = await new AxeBuilder({ page }).include(include).analyze();
-  const serious = result.violations.filter(
-    (v) => v.impact === 'serious' || v.impact === 'critical',
-  );
-  expect(
-    serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
-  ).toEqual([]);
-}
+/** The shared scan: every impact reported, serious and critical failing. */
+export { expectNoSeriousA11yFindings } from './axe';

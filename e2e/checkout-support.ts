@@ -1,6 +1,5 @@
 // Shared steps of the checkout browser tests: a logged-in customer with a cart, put
 // straight onto the confirmation page through the test hooks.
-import AxeBuilder from '@axe-core/playwright';
 import type { Page, Request } from '@playwright/test';
 import { expect } from './fixtures';
 
@@ -136,15 +135,8 @@ export async function closeAlert(page: Page): Promise<void> {
   await expect(page.locator('ion-alert')).toHaveCount(0);
 }
 
-export async function expectNoSeriousA11yFindings(page: Page, include: string): Promise<void> {
-  const result = await new AxeBuilder({ page }).include(include).analyze();
-  const serious = result.violations.filter(
-    (v) => v.impact === 'serious' || v.impact === 'critical',
-  );
-  expect(
-    serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
-  ).toEqual([]);
-}
+/** The shared scan: every impact reported, serious and critical failing. */
+export { expectNoSeriousA11yFindings } from './axe';
 
 export interface LoggedRequest {
   action: string;

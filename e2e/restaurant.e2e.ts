@@ -1,5 +1,6 @@
-import AxeBuilder from '@axe-core/playwright';
+import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
+import { expectNoSeriousA11yFindings } from './axe';
 import { test, expect } from './fixtures';
 
 // Restaurant 9 of the sandbox is the full one (rating 2.5, open); 10 is closed.
@@ -18,16 +19,6 @@ async function filter(page: Page, text: string): Promise<void> {
   await filterField(page).fill(text);
   // The field dispatches after a 500 ms pause.
   await page.waitForTimeout(700);
-}
-
-async function expectNoSeriousA11yFindings(page: Page, include: string): Promise<void> {
-  const result = await new AxeBuilder({ page }).include(include).analyze();
-  const serious = result.violations.filter(
-    (v) => v.impact === 'serious' || v.impact === 'critical',
-  );
-  expect(
-    serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
-  ).toEqual([]);
 }
 
 test.describe('restaurant page', () => {
@@ -131,17 +122,24 @@ test.describe('restaurant page', () => {
   test('a category opens its page of dish rows with prices and cleaned descriptions', async ({
     page,
   }) => {
-    await openRestaurant(page, 9);
-    await expect(menu(page).getByText('SPAR 10%').first()).toBeVisible();
-    await menu(page).locator('ion-item', { hasText: 'Forretter' }).click();
+    // The test kitchen's descriptions hold what the backend is known to send.
+    await openRestaurant(page, 14);
+    await menu(page).locator('ion-item', { hasText: 'Skæve tekster' }).click();
     const submenu = page.locator('restaurant-submenu');
     await expect(submenu.locator('dish-row')).toHaveCount(2);
     const bread = submenu.locator('dish-row', { hasText: 'Hvidløgsbrød' });
     await expect(bread).toContainText('35,00\u00a0kr');
-    // The backend's description holds backslashes, quotes and "<br>": all removed.
+    // Backslashes, quotes and "<br>" are removed; other tag spellings stay as text.
     const description = (await bread.locator('.description').textContent()) ?? '';
     expect(description).toContain('med hvidløg og persille');
     expect(description).not.toMatch(/[\\"]|<br>/);
+    const chili =
+      (await submenu
+        .locator('dish-row', { hasText: 'Chilibrød' })
+        .locator('.description')
+        .textContent()) ?? '';
+    expect(chili).not.toMatch(/[\\"]/);
+    expect(chili).toContain('<BR>');
     await expectNoSeriousA11yFindings(page, 'restaurant-submenu');
     // Closing the add-to-cart page without adding leaves the category page open.
     await bread.click();
@@ -150,13 +148,24 @@ test.describe('restaurant page', () => {
     await modal.getByRole('button', { name: 'Luk' }).click();
     await expect(modal).toHaveCount(0);
     await expect(submenu.locator('dish-row')).toHaveCount(2);
-    await page.getByRole('button', { name: /Tilbage/ }).click();
+  });
+
+  test('the demo pizzeria’s category page shows its dishes with "fra" prices and plain descriptions', async ({
+    page,
+  }) => {
+    await openRestaurant(page, 9);
+    await expect(menu(page).getByText('SPAR 10%').first()).toBeVisible();
+    // The web bundle's version is the app's own (a browser run has no installed version).
+    const { version } = JSON.parse(readFileSync('package.json', 'utf8')) as { version: string };
+    expect(version).not.toBe('0.0.0');
+    await expect(menu(page).locator('.version')).toHaveText(`Version: 0.0 (${version})`);
     await menu(page)
       .locator('ion-item', { hasText: /^\s*Pizza\s*SPAR/ })
       .click();
-    await expect(
-      page.locator('restaurant-submenu dish-row', { hasText: 'Margherita' }),
-    ).toContainText('fra 65,00\u00a0kr');
+    const dishes = page.locator('restaurant-submenu dish-row');
+    await expect(dishes.filter({ hasText: 'Margherita' })).toContainText('fra 65,00\u00a0kr');
+    for (const text of await dishes.locator('.description').allTextContents())
+      expect(text).not.toMatch(/[\\"<>]/);
   });
 
   test('"Bedømmelser" → "Menu" → "Bedømmelser" loads the reviews twice', async ({ page }) => {

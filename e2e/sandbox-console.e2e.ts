@@ -1,5 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
 import { createHash } from 'node:crypto';
+import { expectNoSeriousA11yFindings } from './axe';
 import { test, expect } from './fixtures';
 
 // The restaurant console and the payment window are the sandbox's own pages.
@@ -81,10 +81,7 @@ test('a person accepts a pending order on the console with a message', async ({
     printer_ack_msg: 'Maden_kommer_om_30_minutter',
   });
 
-  const axe = await new AxeBuilder({ page }).analyze();
-  expect(axe.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')).toEqual(
-    [],
-  );
+  await expectNoSeriousA11yFindings(page);
   expect(consoleErrors).toEqual([]);
 });
 
@@ -117,10 +114,7 @@ test('the payment window accepts a form with a matching hash and ends on accept=
   );
   await page.getByRole('button', { name: 'Send' }).click();
   await expect(page.getByText('204,20')).toBeVisible();
-  const axe = await new AxeBuilder({ page }).analyze();
-  expect(axe.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')).toEqual(
-    [],
-  );
+  await expectNoSeriousA11yFindings(page);
   await page.getByRole('button', { name: 'Godkend betaling' }).click();
   await expect(page).toHaveURL(/accept=1/);
   const url = new URL(page.url());

@@ -1,19 +1,9 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
+import { expectNoSeriousA11yFindings } from './axe';
 import { test, expect } from './fixtures';
 
 const NOTICE =
   "Denne restaurant vil fremover blive vist som standard når du benytter Savorix app'en";
-
-async function expectNoSeriousA11yFindings(page: Page, include: string): Promise<void> {
-  const result = await new AxeBuilder({ page }).include(include).analyze();
-  const serious = result.violations.filter(
-    (v) => v.impact === 'serious' || v.impact === 'critical',
-  );
-  expect(
-    serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
-  ).toEqual([]);
-}
 
 const searchField = (page: Page) =>
   page.getByRole('searchbox', { name: 'Indtast postnr eller adresse' });
@@ -41,7 +31,8 @@ test.describe('restaurant search', () => {
     await expect(pizzeria).toBeVisible();
     await expect(pizzeria).toContainText('Åben');
     await expect(pizzeria).toContainText('10% rabat');
-    await expect(pizzeria).toContainText(' Levering (Min: 100,00\u00a0kr)');
+    // The minimum of the 2100 delivery area, the one the cart then asks for.
+    await expect(pizzeria).toContainText(' Levering (Min: 150,00\u00a0kr)');
     await expect(pizzeria).toContainText(' Afhentning');
     await expect(result.locator('ion-item', { hasText: 'Sushi Nord' })).toContainText('Lukket');
     await expectNoSeriousA11yFindings(page, 'search-result');

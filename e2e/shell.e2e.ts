@@ -1,5 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page, Request } from '@playwright/test';
+import { expectNoSeriousA11yFindings } from './axe';
 import { test, expect } from './fixtures';
 
 // Start-up, root page choice, side menu and force update, as a customer meets them.
@@ -214,7 +214,8 @@ test.describe('side menu', () => {
     expect(await focusedName()).toBe('Log ind');
     await page.keyboard.press('Enter');
     await expectActivePage(page, 'profile-login');
-    await expect.poll(() => focusedName()).toBe('Tilbage');
+    // The navigation puts the focus on the title of the page the entry opened.
+    await expect.poll(() => focusedName()).toBe('ION-TITLE');
   });
 
   test('"Skift restaurant" forgets the restaurant, and the next start opens the search page', async ({
@@ -268,22 +269,12 @@ test.describe('side menu', () => {
     await expectActivePage(page, 'restaurant-main');
     await openMenu(page);
     await expect(page.locator('ion-menu ion-footer')).toHaveText('Logget på som Mette Hansen');
-    const results = await new AxeBuilder({ page }).include('ion-menu').analyze();
-    const bad = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-    expect(bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual(
-      [],
-    );
+    await expectNoSeriousA11yFindings(page, 'ion-menu');
 
     // The page a menu entry opens (a stand-in until it is built) is scanned too.
     await page.locator('ion-menu ion-item', { hasText: 'Min adresse' }).click();
     await expectActivePage(page, 'profile-address');
-    const pageScan = await new AxeBuilder({ page }).include('profile-address').analyze();
-    const pageBad = pageScan.violations.filter(
-      (v) => v.impact === 'serious' || v.impact === 'critical',
-    );
-    expect(
-      pageBad.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
-    ).toEqual([]);
+    await expectNoSeriousA11yFindings(page, 'profile-address');
   });
 });
 
@@ -339,9 +330,7 @@ test.describe('force update', () => {
       .toEqual(['market://details?id=com.savorix.customer']);
     await expect(text).toBeVisible();
 
-    const results = await new AxeBuilder({ page }).include('ion-popover').analyze();
-    const bad = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-    expect(bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.html).join(', ')}`)).toEqual([]);
+    await expectNoSeriousA11yFindings(page, 'ion-popover');
   });
 
   test('a whitelabel build on iOS sends its package id, and an accepted version stays usable', async ({

@@ -31,14 +31,12 @@ describe('restaurant answers keep the backend quirks', () => {
       new Set(['fixed', 'size', 'slice']),
     );
     expect(dishes.some((x: any) => x.menu_lunch_dish === 'Yes')).toBe(true);
-    expect(
-      dishes.some(
-        (x: any) =>
-          /\\/.test(x.menu_description) &&
-          /"/.test(x.menu_description) &&
-          x.menu_description.includes('<br>'),
-      ),
-    ).toBe(true);
+    // The demo pizzeria reads as a customer expects: the odd texts live in the test kitchen.
+    const texts = [
+      ...d.category.map((c: any) => c.maincat_desc),
+      ...dishes.map((x: any) => x.menu_description),
+    ];
+    expect(texts.filter((t: string) => /[\\"<>]/.test(t))).toEqual([]);
     // A starting price of a sized dish is the cheapest size on sale (Pepperoni has no small size).
     expect(dishes.find((x: any) => x.id === '1102').menu_price).toBe('95.00');
   });
@@ -82,6 +80,38 @@ describe('restaurant answers keep the backend quirks', () => {
     });
     expect(a.status).toBe(0);
   });
+
+  it('the test kitchen (14) sends the odd description texts: backslashes, quotes, tags in both spellings', async () => {
+    const d = (await api.get('restaurant', { action: 'restaurantDetails', resid: 14 }))
+      .restaurantdetails[0];
+    const texts: string[] = d.category.flatMap((c: any) =>
+      c.menu.map((x: any) => x.menu_description),
+    );
+    expect(texts.some((t) => /\\/.test(t) && /"/.test(t) && t.includes('<br>'))).toBe(true);
+    expect(texts.some((t) => t.includes('<BR>'))).toBe(true);
+  });
+
+  it.each([
+    ['2100', '150.00'],
+    ['2200', '100.00'],
+    ['2300', '0.00'],
+  ])(
+    'a search for %s shows the minimum order of that delivery area (%s), as the cart will',
+    async (cityzip, minimum) => {
+      const a = await api.get('restaurant', {
+        action: 'searchRestaurant',
+        cityzip,
+        distance: 10,
+        type: 'all',
+      });
+      const pizzeria = a.restaurants.find((r: any) => r.restaurant_id === '9');
+      expect(pizzeria.restaurant_minorder_price).toBe(minimum);
+      const areas = await api.get('restaurant', { action: 'restaurantDeliveryZipcode', resid: 9 });
+      expect(areas.zipcode.find((z: any) => z.zipcode === cityzip).res_deli_minimumorder).toBe(
+        minimum,
+      );
+    },
+  );
 
   it('delivery areas: status the text "1", Unix times as texts; a pick-up-only restaurant answers status 0', async () => {
     const a = await api.get('restaurant', { action: 'restaurantDeliveryZipcode', resid: 9 });

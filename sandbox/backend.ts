@@ -88,7 +88,7 @@ function searchRestaurant(_ctx: SandboxContext, p: Params): Answer {
     return serves || local;
   });
   if (!found.length) return fail('Der blev ikke fundet nogen restauranter', { restaurants: [] });
-  return { status: 1, restaurants: found.map(searchEntry) };
+  return { status: 1, restaurants: found.map((r) => searchEntry(r, zips)) };
 }
 
 function restaurantDetailsAction(ctx: SandboxContext, p: Params): Answer {

@@ -110,7 +110,21 @@ export function restaurantDetails(r: SeedRestaurant, knobs: MenuKnobs): Record<s
   return { status: 1, site_service_fee: r.serviceFee, restaurantdetails: [d] };
 }
 
-export function searchEntry(r: SeedRestaurant): Record<string, unknown> {
+/**
+ * The minimum order a search result shows: that of the delivery area searched for (the
+ * lowest when a town's several zip codes are served), so the list and the cart agree;
+ * the restaurant's general minimum when none of its areas was searched for.
+ */
+function searchedMinimum(r: SeedRestaurant, zips: readonly string[]): string {
+  if (r.delivery !== 'Yes') return '0';
+  const served = r.areas.filter((a) => zips.includes(a.zip)).map((a) => a.minimum);
+  return served.length ? money(Math.min(...served)) : r.minOrder;
+}
+
+export function searchEntry(
+  r: SeedRestaurant,
+  zips: readonly string[] = [],
+): Record<string, unknown> {
   return {
     restaurant_id: String(r.id),
     restaurant_name: r.name,
@@ -123,7 +137,7 @@ export function searchEntry(r: SeedRestaurant): Record<string, unknown> {
     res_oct_status: r.openStatus,
     restaurant_delivery: r.delivery,
     restaurant_pickup: r.pickup,
-    restaurant_minorder_price: r.delivery === 'Yes' ? r.minOrder : '0',
+    restaurant_minorder_price: searchedMinimum(r, zips),
     restaurant_delivery_charge: r.deliveryCharge,
     total_rating: r.totalRating,
     elite_smiley: r.eliteSmiley,

@@ -1,6 +1,9 @@
 // Demo restaurants. Each one is built to exercise a rule of the app: restaurant 9 has
 // every kind of dish and add-on group; 10 is closed; 11 offers pick-up only; 12 delivers
 // through the night (its delivery window runs past midnight); 13 is in Aarhus.
+// 14 is the test kitchen: the odd texts the backend is known to send (backslashes,
+// quotes, tags in several spellings) live there, so the demo restaurants read as a
+// customer expects.
 
 export interface SeedSubAddon {
   id: number;
@@ -230,7 +233,7 @@ export const RESTAURANTS: SeedRestaurant[] = [
           {
             id: 1001,
             name: 'Hvidløgsbrød',
-            description: 'Sprødt brød med \\"hvidløg\\" og persille<br>Serveres lunt',
+            description: 'Sprødt brød med hvidløg og persille. Serveres lunt',
             type: 'starter',
             sizeoption: 'fixed',
             price: 35,
@@ -249,7 +252,7 @@ export const RESTAURANTS: SeedRestaurant[] = [
       {
         id: 3,
         name: 'Pizza',
-        description: 'Alle pizzaer bages i stenovn. <br>Vælg mellem tre størrelser',
+        description: 'Alle pizzaer bages i stenovn. Vælg mellem tre størrelser',
         dishes: [
           {
             id: 1101,
@@ -263,7 +266,7 @@ export const RESTAURANTS: SeedRestaurant[] = [
           {
             id: 1102,
             name: ' Pepperoni ',
-            description: 'Stærk pepperoni og \\ chili – fås ikke i almindelig størrelse',
+            description: 'Stærk pepperoni og chili – fås ikke i almindelig størrelse',
             type: 'pizza',
             sizeoption: 'size',
             sizes: { ids: ['', '15', '16'], prices: ['0', '95', '135'] },
@@ -272,7 +275,7 @@ export const RESTAURANTS: SeedRestaurant[] = [
           {
             id: 1103,
             name: 'Hawaii',
-            description: 'Skinke og ananas<BR>med to toppings efter eget valg',
+            description: 'Skinke og ananas med to toppings efter eget valg',
             type: 'pizza',
             sizeoption: 'size',
             sizes: { ids: ['17', '18', '19'], prices: ['70', '90', '125.50'] },
@@ -378,7 +381,7 @@ export const RESTAURANTS: SeedRestaurant[] = [
           {
             id: 1501,
             name: 'Cæsarsalat',
-            description: 'Med kylling, "croutons" og parmesan',
+            description: 'Med kylling, croutons og parmesan',
             type: 'salad',
             sizeoption: 'fixed',
             price: 79,
@@ -433,7 +436,7 @@ export const RESTAURANTS: SeedRestaurant[] = [
           {
             id: 1701,
             name: 'Tiramisu',
-            description: 'Husets *stjerne*-dessert. 100% hjemmelavet',
+            description: 'Husets stjernedessert. 100% hjemmelavet',
             type: 'dessert',
             sizeoption: 'fixed',
             price: 45,
@@ -748,6 +751,62 @@ export const RESTAURANTS: SeedRestaurant[] = [
       { zip: '8200', charge: 40, minimum: 120, maxAmount: 0, maxCharge: 0, window: 'day' },
     ],
     reviews: [],
+  },
+  {
+    id: 14,
+    name: 'Testkøkkenet',
+    cuisines: 'Prøvedata',
+    street: 'Storegade 1',
+    zip: '3700',
+    phone: '56950000',
+    lat: 55.1009,
+    lng: 14.7066,
+    offerPercentage: '0',
+    offerPrice: '0',
+    offerCategories: '',
+    openStatus: 'Open',
+    openTime: '10:00',
+    closeTime: '22:00',
+    delivery: 'No',
+    pickup: 'Yes',
+    minPickup: '0',
+    minOrder: '0',
+    deliveryCharge: '0',
+    serviceFee: '0',
+    salesTax: '25',
+    totalRating: '',
+    eliteSmiley: '0',
+    latestSmiley: '1',
+    hours: WEEK_HOURS('10:00', '22:00'),
+    payments: [{ id: 1, name: 'Kontant', status: '1' }],
+    categories: [
+      {
+        id: 61,
+        name: 'Skæve tekster',
+        description: 'Beskrivelse med <br>linjeskift og \\"citater\\"',
+        dishes: [
+          {
+            id: 6001,
+            name: 'Hvidløgsbrød',
+            description: 'Sprødt brød med \\"hvidløg\\" og persille<br>Serveres lunt',
+            type: 'starter',
+            sizeoption: 'fixed',
+            price: 35,
+            groups: [BREAD_EXTRA],
+          },
+          {
+            id: 6002,
+            name: 'Chilibrød',
+            description: 'Stærk chili og \\ olie<BR>med "citater" og <b>fed</b> tekst',
+            type: 'starter',
+            sizeoption: 'fixed',
+            price: 39,
+          },
+        ],
+      },
+    ],
+    areas: [],
+    reviews: null,
   },
 ];
 

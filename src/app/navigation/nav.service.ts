@@ -3,6 +3,14 @@ import type { IonNav } from '@ionic/angular/ion-nav';
 import { Observable, Subject } from 'rxjs';
 import { SETTINGS } from '../settings/settings.token';
 import { PageName } from './page-names';
+import {
+  customerHasActed,
+  focusElement,
+  focusIsLost,
+  focusPageStart,
+  isShown,
+  pageStart,
+} from './page-focus';
 
 export type NavParams = Record<string, unknown>;
 
@@ -32,6 +40,9 @@ export class Nav {
   private readonly changed = new Subject<void>();
   private pending: Array<() => void> = [];
   private tail: Promise<void> = Promise.resolve();
+  /** The control that had the focus when a page was left forward, by that page. */
+  private readonly openers = new WeakMap<Element, HTMLElement>();
+  private goingBack = false;
 
   /** Emits after every completed page change. */
   readonly changes$: Observable<void> = this.changed.asObservable();
@@ -43,13 +54,18 @@ export class Nav {
       (globalThis as { __savorixNav?: unknown }).__savorixNav = {
         push: (page: PageName, params?: NavParams) => this.push(page, params),
       };
-    nav.ionNavDidChange.subscribe(() => this.changed.next());
+    nav.ionNavDidChange.subscribe(() => {
+      this.changed.next();
+      void this.placeFocus(this.goingBack);
+    });
+    customerHasActed();
     const waiting = this.pending;
     this.pending = [];
     waiting.forEach((run) => run());
   }
 
   push(page: PageName, params: NavParams = {}): Promise<boolean> {
+    this.rememberOpener();
     return this.issue(page, (nav, component) =>
       nav.push(component, propsFor(component, page, params)),
     );
@@ -62,15 +78,15 @@ export class Nav {
   }
 
   pop(): Promise<boolean> {
-    return this.issue(null, (nav) => nav.pop());
+    return this.issue(null, (nav) => this.back(nav.pop()));
   }
 
   popToRoot(): Promise<boolean> {
-    return this.issue(null, (nav) => nav.popToRoot());
+    return this.issue(null, (nav) => this.back(nav.popToRoot()));
   }
 
   removeIndex(index: number, count = 1): Promise<boolean> {
-    return this.issue(null, (nav) => nav.removeIndex(index, count));
+    return this.issue(null, (nav) => this.back(nav.removeIndex(index, count)));
   }
 
   /** Angular's ion-nav passes no getLength on: the element itself has it. */
@@ -91,6 +107,46 @@ export class Nav {
 
   async canGoBack(): Promise<boolean> {
     return (await this.ready()).canGoBack();
+  }
+
+  private back(change: Promise<boolean>): Promise<boolean> {
+    this.goingBack = true;
+    return change;
+  }
+
+  private rememberOpener(): void {
+    const active = document.activeElement;
+    const page = active?.closest('.ion-page');
+    if (page && active instanceof HTMLElement) this.openers.set(page, active);
+  }
+
+  /**
+   * After a page change the focus goes where the customer can tell where they are:
+   * back on the control that opened the next page when they come back, else the new
+   * page's title. A page that is still loading gets a few moments to draw its title.
+   */
+  private async placeFocus(back: boolean): Promise<void> {
+    this.goingBack = false;
+    // The first page of a fresh start keeps the browser's own focus.
+    if (!customerHasActed() || !this.nav) return;
+    const page = (await this.nav.getActive())?.element;
+    if (!page) return;
+    const active = document.activeElement;
+    // A modal, an alert or the menu holds the focus: it gives it back when it closes.
+    if (
+      active?.closest('ion-modal, ion-alert, ion-popover, ion-loading, ion-menu, ion-action-sheet')
+    )
+      return;
+    if (active && page.contains(active) && isShown(active)) return;
+    const opener = back ? this.openers.get(page) : undefined;
+    const marked = pageStart(page)?.hasAttribute('data-page-start');
+    if (!marked && opener && isShown(opener) && focusElement(opener)) return;
+    for (let tries = 0; tries < 30; tries++) {
+      if (page.closest('.ion-page-hidden') || !page.isConnected) return;
+      if (!focusIsLost() && !page.contains(document.activeElement)) return;
+      if (focusPageStart(page, tries === 29)) return;
+      await new Promise((ok) => setTimeout(ok, 100));
+    }
   }
 
   /**

@@ -35,27 +35,12 @@ import { SYSTEM_UI } from '../platform/system-ui.port';
 import { ConfigService } from '../core/config.service';
 import { Nav } from '../navigation/nav.service';
 import { PageName } from '../navigation/page-names';
+import { focusIsLost, focusPageStart, topPage } from '../navigation/page-focus';
+import { OverlayFocus } from '../ui/overlay-focus';
 
 export const STATUS_BAR_COLOR = '#c51100';
 
 type MenuAction = () => unknown;
-
-function isNowhere(active: Element | null): boolean {
-  return !active || active === document.body;
-}
-
-/** Focuses the back button of the top page, else its menu button. */
-function focusTopPageControl(): void {
-  const pages = document.querySelectorAll('#main-content > .ion-page:not(.ion-page-hidden)');
-  const top = pages[pages.length - 1];
-  for (const control of top?.querySelectorAll('ion-back-button, ion-menu-button') ?? []) {
-    const button = control.shadowRoot?.querySelector('button');
-    if (button?.checkVisibility()) {
-      button.focus();
-      return;
-    }
-  }
-}
 
 /** The frame around every page: the navigation stack, the side menu and the start-up steps. */
 @Component({
@@ -109,10 +94,17 @@ function focusTopPageControl(): void {
           }
         </ion-menu>
       }
-      <ion-nav id="main-content"></ion-nav>
+      <!-- Ionic hides this container from assistive technology while a modal page or an alert is open. -->
+      <div id="ion-view-container-root">
+        <ion-nav id="main-content"></ion-nav>
+      </div>
     </ion-app>
   `,
   styles: `
+    #ion-view-container-root {
+      position: absolute;
+      inset: 0;
+    }
     .signed-in {
       margin: 0;
       padding: 0 16px;
@@ -177,6 +169,7 @@ export class AppComponent {
     document.addEventListener('focusin', remember, true);
     inject(DestroyRef).onDestroy(() => document.removeEventListener('focusin', remember, true));
     void this.firstScreen.shown().then(() => this.firstScreenDrawn.set(true));
+    inject(OverlayFocus).start();
     afterNextRender(() => {
       this.nav.attach(this.ionNav());
       this.rootShown = this.nav.setRoot(this.rootPage());
@@ -257,16 +250,16 @@ export class AppComponent {
     } finally {
       this.runningEntry = false;
     }
-    // The entry may have opened another page: keyboard users go on from its toolbar.
-    if (isNowhere(document.activeElement)) focusTopPageControl();
+    // The entry may have opened another page (the navigation then focused its title).
+    if (focusIsLost()) focusPageStart(topPage());
   }
 
   /** Closed by Escape, the backdrop or a swipe: the focus goes back where it was. */
   onMenuClosed(): void {
-    if (this.runningEntry || !isNowhere(document.activeElement)) return;
+    if (this.runningEntry || !focusIsLost()) return;
     const before = this.focusBeforeMenu;
     if (before?.isConnected && before.checkVisibility()) before.focus();
-    if (isNowhere(document.activeElement)) focusTopPageControl();
+    if (focusIsLost()) focusPageStart(topPage());
   }
 
   readonly gotoSearch = () => {

@@ -1,5 +1,4 @@
 import { TestBed } from '@angular/core/testing';
-import { ToastController } from '@ionic/angular';
 import { MockStore, provideMockStore } from '@ngrx/store/testing';
 import { Subject } from 'rxjs';
 import {
@@ -10,6 +9,7 @@ import {
   initialProfileState,
 } from '../../core/app-state';
 import { Nav } from '../../navigation/nav.service';
+import { Notices } from '../../ui/notices.service';
 import { WaitingIndicator } from '../../ui/waiting-indicator.service';
 import { DishModal } from './dish-modal';
 import { DEFAULT_RESTAURANT_NOTICE, RestaurantMainPage } from './restaurant-main.page';
@@ -45,11 +45,11 @@ function setup(isSearch: boolean | undefined, loading: boolean) {
         },
       },
       {
-        provide: ToastController,
+        provide: Notices,
         useValue: {
-          create: async (o: Record<string, unknown>) => (
-            toasts.push(o),
-            { present: async () => undefined, dismiss: async () => true }
+          show: async (text: string, o: Record<string, unknown>) => (
+            toasts.push({ text, ...o }),
+            { dismiss: async () => undefined }
           ),
         },
       },
@@ -112,11 +112,7 @@ describe('restaurant-main loading watch', () => {
     page.ionViewWillEnter();
     expect(shown).toHaveLength(0);
     expect(toasts).toEqual([
-      expect.objectContaining({
-        message: DEFAULT_RESTAURANT_NOTICE,
-        duration: 5000,
-        position: 'bottom',
-      }),
+      expect.objectContaining({ text: DEFAULT_RESTAURANT_NOTICE, lifetimeMs: 5000 }),
     ]);
   });
 });

@@ -22,7 +22,6 @@ import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
 import { cart } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
@@ -35,6 +34,7 @@ import { Nav } from '../../navigation/nav.service';
 import { MenuOrBackButton } from './root-page';
 import { Smiley } from '../../ui/smiley.component';
 import { StarRating } from '../../ui/star-rating.component';
+import { NoticeHandle, Notices } from '../../ui/notices.service';
 import { WaitingHandle, WaitingIndicator } from '../../ui/waiting-indicator.service';
 import { RestaurantInfoView } from './restaurant-info.component';
 import { RestaurantMenuView } from './restaurant-menu.component';
@@ -100,7 +100,7 @@ export class RestaurantMainPage implements OnInit, OnDestroy {
   private readonly store = inject<Store<AppState>>(Store);
   private readonly nav = inject(Nav);
   private readonly waiting = inject(WaitingIndicator);
-  private readonly toasts = inject(ToastController);
+  private readonly notices = inject(Notices);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
 
   readonly restaurant = this.store.selectSignal(selectRestaurant);
@@ -119,9 +119,12 @@ export class RestaurantMainPage implements OnInit, OnDestroy {
     () => (this.contentRef()?.nativeElement as ScrollArea | undefined) ?? null,
   );
 
+  protected readonly cartJustGrew = signal(false);
+  private countWhenLeft: number | null = null;
+
   private loadingWatch: Subscription | null = null;
   private indicator: WaitingHandle | null = null;
-  private notice: HTMLIonToastElement | null = null;
+  private notice: NoticeHandle | null = null;
   private gone = false;
 
   ngOnInit(): void {
@@ -136,10 +139,17 @@ export class RestaurantMainPage implements OnInit, OnDestroy {
 
   ionViewWillEnter(): void {
     if (this.isSearch() !== true) this.startLoadingWatch();
+    // Back from adding a dish: the cart button, with its new count, is where to go on.
+    this.cartJustGrew.set(this.countWhenLeft !== null && this.cartCount() > this.countWhenLeft);
+  }
+
+  ionViewWillLeave(): void {
+    this.countWhenLeft = this.cartCount();
   }
 
   ionViewDidLeave(): void {
     this.stopLoadingWatch();
+    this.cartJustGrew.set(false);
   }
 
   segmentChanged(value: unknown): void {
@@ -178,15 +188,12 @@ export class RestaurantMainPage implements OnInit, OnDestroy {
   }
 
   async showDefaultRestaurantMessage(): Promise<void> {
-    const toast = await this.toasts.create({
-      message: DEFAULT_RESTAURANT_NOTICE,
-      position: 'bottom',
-      duration: 5000,
-      buttons: [{ text: 'OK', role: 'cancel' }],
+    const notice = await this.notices.show(DEFAULT_RESTAURANT_NOTICE, {
+      lifetimeMs: 5000,
+      page: this.host,
     });
-    if (this.gone) return;
-    this.notice = toast;
-    await toast.present();
+    if (this.gone) void notice.dismiss();
+    else this.notice = notice;
   }
 
   showLoading(): void {

@@ -26,7 +26,7 @@ import { DishRow } from './dish-row.component';
       </ion-toolbar>
     </ion-header>
     <ion-content>
-      <div role="list" [attr.aria-label]="category()?.name">
+      <div role="list" data-page-start [attr.aria-label]="category()?.name">
         @for (dish of category()?.menu ?? []; track dish) {
           <dish-row role="listitem" [dish]="dish" (selected)="itemSelected(dish)" />
         }
