@@ -1,33 +1,28 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { expectNoSeriousA11yFindings, openRestaurant, withKnobs } from './helpers';
 
 // Restaurant 9 of the sandbox is the full one (rating 2.5, open); 10 is closed.
-async function openRestaurant(page: Page, resId: number): Promise<void> {
-  await page.addInitScript((id) => localStorage.setItem('resId', JSON.stringify(id)), resId);
-  await page.goto('/');
-  await expect(page.locator('restaurant-main ion-title')).not.toBeEmpty({ timeout: 15_000 });
-}
 
 // The segment's inner tab ignores pointer events; its host takes the tap.
 const segment = (page: Page, name: string) => page.locator('ion-segment-button', { hasText: name });
 const menu = (page: Page) => page.locator('restaurant-main restaurant-menu');
 const filterField = (page: Page) => page.getByRole('searchbox', { name: 'Søg i menuen' });
 
-async function filter(page: Page, text: string): Promise<void> {
-  await filterField(page).fill(text);
-  // The field dispatches after a 500 ms pause.
-  await page.waitForTimeout(700);
+interface StateHook {
+  state(): { domain: { menuFilter: string } };
 }
 
-async function expectNoSeriousA11yFindings(page: Page, include: string): Promise<void> {
-  const result = await new AxeBuilder({ page }).include(include).analyze();
-  const serious = result.violations.filter(
-    (v) => v.impact === 'serious' || v.impact === 'critical',
-  );
-  expect(
-    serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
-  ).toEqual([]);
+async function filter(page: Page, text: string): Promise<void> {
+  await filterField(page).fill(text);
+  // The field dispatches after a 500 ms pause: wait until the menu filter holds the text.
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () => (window as { __savorixState?: StateHook }).__savorixState?.state().domain.menuFilter,
+      ),
+    )
+    .toBe(text);
 }
 
 test.describe('restaurant page', () => {
@@ -261,6 +256,32 @@ test.describe('restaurant page', () => {
     } finally {
       await page.request.post(`${baseURL}/sandbox/reset-knobs`);
     }
+  });
+
+  test('a start-up call that never answers ends at the time limit with the message, and "Prøv igen" works at once', async ({
+    page,
+    baseURL,
+  }) => {
+    test.setTimeout(60_000);
+    await withKnobs(
+      page,
+      baseURL,
+      { failures: { AllCity: { mode: 'hang', times: 1 } } },
+      async () => {
+        await page.addInitScript(() => localStorage.setItem('resId', '9'));
+        await page.goto('/');
+        await expect(page.getByText('Vent venligst...')).toBeVisible();
+        const notice = page.locator('restaurant-main').getByRole('alert');
+        await expect(notice).toHaveText(/Restauranten kunne ikke hentes\./, { timeout: 25_000 });
+        await expect(page.getByText('Vent venligst...')).toHaveCount(0);
+        const retried = Date.now();
+        await notice.getByRole('button', { name: 'Prøv igen' }).click();
+        await expect(page.locator('restaurant-main ion-title')).toHaveText('Pizzeria Savorix');
+        // Not held behind the hung request.
+        expect(Date.now() - retried).toBeLessThan(5_000);
+        await expect(page.getByText('Vent venligst...')).toHaveCount(0);
+      },
+    );
   });
 
   test('adding a dish from the category page returns to the restaurant page, whose cart button shows the count', async ({

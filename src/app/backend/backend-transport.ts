@@ -172,9 +172,15 @@ export class BackendTransport {
     return this.settings.backendUrl.replace(/\/+$/, '') + ENDPOINT_PATHS[endpoint];
   }
 
-  get(operation: string, endpoint: Endpoint, params: Params): Promise<unknown> {
+  /** With `signal`, aborting it ends the request (see withinTimeLimit). */
+  get(
+    operation: string,
+    endpoint: Endpoint,
+    params: Params,
+    signal?: AbortSignal,
+  ): Promise<unknown> {
     const query = encodeParams(params);
-    return this.send(operation, 'GET', `${this.url(endpoint)}?${query}`, null);
+    return this.send(operation, 'GET', `${this.url(endpoint)}?${query}`, null, signal);
   }
 
   post(operation: string, endpoint: Endpoint, action: string, params: Params): Promise<unknown> {
@@ -191,10 +197,11 @@ export class BackendTransport {
     method: 'GET' | 'POST',
     url: string,
     body: string | null,
+    signal?: AbortSignal,
   ): Promise<unknown> {
     const done = this.pendingTasks.add();
     try {
-      return await this.exchange(method, url, body);
+      return await this.exchange(method, url, body, signal);
     } catch (err) {
       // Only the kind and status travel on: the fetch error and the URL may hold the password.
       const f = err instanceof Failed ? err : new Failed('connection');
@@ -208,15 +215,17 @@ export class BackendTransport {
     method: 'GET' | 'POST',
     url: string,
     body: string | null,
+    signal?: AbortSignal,
   ): Promise<unknown> {
     // A GET carries no header of ours; a POST only its form content type.
     const headers: Record<string, string> = {};
     if (body !== null) headers['Content-Type'] = FORM_CONTENT_TYPE;
-    // Any throw up to here (refused, offline, a broken body stream) is a connection failure.
-    const response = await this.fetch(
-      url,
-      body === null ? { method, headers } : { method, headers, body },
-    );
+    // Every answer is fresh: a retry must neither be served from nor wait behind the HTTP cache.
+    const init: RequestInit = { method, headers, cache: 'no-store' };
+    if (body !== null) init.body = body;
+    if (signal) init.signal = signal;
+    // Any throw up to here (refused, offline, aborted, a broken body stream) is a connection failure.
+    const response = await this.fetch(url, init);
     const text = await response.text();
     let status = response.status;
     // An opaque answer with a body counts as delivered.

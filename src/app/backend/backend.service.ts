@@ -73,7 +73,10 @@ export class Backend {
 
   // ---- restaurant and common calls -----------------------------------------
 
-  getRestaurantsByZipcode(searchText: string): Promise<RestaurantSummary[] | null> {
+  getRestaurantsByZipcode(
+    searchText: string,
+    signal?: AbortSignal,
+  ): Promise<RestaurantSummary[] | null> {
     return this.get(
       'getRestaurantsByZipcode',
       'restaurant',
@@ -85,55 +88,68 @@ export class Backend {
       },
       (body) =>
         isSuccess(body) ? listOf(body as Wire, 'restaurants').map(mapRestaurantSummary) : null,
+      signal,
     );
   }
 
-  getRestaurant(resId: WireId): Promise<Restaurant | null> {
+  getRestaurant(resId: WireId, signal?: AbortSignal): Promise<Restaurant | null> {
     return this.get(
       'getRestaurant',
       'restaurant',
       { action: 'restaurantDetails', resid: resId },
       (body) => (isSuccess(body) ? mapRestaurant(body as Wire, toNumber(resId)) : null),
+      signal,
     );
   }
 
-  getReviews(resId: WireId): Promise<Review[]> {
+  getReviews(resId: WireId, signal?: AbortSignal): Promise<Review[]> {
     return this.get(
       'getReviews',
       'restaurant',
       { action: 'restaurantReview', resid: resId },
       (body) => (isSuccess(body) ? listOf(body as Wire, 'restaurantReview').map(mapReview) : []),
+      signal,
     );
   }
 
   /** The whole answer, untouched, for the dish options parser. */
-  getAddons(menuId: WireId): Promise<RestaurantAddonsAnswer | null> {
+  getAddons(menuId: WireId, signal?: AbortSignal): Promise<RestaurantAddonsAnswer | null> {
     return this.get(
       'getAddons',
       'restaurant',
       { action: 'restaurantAddons', menuid: menuId },
       (body) => body as RestaurantAddonsAnswer | null,
+      signal,
     );
   }
 
-  getDeliveryZipCodes(resId: WireId): Promise<DeliveryZipCode[]> {
+  getDeliveryZipCodes(resId: WireId, signal?: AbortSignal): Promise<DeliveryZipCode[]> {
     return this.get(
       'getDeliveryZipCodes',
       'restaurant',
       { action: 'restaurantDeliveryZipcode', resid: resId },
       (body) => this.trueishList(body, 'zipcode', mapDeliveryZipCode),
+      signal,
     );
   }
 
-  getCities(): Promise<City[]> {
-    return this.get('getCities', 'common', { action: 'AllCity' }, (body) =>
-      this.trueishList(body, 'cityList', mapCity),
+  getCities(signal?: AbortSignal): Promise<City[]> {
+    return this.get(
+      'getCities',
+      'common',
+      { action: 'AllCity' },
+      (body) => this.trueishList(body, 'cityList', mapCity),
+      signal,
     );
   }
 
-  getZipcodes(): Promise<ZipCode[]> {
-    return this.get('getZipcodes', 'common', { action: 'AllZip' }, (body) =>
-      this.trueishList(body, 'zipList', mapZipCode),
+  getZipcodes(signal?: AbortSignal): Promise<ZipCode[]> {
+    return this.get(
+      'getZipcodes',
+      'common',
+      { action: 'AllZip' },
+      (body) => this.trueishList(body, 'zipList', mapZipCode),
+      signal,
     );
   }
 
@@ -412,8 +428,9 @@ export class Backend {
     endpoint: 'restaurant' | 'account' | 'common',
     params: Params,
     read: (body: unknown) => T,
+    signal?: AbortSignal,
   ): Promise<T> {
-    return this.finish(operation, this.transport.get(operation, endpoint, params), read);
+    return this.finish(operation, this.transport.get(operation, endpoint, params, signal), read);
   }
 
   private post<T>(

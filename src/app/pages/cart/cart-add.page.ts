@@ -1,6 +1,7 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   computed,
   ElementRef,
   inject,
@@ -24,6 +25,7 @@ import {
 import { Store } from '@ngrx/store';
 import { Backend } from '../../backend/backend.service';
 import { BackendError, describeBackendError } from '../../backend/backend-error';
+import { NoAnswerInTime, withinTimeLimit } from '../../backend/time-limit';
 import { cartAddItem, cartUpdateItem } from '../../core/actions';
 import { AppState } from '../../core/app-state';
 import { selectCart } from '../../core/selectors';
@@ -53,21 +55,10 @@ const NBSP = '\u00a0';
 // Above the framework's overlay handlers (100), so the first press moves the slides back.
 const BACK_PRIORITY = 101;
 const SWIPE_DISTANCE = 50;
-/**
- * The backend client waits as long as the network does; the indicator covers the
- * close button, so a dish that never comes must not hold the page forever.
- */
-export const OPTIONS_TIME_LIMIT_MS = 20_000;
-
-class NoAnswerInTime extends Error {
-  constructor() {
-    super(`getAddons: no answer within ${OPTIONS_TIME_LIMIT_MS / 1000} s`);
-  }
-}
 
 function loadFailureText(err: unknown): string {
-  if (err instanceof BackendError) return describeBackendError(err);
-  if (err instanceof NoAnswerInTime) return 'Serveren svarede ikke i tide. Prøv igen senere.';
+  if (err instanceof BackendError || err instanceof NoAnswerInTime)
+    return describeBackendError(err);
   if (err instanceof MenuOptionsParseError && err.backendMessage) return err.backendMessage;
   return 'Rettens valgmuligheder kunne ikke læses. Prøv igen senere.';
 }
@@ -104,6 +95,7 @@ export class CartAddPage implements OnInit, OnDestroy {
 
   private readonly store = inject<Store<AppState>>(Store);
   private readonly backend = inject(Backend);
+  private readonly destroyRef = inject(DestroyRef);
   private readonly waiting = inject(WaitingIndicator);
   private readonly alerts = inject(Alerts);
   private readonly modals = inject(ModalController);
@@ -160,7 +152,6 @@ export class CartAddPage implements OnInit, OnDestroy {
   private indicator: WaitingHandle | undefined;
   private removeBackHandler: (() => void) | undefined;
   private swipeStart: { x: number; y: number } | null = null;
-  private loadTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor() {
     void (this.platformInfo?.ready() ?? Promise.resolve()).then(() => this.installBackHandler());
@@ -176,7 +167,6 @@ export class CartAddPage implements OnInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.closed = true;
-    clearTimeout(this.loadTimer);
     this.uninstallBackHandler();
     void this.indicator?.dismiss();
   }
@@ -185,7 +175,11 @@ export class CartAddPage implements OnInit, OnDestroy {
     this.loading.set(true);
     this.indicator = this.waiting.show();
     try {
-      const answer = await this.withinTimeLimit(this.backend.getAddons(Number(this.menuId())));
+      // The indicator covers the close button: a dish that never comes must not hold the page.
+      const answer = await withinTimeLimit(
+        (signal) => this.backend.getAddons(Number(this.menuId()), signal),
+        { destroyRef: this.destroyRef },
+      );
       if (this.closed) return;
       const dish = MenuOptions.parse(answer);
       if (this.editMode()) {
@@ -216,14 +210,6 @@ export class CartAddPage implements OnInit, OnDestroy {
       this.loading.set(false);
       void this.indicator?.dismiss();
     }
-  }
-
-  /** A late answer after the limit is ignored: the page already says the dish could not be fetched. */
-  private withinTimeLimit<T>(work: Promise<T>): Promise<T> {
-    return new Promise<T>((resolve, reject) => {
-      this.loadTimer = setTimeout(() => reject(new NoAnswerInTime()), OPTIONS_TIME_LIMIT_MS);
-      work.then(resolve, reject).finally(() => clearTimeout(this.loadTimer));
-    });
   }
 
   onMenuSizeSelected(index: number): void {
@@ -281,7 +267,6 @@ export class CartAddPage implements OnInit, OnDestroy {
   private async finish(result: boolean | undefined): Promise<void> {
     if (this.closed) return;
     this.closed = true;
-    clearTimeout(this.loadTimer);
     this.uninstallBackHandler();
     void this.indicator?.dismiss();
     const modal = this.host.nativeElement.closest('ion-modal');

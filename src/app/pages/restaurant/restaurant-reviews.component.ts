@@ -15,7 +15,7 @@ import { selectDomain } from '../../core/selectors';
 import { Backend } from '../../backend/backend.service';
 import { Review } from '../../backend/backend.records';
 import { StarRating } from '../../ui/star-rating.component';
-import { ANSWER_TIME_LIMIT_MS, withinTimeLimit } from './time-limit';
+import { withinTimeLimit } from '../../backend/time-limit';
 
 /** The customers' reviews, loaded afresh each time the view is built. */
 @Component({
@@ -99,11 +99,9 @@ export class RestaurantReviewsView implements OnInit, OnDestroy {
     try {
       // No answer in time ends the spinner like a failed load.
       list = restaurant
-        ? await withinTimeLimit(
-            this.backend.getReviews(restaurant.id),
-            ANSWER_TIME_LIMIT_MS,
-            this.destroyRef,
-          )
+        ? await withinTimeLimit((signal) => this.backend.getReviews(restaurant.id, signal), {
+            destroyRef: this.destroyRef,
+          })
         : [];
     } catch (err) {
       // A failed load shows the empty list, without a message.

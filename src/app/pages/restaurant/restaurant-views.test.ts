@@ -41,7 +41,7 @@ describe('restaurant-reviews', () => {
     expect(el.querySelector('star-rating')?.getAttribute('aria-label')).toBe(
       '3,5 ud af 5 stjerner',
     );
-    expect(TestBed.inject(Backend).getReviews).toHaveBeenCalledWith(9);
+    expect(TestBed.inject(Backend).getReviews).toHaveBeenCalledWith(9, expect.any(AbortSignal));
   });
 
   it('shows the empty list, without a message, when the load fails', async () => {

@@ -27,7 +27,7 @@ import { FontIcon } from '../../ui/font-icon.component';
 import { KronerPipe } from '../../ui/kroner';
 import { WaitingHandle, WaitingIndicator } from '../../ui/waiting-indicator.service';
 import { RestaurantActivation } from './restaurant-activation.service';
-import { ANSWER_TIME_LIMIT_MS, withinTimeLimit } from './time-limit';
+import { withinTimeLimit } from '../../backend/time-limit';
 
 /** "Åben" for "Open", "Lukket" for "Close", nothing for any other value. */
 export function openStatusText(status: unknown): string {
@@ -88,9 +88,8 @@ export class SearchResultPage implements OnInit, OnDestroy {
     try {
       // A search that never answers would leave the blocking indicator up for good.
       found = await withinTimeLimit(
-        this.backend.getRestaurantsByZipcode(this.zipCode()),
-        ANSWER_TIME_LIMIT_MS,
-        this.destroyRef,
+        (signal) => this.backend.getRestaurantsByZipcode(this.zipCode(), signal),
+        { destroyRef: this.destroyRef },
       );
     } catch (err) {
       console.error('restaurant search failed', err);
