@@ -486,7 +486,22 @@ describe('CartEffects', () => {
     );
     expect(errors).toHaveBeenCalledWith('cart effect: remove skipped, the line has no row id');
     expect(errors).toHaveBeenCalledWith('cart effect: update failed', 'Error: disk I/O error');
-    // The state keeps the change.
+    // The state keeps the change, and says a write did not reach the phone.
     expect(h.state().cart.items).toEqual([]);
+    expect(h.dispatched.filter((t) => t === 'CART_WRITE_FAILED')).toHaveLength(4);
+    expect(h.state().cart.writeFailure).toBe('update');
+  });
+
+  it('forgets a failed write once the stored lines are read again', async () => {
+    const h = await started();
+    h.cart.failing('clear');
+    h.store.dispatch(A.cartClear());
+    await settle();
+    expect(h.state().cart.writeFailure).toBe('clear');
+    h.store.dispatch(A.cartReload());
+    await settle();
+    h.cart.lines.answer([cartLine({ id: 1 })]);
+    await settle();
+    expect(h.state().cart).toEqual({ items: [cartLine({ id: 1 })], writeFailure: null });
   });
 });

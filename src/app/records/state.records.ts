@@ -158,6 +158,9 @@ export interface Profile {
   landLine: string;
 }
 
+/** The kinds of write to the phone's cart. */
+export type CartWriteKind = 'insert' | 'remove' | 'update' | 'clear';
+
 export interface DomainData {
   restaurant: Restaurant | null;
   deliveryByZipCodes: DeliveryZipCode[];

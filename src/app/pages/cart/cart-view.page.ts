@@ -30,7 +30,7 @@ import {
   checkoutSetDeliveryZipcode,
 } from '../../core/actions';
 import { AppState } from '../../core/app-state';
-import { CartWrites } from '../../core/cart.effects';
+import { CartWrites } from '../../core/cart-writes';
 import {
   cartTotal,
   deliveryAmount,
