@@ -103,6 +103,8 @@ describe('conversions', () => {
     ['12,5', NaN],
     ['abc', NaN],
     ['0x10', NaN],
+    ['Infinity', NaN],
+    [' 7.5 ', 7.5],
     [undefined, NaN],
     [true, NaN],
   ])('number of %j is %s', (v, n) => {

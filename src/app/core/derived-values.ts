@@ -181,7 +181,7 @@ export const rules = {
 };
 
 // Narrow inputs, so a value recomputes only when the field it reads changed.
-const selectRestaurant = createSelector(selectDomain, (domain) => domain.restaurant);
+export const selectRestaurant = createSelector(selectDomain, (domain) => domain.restaurant);
 const selectMenuFilter = createSelector(selectDomain, (domain) => domain.menuFilter);
 const selectCities = createSelector(selectDomain, (domain) => domain.cities);
 const selectZipCodes = createSelector(selectDomain, (domain) => domain.zipCodes);

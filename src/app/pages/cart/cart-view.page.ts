@@ -21,7 +21,6 @@ import {
   IonSelectOption,
   IonTitle,
   IonToolbar,
-  ModalController,
 } from '@ionic/angular';
 import { Store } from '@ngrx/store';
 import {
@@ -54,7 +53,8 @@ import {
   selectDomain,
 } from '../../core/selectors';
 import { CartItem, DeliveryOption } from '../../records/state.records';
-import { Nav, PAGE_LOADER } from '../../navigation/nav.service';
+import { Nav } from '../../navigation/nav.service';
+import { DishModal } from './dish-modal';
 import { FontIcon } from '../../ui/font-icon.component';
 import { formatDanishCurrency, KronerPipe } from '../../ui/kroner';
 import { CartMark } from './cart-mark.component';
@@ -87,9 +87,8 @@ import { addonTexts, getAddonName, getPizzaSizeName, plainAmount } from './cart-
 export class CartViewPage implements OnInit, OnDestroy {
   private readonly store = inject<Store<AppState>>(Store);
   private readonly alertController = inject(AlertController);
-  private readonly modals = inject(ModalController);
   private readonly nav = inject(Nav);
-  private readonly loadPage = inject(PAGE_LOADER);
+  private readonly dishModal = inject(DishModal);
   private readonly cartWrites = inject(CartWrites);
 
   /** The zip code shown in the "Postnr" select. */
@@ -127,7 +126,6 @@ export class CartViewPage implements OnInit, OnDestroy {
   private left = false;
   private chooserOpen = false;
   // A quick second tap must not open a second edit page, alert or checkout page.
-  private editing = false;
   private gateRunning = false;
 
   ngOnInit(): void {
@@ -174,18 +172,8 @@ export class CartViewPage implements OnInit, OnDestroy {
   }
 
   async onEdit(id: number | undefined, menuId: number): Promise<void> {
-    if (id === undefined || id === null || this.editing) return;
-    this.editing = true;
-    try {
-      const modal = await this.modals.create({
-        component: await this.loadPage('cart-add'),
-        componentProps: { cartItemId: id, menuId },
-      });
-      await modal.present();
-      await modal.onDidDismiss();
-    } finally {
-      this.editing = false;
-    }
+    if (id === undefined || id === null) return;
+    await this.dishModal.open(menuId, id);
   }
 
   onRemove(line: CartItem): void {

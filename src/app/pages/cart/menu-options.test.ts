@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MenuOptions, MenuOptionsParseError, wireNumber } from './menu-options';
+import { MenuOptions, MenuOptionsParseError } from './menu-options';
 
 type Wire = Record<string, unknown>;
 
@@ -384,22 +384,5 @@ describe('MenuOptions prices and texts', () => {
   it('leaves amounts unrounded', () => {
     const dish = choose(MenuOptions.parse(answer({ pizza_small_value: '0.1' })), 0, []);
     expect(dish.calculateTotalPrice(3)).toBe(0.1 * 3);
-  });
-});
-
-describe('wireNumber', () => {
-  it.each([
-    [12, 12],
-    ['12', 12],
-    [' 7.5 ', 7.5],
-    ['', 0],
-    ['  ', 0],
-    [null, 0],
-    ['12,5', NaN],
-    ['0x10', NaN],
-    ['Infinity', NaN],
-    [undefined, NaN],
-  ])('%j gives %d', (input, expected) => {
-    expect(wireNumber(input)).toBe(expected);
   });
 });

@@ -1,5 +1,6 @@
 // A dish with its sizes and add-on groups, read from the "restaurantAddons"
 // answer, and the prices and texts a cart line is built from.
+import { toNumber } from '../../backend/backend-transport';
 
 export interface SizeChoice {
   /** Position in `menuSizes`; add-on prices are looked up by it. */
@@ -46,20 +47,6 @@ export class MenuOptionsParseError extends Error {
 
 type Wire = Record<string, unknown>;
 
-const NUMERIC = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/;
-
-/** Answer values may come as numbers or numeric texts; anything else is NaN. */
-export function wireNumber(value: unknown): number {
-  if (typeof value === 'number') return value;
-  if (value === null) return 0;
-  if (typeof value === 'string') {
-    const trimmed = value.trim();
-    if (trimmed === '') return 0;
-    return NUMERIC.test(trimmed) ? Number(trimmed) : NaN;
-  }
-  return NaN;
-}
-
 function wireText(value: unknown): string {
   if (typeof value === 'string') return value;
   if (value === null || value === undefined) return '';
@@ -98,7 +85,7 @@ function parseSizes(menu: Wire, scheme: string): SizeChoice[] {
         id,
         code: s.code,
         name: s.name,
-        price: wireNumber(menu[s.priceField]),
+        price: toNumber(menu[s.priceField]),
         checked: false,
       };
     });
@@ -110,10 +97,10 @@ function parseSizes(menu: Wire, scheme: string): SizeChoice[] {
         const name = wireText(slice['pizza_slice_name']);
         return {
           index,
-          id: wireNumber(slice['pizza_slice_id']),
+          id: toNumber(slice['pizza_slice_id']),
           code: name,
           name,
-          price: wireNumber(slice['pizza_slice_price']),
+          price: toNumber(slice['pizza_slice_price']),
           checked: false,
         };
       });
@@ -127,29 +114,29 @@ function parseAddonPrices(sub: Wire, scheme: string): number[] {
       sub['menuaddons_price'],
       sub['menuaddons_price_medium'],
       sub['menuaddons_price_large'],
-    ].map(wireNumber);
+    ].map(toNumber);
   }
   if (scheme === 'slice') {
     return wireText(sub['menuaddons_price_slice'])
       .split(',')
       .map((part) => {
-        const n = wireNumber(part);
+        const n = toNumber(part);
         return Number.isNaN(n) ? 0 : n;
       });
   }
   // "fixed", and any scheme we do not know, is priced like a dish without sizes.
-  return [wireNumber(sub['menuaddons_price'])];
+  return [toNumber(sub['menuaddons_price'])];
 }
 
 function parseGroups(menu: Wire, scheme: string): AddonGroup[] {
   const groups = list(menu['MainAddon']).map((group): AddonGroup => {
-    const addonsCount = wireNumber(group['mainaddonsnamecnt']);
+    const addonsCount = toNumber(group['mainaddonsnamecnt']);
     return {
-      id: wireNumber(group['menuaddons_id']),
+      id: toNumber(group['menuaddons_id']),
       name: wireText(group['mainaddonsname']).trim(),
       addonsCount,
       subAddons: list(group['SubAddon']).map((sub) => ({
-        id: wireNumber(sub['menuaddons_id']),
+        id: toNumber(sub['menuaddons_id']),
         name: wireText(sub['subaddonsname']).trim(),
         priceOption: wireText(sub['menuaddons_priceoption']),
         prices: parseAddonPrices(sub, scheme),
@@ -196,13 +183,13 @@ export class MenuOptions {
     if (!menu) throw new MenuOptionsParseError('Menu options answer holds no dish', message);
     const scheme = wireText(menu['sizeoption']);
     return new MenuOptions(
-      wireNumber(menu['id']),
-      wireNumber(menu['restaurant_id']),
-      wireNumber(menu['menu_category']),
+      toNumber(menu['id']),
+      toNumber(menu['restaurant_id']),
+      toNumber(menu['menu_category']),
       wireText(menu['menu_type']),
       wireText(menu['menu_name']).trim(),
       wireText(menu['menu_description']),
-      wireNumber(menu['menu_price']),
+      toNumber(menu['menu_price']),
       scheme,
       parseSizes(menu, scheme),
       parseGroups(menu, scheme),

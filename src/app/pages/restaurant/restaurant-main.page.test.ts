@@ -11,7 +11,7 @@ import {
 } from '../../core/app-state';
 import { Nav } from '../../navigation/nav.service';
 import { WaitingIndicator } from '../../ui/waiting-indicator.service';
-import { DishModal } from './dish-modal';
+import { DishModal } from '../cart/dish-modal';
 import { DEFAULT_RESTAURANT_NOTICE, RestaurantMainPage } from './restaurant-main.page';
 import { MAP_VIEW } from '../../platform/map.port';
 import { PlainMapView } from '../../platform/simulated/map-plain';

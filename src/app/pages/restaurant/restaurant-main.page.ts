@@ -10,7 +10,7 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { createSelector, Store } from '@ngrx/store';
+import { Store } from '@ngrx/store';
 import {
   IonBadge,
   IonButton,
@@ -30,8 +30,7 @@ import { cart } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 import { AppState } from '../../core/app-state';
 import { domainReload, domainSetMenuFilter } from '../../core/actions';
-import { cartQty, isLoading, isRestaurantOpen } from '../../core/derived-values';
-import { selectDomain } from '../../core/selectors';
+import { cartQty, isLoading, isRestaurantOpen, selectRestaurant } from '../../core/derived-values';
 import { Restaurant } from '../../records/state.records';
 import { Nav } from '../../navigation/nav.service';
 import { MenuOrBackButton } from './root-page';
@@ -48,8 +47,6 @@ export type Segment = 'menu' | 'info' | 'reviews';
 export const HEADER_HEIGHT = 95;
 export const DEFAULT_RESTAURANT_NOTICE =
   "Denne restaurant vil fremover blive vist som standard når du benytter Savorix app'en, og du kan altid ændre dette valg via hovedmenuen.";
-
-const selectRestaurant = createSelector(selectDomain, (d) => d.restaurant);
 
 /** "0" for an elite smiley, else the latest inspection result; empty without a restaurant. */
 export function smileyCode(

@@ -19,7 +19,7 @@ import { MenuCategory, MenuItem } from '../../records/state.records';
 import { Nav } from '../../navigation/nav.service';
 import { InputLabel } from '../../ui/input-label.directive';
 import { cleanDescription, CleanDescriptionPipe } from './clean-description';
-import { DishModal } from './dish-modal';
+import { DishModal } from '../cart/dish-modal';
 import { DishPricePipe } from './dish-price';
 
 export const FILTER_DEBOUNCE_MS = 500;

@@ -4,7 +4,7 @@ import { MenuCategory, MenuItem } from '../../records/state.records';
 import { Nav } from '../../navigation/nav.service';
 import { MenuOrBackButton } from './root-page';
 import { cleanDescription } from './clean-description';
-import { DishModal } from './dish-modal';
+import { DishModal } from '../cart/dish-modal';
 import { DishRow } from './dish-row.component';
 
 /** The dishes of one category; after a dish went into the cart it leaves itself. */

@@ -8,7 +8,7 @@ import { BackendError } from '../../backend/backend-error';
 import { initialDomainState } from '../../core/app-state';
 import { Nav } from '../../navigation/nav.service';
 import { Alerts } from '../../ui/alerts.service';
-import { DishModal } from './dish-modal';
+import { DishModal } from '../cart/dish-modal';
 import { RestaurantReviewsView } from './restaurant-reviews.component';
 import { RestaurantSubmenuPage } from './restaurant-submenu.page';
 
