@@ -76,9 +76,16 @@ describe('add-on tap rules', () => {
     expect(addonsValid(dish)).toBe(false);
   });
 
-  it('ignores a tap outside the groups', () => {
+  it.each([
+    ['an unknown group', 0, 9],
+    ['an unknown add-on of a known group', 9, 0],
+    ['a negative group', 0, -1],
+  ])('ignores a tap on %s: nothing anywhere is chosen', (_case, addonIndex, groupIndex) => {
     const dish = pizza();
-    expect(() => tapAddon(dish, 9, 9)).not.toThrow();
+    const before = JSON.stringify(dish.mainAddons);
+    tapAddon(dish, addonIndex, groupIndex);
+    expect(JSON.stringify(dish.mainAddons)).toBe(before);
+    expect(dish.chosenAddons()).toEqual([]);
   });
 });
 
