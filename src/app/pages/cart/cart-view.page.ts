@@ -3,7 +3,7 @@ import {
   Component,
   computed,
   inject,
-  OnDestroy,
+  DestroyRef,
   OnInit,
   signal,
 } from '@angular/core';
@@ -84,11 +84,12 @@ import { addonTexts, getAddonName, getPizzaSizeName, plainAmount } from './cart-
   templateUrl: './cart-view.page.html',
   styleUrl: './cart-view.page.scss',
 })
-export class CartViewPage implements OnInit, OnDestroy {
+export class CartViewPage implements OnInit {
   private readonly store = inject<Store<AppState>>(Store);
   private readonly alertController = inject(AlertController);
   private readonly nav = inject(Nav);
   private readonly dishModal = inject(DishModal);
+  private readonly destroyRef = inject(DestroyRef);
   private readonly cartWrites = inject(CartWrites);
 
   /** The zip code shown in the "Postnr" select. */
@@ -123,7 +124,6 @@ export class CartViewPage implements OnInit, OnDestroy {
   readonly addonTexts = addonTexts;
   readonly plain = plainAmount;
 
-  private left = false;
   private chooserOpen = false;
   // A quick second tap must not open a second edit page, alert or checkout page.
   private gateRunning = false;
@@ -132,10 +132,6 @@ export class CartViewPage implements OnInit, OnDestroy {
     const checkout = this.checkout();
     if (checkout.deliveryZipCode) this.deliveryZipcode.set(checkout.deliveryZipCode.zipCode);
     if (!checkout.delivery.option && !checkout.deliveryZipCode) void this.presentDeliveryZipCodes();
-  }
-
-  ngOnDestroy(): void {
-    this.left = true;
   }
 
   onChangeDeliveryOption(option: DeliveryOption): void {
@@ -156,7 +152,7 @@ export class CartViewPage implements OnInit, OnDestroy {
   async onLineTap(line: CartItem): Promise<void> {
     if (line.id == null) {
       await this.cartWrites.settled();
-      if (this.left) return;
+      if (this.destroyRef.destroyed) return;
       if (line.id == null) {
         // Its insert failed: the line lives only until the app closes.
         const alert = await this.alertController.create({
@@ -229,7 +225,7 @@ export class CartViewPage implements OnInit, OnDestroy {
 
   async presentDeliveryZipCodes(): Promise<void> {
     // One chooser at a time: the opening and "Udbringning" may both ask for it.
-    if (this.chooserOpen || this.left) return;
+    if (this.chooserOpen || this.destroyRef.destroyed) return;
     this.chooserOpen = true;
     const domain = this.domain();
     const offersPickup = domain.restaurant?.pickup === 'Yes';
@@ -260,7 +256,7 @@ export class CartViewPage implements OnInit, OnDestroy {
   }
 
   private onChooserOk(value: string | undefined, offersPickup: boolean): void {
-    if (this.left) return;
+    if (this.destroyRef.destroyed) return;
     if (value === 'pickup') {
       this.store.dispatch(checkoutSetDeliveryOption('pickup'));
     } else if (value) {

@@ -2,12 +2,14 @@ import {
   ChangeDetectionStrategy,
   Component,
   computed,
+  DestroyRef,
+  effect,
   ElementRef,
   inject,
   input,
-  OnDestroy,
   OnInit,
   signal,
+  untracked,
   viewChild,
 } from '@angular/core';
 import { Store } from '@ngrx/store';
@@ -27,7 +29,6 @@ import {
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { cart } from 'ionicons/icons';
-import { Subscription } from 'rxjs';
 import { AppState } from '../../core/app-state';
 import { domainReload, domainSetMenuFilter } from '../../core/actions';
 import { cartQty, isLoading, isRestaurantOpen, selectRestaurant } from '../../core/derived-values';
@@ -93,7 +94,7 @@ addIcons({ cart });
   templateUrl: './restaurant-main.page.html',
   styleUrl: './restaurant-main.page.scss',
 })
-export class RestaurantMainPage implements OnInit, OnDestroy {
+export class RestaurantMainPage implements OnInit {
   readonly isSearch = input<boolean | undefined>(undefined);
 
   private readonly store = inject<Store<AppState>>(Store);
@@ -118,19 +119,25 @@ export class RestaurantMainPage implements OnInit, OnDestroy {
     () => (this.contentRef()?.nativeElement as ScrollArea | undefined) ?? null,
   );
 
-  private loadingWatch: Subscription | null = null;
+  private readonly destroyRef = inject(DestroyRef);
+  /** While the page is shown (outside the search flow) the indicator follows the loading state. */
+  private watchingLoading = false;
   private indicator: WaitingHandle | null = null;
   private notice: HTMLIonToastElement | null = null;
-  private gone = false;
+
+  constructor() {
+    effect(() => {
+      const value = this.loading();
+      if (this.watchingLoading) untracked(() => this.followLoading(value));
+    });
+    this.destroyRef.onDestroy(() => {
+      this.stopLoadingWatch();
+      void this.notice?.dismiss().catch(() => undefined);
+    });
+  }
 
   ngOnInit(): void {
     if (this.isSearch() === true) void this.showDefaultRestaurantMessage();
-  }
-
-  ngOnDestroy(): void {
-    this.gone = true;
-    this.stopLoadingWatch();
-    void this.notice?.dismiss().catch(() => undefined);
   }
 
   ionViewWillEnter(): void {
@@ -168,7 +175,7 @@ export class RestaurantMainPage implements OnInit, OnDestroy {
   /** After a failed load the page has no restaurant; the customer may ask for it again. */
   reload(): void {
     // In the search flow no watch runs; the retry still wants its indicator.
-    if (!this.loadingWatch) this.startLoadingWatch();
+    if (!this.watchingLoading) this.startLoadingWatch();
     this.store.dispatch(domainReload());
   }
 
@@ -183,7 +190,7 @@ export class RestaurantMainPage implements OnInit, OnDestroy {
       duration: 5000,
       buttons: [{ text: 'OK', role: 'cancel' }],
     });
-    if (this.gone) return;
+    if (this.destroyRef.destroyed) return;
     this.notice = toast;
     await toast.present();
   }
@@ -200,17 +207,19 @@ export class RestaurantMainPage implements OnInit, OnDestroy {
     void this.contentEl()?.recalculateDimensions?.();
   }
 
+  /** Follows the loading state from now on, starting with its present value. */
   private startLoadingWatch(): void {
-    this.stopLoadingWatch();
-    this.loadingWatch = this.store.select(isLoading).subscribe((value) => {
-      console.log('Loading...', value);
-      if (value) this.showLoading();
-      else this.dismissLoading();
-    });
+    this.watchingLoading = true;
+    this.followLoading(this.loading());
   }
 
   private stopLoadingWatch(): void {
-    this.loadingWatch?.unsubscribe();
-    this.loadingWatch = null;
+    this.watchingLoading = false;
+  }
+
+  private followLoading(value: boolean): void {
+    console.log('Loading...', value);
+    if (value) this.showLoading();
+    else this.dismissLoading();
   }
 }

@@ -3,15 +3,13 @@ import {
   Component,
   DestroyRef,
   inject,
-  OnDestroy,
   OnInit,
   signal,
 } from '@angular/core';
 import { Store } from '@ngrx/store';
 import { IonItem, IonLabel, IonList, IonSpinner } from '@ionic/angular';
-import { firstValueFrom } from 'rxjs';
 import { AppState } from '../../core/app-state';
-import { selectDomain } from '../../core/selectors';
+import { selectRestaurant } from '../../core/derived-values';
 import { Backend } from '../../backend/backend.service';
 import { Review } from '../../backend/backend.records';
 import { StarRating } from '../../ui/star-rating.component';
@@ -75,26 +73,22 @@ import { withinTimeLimit } from '../../backend/time-limit';
     }
   `,
 })
-export class RestaurantReviewsView implements OnInit, OnDestroy {
+export class RestaurantReviewsView implements OnInit {
   private readonly store = inject<Store<AppState>>(Store);
   private readonly backend = inject(Backend);
   private readonly destroyRef = inject(DestroyRef);
 
   readonly reviews = signal<Review[]>([]);
   readonly loading = signal(false);
-  private gone = false;
+  private readonly restaurant = this.store.selectSignal(selectRestaurant);
 
   ngOnInit(): void {
     void this.load();
   }
 
-  ngOnDestroy(): void {
-    this.gone = true;
-  }
-
   private async load(): Promise<void> {
     this.loading.set(true);
-    const { restaurant } = await firstValueFrom(this.store.select(selectDomain));
+    const restaurant = this.restaurant();
     let list: Review[] = [];
     try {
       // No answer in time ends the spinner like a failed load.
@@ -107,7 +101,7 @@ export class RestaurantReviewsView implements OnInit, OnDestroy {
       // A failed load shows the empty list, without a message.
       console.error('reviews could not be loaded', err);
     }
-    if (this.gone) return;
+    if (this.destroyRef.destroyed) return;
     this.reviews.update((shown) => [...shown, ...(Array.isArray(list) ? list : [])]);
     this.loading.set(false);
   }

@@ -1,12 +1,12 @@
 import {
   ChangeDetectionStrategy,
   Component,
-  DestroyRef,
   ElementRef,
   inject,
   signal,
   Signal,
 } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonBackButton, IonMenuButton } from '@ionic/angular';
 import { Nav } from '../../navigation/nav.service';
 
@@ -26,8 +26,7 @@ export function rootPageSignal(): Signal<boolean> {
       () => undefined,
     );
   };
-  const sub = nav.changes$.subscribe(check);
-  inject(DestroyRef).onDestroy(() => sub.unsubscribe());
+  nav.changes$.pipe(takeUntilDestroyed()).subscribe(check);
   queueMicrotask(check);
   return isRoot;
 }

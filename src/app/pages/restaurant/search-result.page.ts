@@ -69,14 +69,12 @@ export class SearchResultPage implements OnInit, OnDestroy {
   readonly searchFailed = signal(false);
   readonly openStatusText = openStatusText;
   private indicator: WaitingHandle | null = null;
-  private gone = false;
 
   ngOnInit(): void {
     void this.search();
   }
 
   ngOnDestroy(): void {
-    this.gone = true;
     this.hideLoading();
   }
 
@@ -96,7 +94,7 @@ export class SearchResultPage implements OnInit, OnDestroy {
       failed = true;
     }
     this.hideLoading();
-    if (this.gone) return;
+    if (this.destroyRef.destroyed) return;
     this.restaurants.set(Array.isArray(found) ? found : []);
     this.searchFailed.set(failed);
   }
