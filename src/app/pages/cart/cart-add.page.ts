@@ -111,7 +111,7 @@ export class CartAddPage implements OnInit, OnDestroy {
   readonly qty = signal(1);
   readonly comment = signal('');
   readonly loading = signal(false);
-  readonly loadFailed = signal(false);
+  protected readonly loadFailed = signal(false);
   readonly slideIndex = signal(0);
 
   readonly editMode = computed(() => {
@@ -121,17 +121,17 @@ export class CartAddPage implements OnInit, OnDestroy {
   readonly slides = computed(() => slidesOf(this.dish()));
   readonly currentSlide = computed(() => this.slides()[this.slideIndex()] ?? 'final');
   readonly onLastSlide = computed(() => this.slideIndex() >= this.slides().length - 1);
-  readonly sizes = computed(() => offeredSizes(this.dish()));
+  protected readonly sizes = computed(() => offeredSizes(this.dish()));
   readonly chosenSizeIndex = computed(() => this.sizes().find((s) => s.checked)?.index ?? null);
   readonly total = computed(() => totalPrice(this.dish(), this.qty()));
-  readonly summaryText = computed(() => summary(this.dish()));
+  protected readonly summaryText = computed(() => summary(this.dish()));
 
-  readonly footerLabel = computed(() => {
+  protected readonly footerLabel = computed(() => {
     const text = this.onLastSlide() ? (this.editMode() ? 'Opdater' : 'Læg i kurv') : 'Fortsæt';
     return `${text}${NBSP}( ${formatKroner(this.total())} )`;
   });
 
-  readonly footerDisabled = computed(() => {
+  protected readonly footerDisabled = computed(() => {
     if (this.loading()) return true;
     const dish = this.dish();
     if (!dish) return true;
@@ -145,8 +145,8 @@ export class CartAddPage implements OnInit, OnDestroy {
     return !addonsValid(dish);
   });
 
-  readonly slideLabels = SLIDE_LABELS;
-  readonly mainAddonHeader = mainAddonHeader;
+  protected readonly slideLabels = SLIDE_LABELS;
+  protected readonly mainAddonHeader = mainAddonHeader;
 
   private closed = false;
   private indicator: WaitingHandle | undefined;
@@ -239,14 +239,14 @@ export class CartAddPage implements OnInit, OnDestroy {
    * The button changes under the finger: the later taps of a double tap (click count
    * above 1) would skip a slide, or put the dish in the cart unseen.
    */
-  onFooterTap(event?: UIEvent): void {
+  protected onFooterTap(event?: UIEvent): void {
     if (event && event.detail > 1) return;
     if (this.onLastSlide()) this.addToCart();
     else this.onContinueTap();
   }
 
   /** Back one slide; the slides never move forward on their own. */
-  slideBack(): void {
+  protected slideBack(): void {
     if (this.slideIndex() > 0) this.goToSlide(this.slideIndex() - 1);
   }
 
@@ -278,24 +278,24 @@ export class CartAddPage implements OnInit, OnDestroy {
     this.comment.set(value ?? '');
   }
 
-  addonPrice(addon: AddonChoice): number {
+  protected addonPrice(addon: AddonChoice): number {
     const dish = this.dish();
     return dish && addon.priceOption === 'Paid' ? dish.calculateAddonPrice(addon) : 0;
   }
 
-  addonRole(group: AddonGroup): 'radio' | 'checkbox' {
+  protected addonRole(group: AddonGroup): 'radio' | 'checkbox' {
     return group.addonsCount === 1 ? 'radio' : 'checkbox';
   }
 
-  onSwipeStart(event: PointerEvent): void {
+  protected onSwipeStart(event: PointerEvent): void {
     this.swipeStart = { x: event.clientX, y: event.clientY };
   }
 
-  onSwipeCancel(): void {
+  protected onSwipeCancel(): void {
     this.swipeStart = null;
   }
 
-  onSwipeEnd(event: PointerEvent): void {
+  protected onSwipeEnd(event: PointerEvent): void {
     const start = this.swipeStart;
     this.swipeStart = null;
     if (!start) return;

@@ -102,27 +102,27 @@ export class CartViewPage implements OnInit {
 
   readonly items = computed(() => this.cart().items);
   readonly restaurant = computed(() => this.domain().restaurant);
-  readonly deliveryAreas = computed(() => this.domain().deliveryByZipCodes);
+  protected readonly deliveryAreas = computed(() => this.domain().deliveryByZipCodes);
 
   readonly cartTotal = this.store.selectSignal(cartTotal);
   readonly discountAmount = this.store.selectSignal(discountAmount);
   readonly deliveryAmount = this.store.selectSignal(deliveryAmount);
-  readonly totalAmount = this.store.selectSignal(totalAmount);
-  readonly selectedDeliveryOption = this.store.selectSignal(selectedDeliveryOption);
+  protected readonly totalAmount = this.store.selectSignal(totalAmount);
+  protected readonly selectedDeliveryOption = this.store.selectSignal(selectedDeliveryOption);
   readonly deliveryAvailable = this.store.selectSignal(deliveryAvailable);
   readonly pickupAvailable = this.store.selectSignal(pickupAvailable);
   readonly discountAvailable = this.store.selectSignal(discountAvailable);
-  readonly discountReached = this.store.selectSignal(discountReached);
+  protected readonly discountReached = this.store.selectSignal(discountReached);
   readonly minOrderAmount = this.store.selectSignal(minOrderAmount);
   readonly minOrderValid = this.store.selectSignal(minOrderValid);
   private readonly isRestaurantOpen = this.store.selectSignal(isRestaurantOpen);
   private readonly deliveryOptionChosen = this.store.selectSignal(deliveryOptionChosen);
   private readonly deliveryTimeValid = this.store.selectSignal(deliveryTimeValid);
 
-  readonly getPizzaSizeName = getPizzaSizeName;
+  protected readonly getPizzaSizeName = getPizzaSizeName;
   readonly getAddonName = getAddonName;
-  readonly addonTexts = addonTexts;
-  readonly plain = plainAmount;
+  protected readonly addonTexts = addonTexts;
+  protected readonly plain = plainAmount;
 
   private chooserOpen = false;
   // A quick second tap must not open a second edit page, alert or checkout page.
@@ -149,7 +149,7 @@ export class CartViewPage implements OnInit {
    * A line just added gets its row id once its insert has ended; the edit page finds
    * the line by that id, so a tap in between waits for it.
    */
-  async onLineTap(line: CartItem): Promise<void> {
+  protected async onLineTap(line: CartItem): Promise<void> {
     if (line.id == null) {
       await this.cartWrites.settled();
       if (this.destroyRef.destroyed) return;
@@ -172,7 +172,7 @@ export class CartViewPage implements OnInit {
     await this.dishModal.open(menuId, id);
   }
 
-  onRemove(line: CartItem): void {
+  protected onRemove(line: CartItem): void {
     // The record itself, so a line still without a row id is removed alone.
     const current = this.items().find((l) => l === line || (line.id != null && l.id === line.id));
     if (current) this.store.dispatch(cartRemoveItem(current));

@@ -74,11 +74,11 @@ export class RestaurantInfoView implements AfterViewInit {
 
   /** The restaurant as it was when the view was built. */
   readonly domain = signal<DomainState | null>(this.currentDomain());
-  readonly openingRows = computed<OpeningRow[]>(() =>
+  protected readonly openingRows = computed<OpeningRow[]>(() =>
     openingRows(this.domain()?.restaurant?.openingHours),
   );
-  readonly mapShown = signal(false);
-  readonly yesNo = yesNo;
+  protected readonly mapShown = signal(false);
+  protected readonly yesNo = yesNo;
   private readonly mapArea = viewChild<ElementRef<HTMLElement>>('map');
 
   ngAfterViewInit(): void {
@@ -97,7 +97,7 @@ export class RestaurantInfoView implements AfterViewInit {
     if (!this.destroyRef.destroyed) this.mapShown.set(shown);
   }
 
-  async startExternalMap(event?: Event): Promise<void> {
+  protected async startExternalMap(event?: Event): Promise<void> {
     event?.preventDefault();
     const r = this.currentDomain().restaurant;
     if (!r || !this.platform || !this.urlOpener) return;
@@ -108,7 +108,7 @@ export class RestaurantInfoView implements AfterViewInit {
         .catch((err) => console.error('maps app could not be opened', err));
   }
 
-  async callRestaurant(event: Event): Promise<void> {
+  protected async callRestaurant(event: Event): Promise<void> {
     if (!this.urlOpener) return;
     // The dialer is the phone's own; in a browser the tel: link works by itself.
     if (this.platform?.isDevice) {

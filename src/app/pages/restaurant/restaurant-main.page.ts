@@ -105,17 +105,17 @@ export class RestaurantMainPage implements OnInit {
 
   readonly restaurant = this.store.selectSignal(selectRestaurant);
   readonly loading = this.store.selectSignal(isLoading);
-  readonly cartCount = this.store.selectSignal(cartQty);
+  protected readonly cartCount = this.store.selectSignal(cartQty);
   readonly open = this.store.selectSignal(isRestaurantOpen);
-  readonly smiley = computed(() => smileyCode(this.restaurant()));
+  protected readonly smiley = computed(() => smileyCode(this.restaurant()));
   readonly stars = computed(() => showsStars(this.restaurant()?.rating));
 
-  readonly segment = signal<Segment>('menu');
+  protected readonly segment = signal<Segment>('menu');
   readonly headerHeight = HEADER_HEIGHT;
 
   private readonly header = viewChild(ShrinkingSegmentHeader);
   private readonly contentRef = viewChild(IonContent, { read: ElementRef });
-  readonly contentEl = computed(
+  protected readonly contentEl = computed(
     () => (this.contentRef()?.nativeElement as ScrollArea | undefined) ?? null,
   );
 
@@ -161,7 +161,7 @@ export class RestaurantMainPage implements OnInit {
     }
   }
 
-  filterMenuFocus(): void {
+  protected filterMenuFocus(): void {
     const header = this.header();
     if (!header) return;
     this.headerEnabled.set(false);
@@ -170,7 +170,7 @@ export class RestaurantMainPage implements OnInit {
   }
 
   /** Always false on this page; kept as state so the header's input has one source. */
-  readonly headerEnabled = signal(false);
+  protected readonly headerEnabled = signal(false);
 
   /** After a failed load the page has no restaurant; the customer may ask for it again. */
   reload(): void {
@@ -179,7 +179,7 @@ export class RestaurantMainPage implements OnInit {
     this.store.dispatch(domainReload());
   }
 
-  gotoCart(): void {
+  protected gotoCart(): void {
     void this.nav.push('cart-view');
   }
 

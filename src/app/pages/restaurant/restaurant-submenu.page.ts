@@ -59,7 +59,7 @@ export class RestaurantSubmenuPage {
     return cleanDescription(text);
   }
 
-  async itemSelected(dish: MenuItem): Promise<void> {
+  protected async itemSelected(dish: MenuItem): Promise<void> {
     const added = await this.dishModal.open(dish.id);
     // Back to the restaurant page, whose cart button shows the new count.
     if (added && !this.left) await this.nav.pop();

@@ -46,5 +46,5 @@ export function rootPageSignal(): Signal<boolean> {
   `,
 })
 export class MenuOrBackButton {
-  readonly isRoot = rootPageSignal();
+  protected readonly isRoot = rootPageSignal();
 }

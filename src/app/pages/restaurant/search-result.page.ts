@@ -64,10 +64,10 @@ export class SearchResultPage implements OnInit, OnDestroy {
   private readonly activation = inject(RestaurantActivation);
   private readonly destroyRef = inject(DestroyRef);
 
-  readonly restaurants = signal<RestaurantSummary[]>([]);
+  protected readonly restaurants = signal<RestaurantSummary[]>([]);
   readonly isLoading = signal<boolean | undefined>(undefined);
-  readonly searchFailed = signal(false);
-  readonly openStatusText = openStatusText;
+  protected readonly searchFailed = signal(false);
+  protected readonly openStatusText = openStatusText;
   private indicator: WaitingHandle | null = null;
 
   ngOnInit(): void {
@@ -78,7 +78,7 @@ export class SearchResultPage implements OnInit, OnDestroy {
     this.hideLoading();
   }
 
-  async search(): Promise<void> {
+  protected async search(): Promise<void> {
     this.searchFailed.set(false);
     this.showLoading();
     let found: RestaurantSummary[] | null = null;
@@ -99,7 +99,7 @@ export class SearchResultPage implements OnInit, OnDestroy {
     this.searchFailed.set(failed);
   }
 
-  async onRestaurantSelected(restaurant: RestaurantSummary): Promise<void> {
+  protected async onRestaurantSelected(restaurant: RestaurantSummary): Promise<void> {
     if (this.isLoading()) return;
     // The activation shows its own indicator; a failure leaves this list to choose again.
     await this.activation.activate(restaurant.id);
