@@ -179,9 +179,11 @@ describe.skipIf(!sandboxUrl)('Backend contract with the sandbox', () => {
     expectComplete(reviews, 'reviews');
   });
 
-  it('getAddons hands over the dish answer with its Menu', async () => {
+  it('getAddons gives the dish with its sizes and add-on groups', async () => {
     const a = await backend.getAddons(dish.id!);
-    expect(String(a?.Menu?.[0]?.id)).toBe(String(dish.id));
+    expectComplete(a, 'dish');
+    expect(a.menuId).toBe(Number(dish.id));
+    expect(Array.isArray(a.mainAddons)).toBe(true);
   });
 
   it('getTermsAndConditions gives an HTML text', async () => {

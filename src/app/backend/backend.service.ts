@@ -14,7 +14,7 @@ import {
   ProfileRegistration,
   RegisteredProfile,
   ReorderData,
-  RestaurantAddonsAnswer,
+  DishOptions,
   RestaurantSummary,
   Review,
   SocialLoginAnswer,
@@ -26,6 +26,7 @@ import {
   mapAddress,
   mapCity,
   mapDeliveryZipCode,
+  mapDishOptions,
   mapOrderDetail,
   mapOrderStatus,
   mapOrderSummary,
@@ -112,13 +113,13 @@ export class Backend {
     );
   }
 
-  /** The whole answer, untouched, for the dish options parser. */
-  getAddons(menuId: WireId, signal?: AbortSignal): Promise<RestaurantAddonsAnswer | null> {
+  /** The dish with its sizes and add-on groups; a failure status rejects as refused, with the backend's reason. */
+  getAddons(menuId: WireId, signal?: AbortSignal): Promise<DishOptions> {
     return this.get(
       'getAddons',
       'restaurant',
       { action: 'restaurantAddons', menuid: menuId },
-      (body) => body as RestaurantAddonsAnswer | null,
+      mapDishOptions,
       signal,
     );
   }

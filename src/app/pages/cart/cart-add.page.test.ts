@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular';
 import { provideStore, Store } from '@ngrx/store';
 import { Backend } from '../../backend/backend.service';
+import { mapDishOptions } from '../../backend/backend.mappings';
 import { BackendError } from '../../backend/backend-error';
 import { cartHydrate } from '../../core/actions';
 import { AppState } from '../../core/app-state';
@@ -47,7 +48,7 @@ async function open({
           getAddons: async (id: unknown) => {
             requested.push(id);
             if (fail) throw fail;
-            return answer;
+            return mapDishOptions(await answer);
           },
         },
       },

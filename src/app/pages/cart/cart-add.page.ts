@@ -49,17 +49,21 @@ import {
   totalPrice,
 } from './cart-add.logic';
 import { CartMark } from './cart-mark.component';
-import { AddonChoice, AddonGroup, MenuOptions, MenuOptionsParseError } from './menu-options';
+import { AddonChoice, AddonGroup, MenuOptions } from './menu-options';
 
 const NBSP = '\u00a0';
 // Above the framework's overlay handlers (100), so the first press moves the slides back.
 const BACK_PRIORITY = 101;
 const SWIPE_DISTANCE = 50;
 
+/** The kinds of failure where an answer came but held no dish. */
+const NO_DISH: ReadonlySet<string> = new Set(['null-answer', 'refused', 'malformed']);
+
 function loadFailureText(err: unknown): string {
+  if (err instanceof BackendError && NO_DISH.has(err.failure))
+    return err.message || 'Rettens valgmuligheder kunne ikke læses. Prøv igen senere.';
   if (err instanceof BackendError || err instanceof NoAnswerInTime)
     return describeBackendError(err);
-  if (err instanceof MenuOptionsParseError && err.backendMessage) return err.backendMessage;
   return 'Rettens valgmuligheder kunne ikke læses. Prøv igen senere.';
 }
 
@@ -181,7 +185,7 @@ export class CartAddPage implements OnInit, OnDestroy {
         { destroyRef: this.destroyRef },
       );
       if (this.closed) return;
-      const dish = MenuOptions.parse(answer);
+      const dish = MenuOptions.from(answer);
       if (this.editMode()) {
         const lineId = Number(this.cartItemId());
         const line = this.cartLines().find((l) => l.id === lineId);
