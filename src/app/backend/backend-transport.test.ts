@@ -240,32 +240,26 @@ describe('BackendTransport and the time limit', () => {
 describe('withinTimeLimit', () => {
   afterEach(() => vi.useRealTimers());
 
-  it('aborts the other calls when one of them fails', async () => {
-    let signal: AbortSignal | undefined;
-    const work = withinTimeLimit((s) => {
-      signal = s;
-      return Promise.all([new Promise(() => undefined), Promise.reject(new Error('refused'))]);
-    });
-    await expect(work).rejects.toThrow('refused');
-    expect(signal?.aborted).toBe(true);
-  });
-
-  it('ends with its page: the request is aborted and nothing settles afterwards', async () => {
-    vi.useFakeTimers();
-    const destroyed: Array<() => void> = [];
-    const destroyRef = { onDestroy: (fn: () => void) => (destroyed.push(fn), () => undefined) };
-    let signal: AbortSignal | undefined;
-    let settled = false;
-    void withinTimeLimit(
-      (s) => {
-        signal = s;
-        return new Promise((_ok, fail) => s.addEventListener('abort', () => fail(s.reason)));
-      },
-      { destroyRef: destroyRef as unknown as DestroyRef },
-    ).finally(() => (settled = true));
-    destroyed.forEach((fn) => fn());
-    await vi.advanceTimersByTimeAsync(ANSWER_TIME_LIMIT_MS * 2);
-    expect(signal?.aborted).toBe(true);
-    expect(settled).toBe(false);
-  });
+  it.each(['its page goes', 'the outer signal aborts'])(
+    'aborts the request when %s, and the failure reaches the caller',
+    async (what) => {
+      const destroyed: Array<() => void> = [];
+      const destroyRef = { onDestroy: (fn: () => void) => (destroyed.push(fn), () => undefined) };
+      const outer = new AbortController();
+      let signal: AbortSignal | undefined;
+      const work = withinTimeLimit(
+        (s) => {
+          signal = s;
+          return new Promise((_ok, fail) =>
+            s.addEventListener('abort', () => fail(new Error('aborted'))),
+          );
+        },
+        { destroyRef: destroyRef as unknown as DestroyRef, signal: outer.signal },
+      );
+      if (what === 'its page goes') destroyed.forEach((fn) => fn());
+      else outer.abort();
+      await expect(work).rejects.toThrow('aborted');
+      expect(signal?.aborted).toBe(true);
+    },
+  );
 });

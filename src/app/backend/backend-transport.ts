@@ -172,7 +172,7 @@ export class BackendTransport {
     return this.settings.backendUrl.replace(/\/+$/, '') + ENDPOINT_PATHS[endpoint];
   }
 
-  /** With `signal`, aborting it ends the request (see withinTimeLimit). */
+  /** `signal` is the caller's time limit (withinTimeLimit): aborting it ends the request as a connection failure. */
   get(
     operation: string,
     endpoint: Endpoint,
@@ -183,12 +183,19 @@ export class BackendTransport {
     return this.send(operation, 'GET', `${this.url(endpoint)}?${query}`, null, signal);
   }
 
-  post(operation: string, endpoint: Endpoint, action: string, params: Params): Promise<unknown> {
+  post(
+    operation: string,
+    endpoint: Endpoint,
+    action: string,
+    params: Params,
+    signal?: AbortSignal,
+  ): Promise<unknown> {
     return this.send(
       operation,
       'POST',
       `${this.url(endpoint)}?action=${action}`,
       encodeParams(params),
+      signal,
     );
   }
 

@@ -155,14 +155,20 @@ export class Backend {
   }
 
   /** The terms as an HTML fragment; the caller sanitises it before display. */
-  getTermsAndConditions(): Promise<string> {
-    return this.get('getTermsAndConditions', 'common', { action: 'terms_condition' }, (body) => {
-      if (body === null) throw new BackendError('getTermsAndConditions', 'null-answer');
-      if (!isSuccess(body)) throw new BackendError('getTermsAndConditions', 'refused');
-      const terms = (body as Wire)['terms_condition'];
-      if (typeof terms !== 'string') throw new BackendError('getTermsAndConditions', 'malformed');
-      return terms;
-    });
+  getTermsAndConditions(signal?: AbortSignal): Promise<string> {
+    return this.get(
+      'getTermsAndConditions',
+      'common',
+      { action: 'terms_condition' },
+      (body) => {
+        if (body === null) throw new BackendError('getTermsAndConditions', 'null-answer');
+        if (!isSuccess(body)) throw new BackendError('getTermsAndConditions', 'refused');
+        const terms = (body as Wire)['terms_condition'];
+        if (typeof terms !== 'string') throw new BackendError('getTermsAndConditions', 'malformed');
+        return terms;
+      },
+      signal,
+    );
   }
 
   /** True when this version must be updated. */
@@ -180,12 +186,13 @@ export class Backend {
    * The backend reads the password from the query string. The URL is never
    * logged and no error of ours carries it.
    */
-  login(email: string, password: string): Promise<LoginAnswer | null> {
+  login(email: string, password: string, signal?: AbortSignal): Promise<LoginAnswer | null> {
     return this.get(
       'login',
       'account',
       { action: 'login', email, password },
       (body) => body as LoginAnswer | null,
+      signal,
     );
   }
 
@@ -194,6 +201,7 @@ export class Backend {
     email: string,
     firstName?: string | null,
     lastName?: string | null,
+    signal?: AbortSignal,
   ): Promise<SocialLoginAnswer | null> {
     return this.get(
       'socialLogin',
@@ -205,6 +213,7 @@ export class Backend {
         last_name: givenName(lastName),
       },
       (body) => body as SocialLoginAnswer | null,
+      signal,
     );
   }
 
@@ -230,7 +239,7 @@ export class Backend {
     );
   }
 
-  registerProfile(form: ProfileRegistration): Promise<RegisteredProfile> {
+  registerProfile(form: ProfileRegistration, signal?: AbortSignal): Promise<RegisteredProfile> {
     return this.post(
       'registerProfile',
       'account',
@@ -249,6 +258,7 @@ export class Backend {
         const a = this.succeeded('registerProfile', body);
         return { userId: a['customer_id'] as WireId, message: messageOf(a) };
       },
+      signal,
     );
   }
 
@@ -292,13 +302,14 @@ export class Backend {
     );
   }
 
-  forgotPassword(email: string): Promise<string> {
+  forgotPassword(email: string, signal?: AbortSignal): Promise<string> {
     return this.post(
       'forgotPassword',
       'account',
       'forgotPassword',
       { forgetemail: email },
       (body) => messageOf(this.succeeded('forgotPassword', body)),
+      signal,
     );
   }
 
@@ -315,18 +326,26 @@ export class Backend {
   // ---- order calls ---------------------------------------------------------
 
   /** Gives the new order's id, as sent. */
-  registerOrder(order: OrderRegistration): Promise<WireId> {
-    return this.post('registerOrder', 'restaurant', 'orderRegister', { ...order }, (body) => {
-      const id = this.succeeded('registerOrder', body)['orderid'];
-      if (typeof id !== 'string' && typeof id !== 'number')
-        throw new BackendError('registerOrder', 'malformed');
-      return id;
-    });
+  registerOrder(order: OrderRegistration, signal?: AbortSignal): Promise<WireId> {
+    return this.post(
+      'registerOrder',
+      'restaurant',
+      'orderRegister',
+      { ...order },
+      (body) => {
+        const id = this.succeeded('registerOrder', body)['orderid'];
+        if (typeof id !== 'string' && typeof id !== 'number')
+          throw new BackendError('registerOrder', 'malformed');
+        return id;
+      },
+      signal,
+    );
   }
 
   updatePaymentStatus(
     orderId: WireId,
     payment: PaymentResult,
+    signal?: AbortSignal,
   ): Promise<PaymentStatusAnswer | null> {
     return this.get(
       'updatePaymentStatus',
@@ -339,15 +358,17 @@ export class Backend {
         txnid: payment.txnId,
       },
       (body) => body as PaymentStatusAnswer | null,
+      signal,
     );
   }
 
-  checkOrderStatus(orderId: WireId): Promise<OrderStatus> {
+  checkOrderStatus(orderId: WireId, signal?: AbortSignal): Promise<OrderStatus> {
     return this.get(
       'checkOrderStatus',
       'account',
       { action: 'checkOrderStatus', order_id: orderId },
       (body) => mapOrderStatus(this.answer('checkOrderStatus', body)),
+      signal,
     );
   }
 
@@ -440,8 +461,13 @@ export class Backend {
     action: string,
     params: Params,
     read: (body: unknown) => T,
+    signal?: AbortSignal,
   ): Promise<T> {
-    return this.finish(operation, this.transport.post(operation, endpoint, action, params), read);
+    return this.finish(
+      operation,
+      this.transport.post(operation, endpoint, action, params, signal),
+      read,
+    );
   }
 
   /** Any fault while reading the answer ends the operation as a BackendError of that operation. */

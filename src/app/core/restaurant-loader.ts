@@ -15,13 +15,26 @@ export class RestaurantLoader {
 
   async load(resId: RestaurantId): Promise<DomainData> {
     console.log('[SX] RESID = ' + resId);
-    const [restaurant, deliveryByZipCodes, cities, zipCodes] = await withinTimeLimit((signal) =>
-      Promise.all([
-        this.backend.getRestaurant(resId, signal),
-        this.backend.getDeliveryZipCodes(resId, signal),
-        this.backend.getCities(signal),
-        this.backend.getZipcodes(signal),
-      ]),
+    const [restaurant, deliveryByZipCodes, cities, zipCodes] = await withinTimeLimit(
+      async (limit) => {
+        // One failed call fails the load: the others need not hold their connections any longer.
+        const calls = new AbortController();
+        const stop = () => calls.abort();
+        limit.addEventListener('abort', stop);
+        try {
+          return await Promise.all([
+            this.backend.getRestaurant(resId, calls.signal),
+            this.backend.getDeliveryZipCodes(resId, calls.signal),
+            this.backend.getCities(calls.signal),
+            this.backend.getZipcodes(calls.signal),
+          ]);
+        } catch (err) {
+          calls.abort();
+          throw err;
+        } finally {
+          limit.removeEventListener('abort', stop);
+        }
+      },
     );
     return { restaurant, deliveryByZipCodes, cities, zipCodes };
   }

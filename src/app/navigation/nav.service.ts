@@ -1,6 +1,7 @@
 import { inject, Injectable, InjectionToken, Type } from '@angular/core';
 import type { IonNav } from '@ionic/angular';
 import { Observable, Subject } from 'rxjs';
+import { SETTINGS } from '../settings/settings.token';
 import { PageName } from './page-names';
 
 export type NavParams = Record<string, unknown>;
@@ -26,6 +27,7 @@ export const PAGE_LOADER = new InjectionToken<PageLoader>('PAGE_LOADER');
 @Injectable({ providedIn: 'root' })
 export class Nav {
   private readonly load = inject(PAGE_LOADER);
+  private readonly settings = inject(SETTINGS, { optional: true });
   private nav: IonNav | undefined;
   private readonly changed = new Subject<void>();
   private pending: Array<() => void> = [];
@@ -36,6 +38,11 @@ export class Nav {
 
   attach(nav: IonNav): void {
     this.nav = nav;
+    // Browser tests reach a page directly (test builds only).
+    if (this.settings?.testHooks)
+      (globalThis as { __savorixNav?: unknown }).__savorixNav = {
+        push: (page: PageName, params?: NavParams) => this.push(page, params),
+      };
     nav.ionNavDidChange.subscribe(() => this.changed.next());
     const waiting = this.pending;
     this.pending = [];
@@ -66,8 +73,20 @@ export class Nav {
     return this.issue(null, (nav) => nav.removeIndex(index, count));
   }
 
+  /** Angular's ion-nav passes no getLength on: the element itself has it. */
   async length(): Promise<number> {
-    return (await this.ready()).getLength();
+    const nav = (await this.ready()) as IonNav & { el?: HTMLIonNavElement };
+    return nav.el ? nav.el.getLength() : nav.getLength();
+  }
+
+  /** The position of a page in the stack, by its element; -1 when it is not in the stack. */
+  async indexOf(page: Element): Promise<number> {
+    const nav = await this.ready();
+    for (let i = 0; ; i++) {
+      const view = await nav.getByIndex(i);
+      if (!view) return -1;
+      if (view.element === page) return i;
+    }
   }
 
   async canGoBack(): Promise<boolean> {

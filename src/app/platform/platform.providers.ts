@@ -20,6 +20,7 @@ import {
   type SimulatedAdapters,
 } from './device-adapters.port';
 import { HARDWARE_BACK } from './hardware-back.port';
+import { IN_APP_BROWSER, type InAppBrowser } from './in-app-browser.port';
 import { IonicHardwareBack } from './ionic-hardware-back';
 import { KEY_VALUE_STORE, type KeyValueStore, WEB_STORAGE } from './key-value-store.port';
 import { LIVE_UPDATES } from './live-updates.port';
@@ -30,6 +31,7 @@ import { PlainMapView } from './simulated/map-plain';
 import { SandboxPlaceService } from './simulated/place-sandbox';
 import { PLATFORM_INFO, type PlatformInfo } from './platform-info.port';
 import { SQL_DATABASE, type SqlDatabase } from './sql-database.port';
+import { SOCIAL_SIGN_IN, type SocialSignIn } from './social-sign-in.port';
 import { SYSTEM_UI, type SystemUi } from './system-ui.port';
 import { URL_OPENER, type UrlOpener } from './url-opener.port';
 import { LocalCrashReporter } from './web/local-crash-reporter';
@@ -38,7 +40,9 @@ import { GoogleMapView } from './web/map-google';
 import { GooglePlaceService } from './web/place-google';
 import { WebAppExit } from './web/web-app-exit';
 import { WebAppInfo } from './web/web-app-info';
+import { WebInAppBrowser } from './web/web-in-app-browser';
 import { WebPlatformInfo } from './web/web-platform-info';
+import { WebSocialSignIn } from './web/web-social-sign-in';
 import { WebSqlDatabase } from './web/web-sql-database';
 import { LocalWebStorage, TypedLocalStore } from './web/web-storage';
 import { WebSystemUi } from './web/web-system-ui';
@@ -170,6 +174,24 @@ export function providePlatform(): EnvironmentProviders {
         capacitor: () => capacitor().urlOpener(inject(PLATFORM_INFO).os),
         web: () => new WebUrlOpener(inject(PLATFORM_INFO).os),
         'simulated-device': () => simulated().urlOpener(inject(PLATFORM_INFO).os),
+      }),
+    },
+    {
+      provide: IN_APP_BROWSER,
+      useFactory: pick<InAppBrowser>({
+        capacitor: () => capacitor().inAppBrowser(),
+        // A simulated phone is still a browser page: the overlay serves it too.
+        web: () => new WebInAppBrowser(),
+        'simulated-device': () => new WebInAppBrowser(),
+      }),
+    },
+    {
+      provide: SOCIAL_SIGN_IN,
+      useFactory: pick<SocialSignIn>({
+        capacitor: () => capacitor().socialSignIn(inject(SETTINGS), inject(PLATFORM_INFO).os),
+        // A browser run that plays a device signs in as a browser does.
+        web: () => new WebSocialSignIn(inject(SETTINGS)),
+        'simulated-device': () => new WebSocialSignIn(inject(SETTINGS)),
       }),
     },
     {

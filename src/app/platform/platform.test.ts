@@ -222,8 +222,10 @@ describe('telling an installed app from a browser run without loading Capacitor'
       [
         'appExit',
         'appInfo',
+        'inAppBrowser',
         'keyValueStore',
         'platformInfo',
+        'socialSignIn',
         'sqlDatabase',
         'systemUi',
         'urlOpener',
@@ -237,8 +239,10 @@ describe('telling an installed app from a browser run without loading Capacitor'
       [
         'appExit',
         'appInfo',
+        'inAppBrowser',
         'keyValueStore',
         'platformInfo',
+        'socialSignIn',
         'sqlDatabase',
         'systemUi',
         'urlOpener',

@@ -1,8 +1,10 @@
 import type { CapacitorAdapters } from '../device-adapters.port';
 import { CapacitorAppExit } from './capacitor-app-exit';
 import { CapacitorAppInfo } from './capacitor-app-info';
+import { CapacitorInAppBrowser } from './capacitor-in-app-browser';
 import { CapacitorKeyValueStore } from './capacitor-key-value-store';
 import { CapacitorPlatformInfo } from './capacitor-platform-info';
+import { CapacitorSocialSignIn } from './capacitor-social-sign-in';
 import { CapacitorSqlDatabase } from './capacitor-sql-database';
 import { CapacitorSystemUi } from './capacitor-system-ui';
 import { CapacitorUrlOpener } from './capacitor-url-opener';
@@ -16,4 +18,6 @@ export const capacitorAdapters: CapacitorAdapters = {
   systemUi: () => new CapacitorSystemUi(),
   appExit: () => new CapacitorAppExit(),
   urlOpener: (os) => new CapacitorUrlOpener(os),
+  inAppBrowser: () => new CapacitorInAppBrowser(),
+  socialSignIn: (settings, os) => new CapacitorSocialSignIn(settings, os),
 };
