@@ -1,22 +1,12 @@
 // Helpers shared by the browser tests of logging in and registering.
-import AxeBuilder from '@axe-core/playwright';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect } from './fixtures';
 
+// The shared steps, for the tests that import them from here.
+export { expectNoSeriousA11yFindings, openRestaurant } from './helpers';
+
 export const DEMO_EMAIL = 'demo@savorix.dk';
 export const DEMO_PASSWORD = 'demo1234';
-
-/** Opens a restaurant as the remembered one (only on the first load of the test). */
-export async function openRestaurant(page: Page, resId = 9): Promise<void> {
-  await page.addInitScript((id) => {
-    if (!sessionStorage.getItem('savorix-e2e-started')) {
-      sessionStorage.setItem('savorix-e2e-started', '1');
-      localStorage.setItem('resId', JSON.stringify(id));
-    }
-  }, resId);
-  await page.goto('/');
-  await expect(page.locator('restaurant-main ion-title')).not.toBeEmpty({ timeout: 15_000 });
-}
 
 /** Lays build settings over the defaults before the app starts (test builds only). */
 export async function useSettings(page: Page, settings: Record<string, unknown>): Promise<void> {
@@ -126,14 +116,4 @@ export async function sandboxRequests(
   sandboxUrl: string,
 ): Promise<LoggedRequest[]> {
   return (await request.get(`${sandboxUrl}/sandbox/requests`)).json();
-}
-
-export async function expectNoSeriousA11yFindings(page: Page, include: string): Promise<void> {
-  const result = await new AxeBuilder({ page }).include(include).analyze();
-  const serious = result.violations.filter(
-    (v) => v.impact === 'serious' || v.impact === 'critical',
-  );
-  expect(
-    serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
-  ).toEqual([]);
 }

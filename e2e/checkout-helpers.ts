@@ -1,6 +1,8 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { expect } from './fixtures';
+
+// The shared steps, for the tests that import them from here.
+export { expectNoSeriousA11yFindings } from './helpers';
 
 // Steps that bring a logged-in customer with a cart to the checkout, shared by the
 // checkout's browser tests. The sandbox's demo customer 57 is remembered on the
@@ -211,14 +213,4 @@ export async function tabTo(page: Page, target: Locator, max = 30): Promise<void
     await page.keyboard.press('Tab');
   }
   await expect(target).toBeFocused();
-}
-
-export async function expectNoSeriousA11yFindings(page: Page, include: string): Promise<void> {
-  const result = await new AxeBuilder({ page }).include(include).analyze();
-  const serious = result.violations.filter(
-    (v) => v.impact === 'serious' || v.impact === 'critical',
-  );
-  expect(
-    serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
-  ).toEqual([]);
 }

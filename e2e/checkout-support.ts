@@ -1,8 +1,10 @@
 // Shared steps of the checkout browser tests: a logged-in customer with a cart, put
 // straight onto the confirmation page through the test hooks.
-import AxeBuilder from '@axe-core/playwright';
 import type { Page, Request } from '@playwright/test';
 import { expect } from './fixtures';
+
+// The shared steps, for the tests that import them from here.
+export { expectNoSeriousA11yFindings } from './helpers';
 
 export const NBSP = '\u00a0';
 export const kr = (text: string) => `${text}${NBSP}kr`;
@@ -134,16 +136,6 @@ export async function expectAlert(page: Page, title: string, message: string): P
 export async function closeAlert(page: Page): Promise<void> {
   await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
   await expect(page.locator('ion-alert')).toHaveCount(0);
-}
-
-export async function expectNoSeriousA11yFindings(page: Page, include: string): Promise<void> {
-  const result = await new AxeBuilder({ page }).include(include).analyze();
-  const serious = result.violations.filter(
-    (v) => v.impact === 'serious' || v.impact === 'critical',
-  );
-  expect(
-    serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
-  ).toEqual([]);
 }
 
 export interface LoggedRequest {

@@ -8,7 +8,7 @@ import { expect } from './fixtures';
  * Starts the app with `resId` remembered and waits for its restaurant page. The id is laid
  * down once per tab, so a reload keeps what the app itself stored meanwhile.
  */
-export async function openRestaurant(page: Page, resId: number): Promise<void> {
+export async function openRestaurant(page: Page, resId = 9): Promise<void> {
   await page.addInitScript((id) => {
     if (!sessionStorage.getItem('savorix-e2e-started')) {
       sessionStorage.setItem('savorix-e2e-started', '1');
