@@ -217,7 +217,7 @@ export class Backend {
     );
   }
 
-  getProfile(customerId: number): Promise<Profile> {
+  getProfile(customerId: number, signal?: AbortSignal): Promise<Profile> {
     return this.get(
       'getProfile',
       'account',
@@ -236,6 +236,7 @@ export class Backend {
           landLine: p['landLine'],
         } as Profile;
       },
+      signal,
     );
   }
 
@@ -263,7 +264,7 @@ export class Backend {
   }
 
   /** Gives the backend's message. */
-  updateProfile(profile: Partial<Profile>): Promise<string> {
+  updateProfile(profile: Partial<Profile>, signal?: AbortSignal): Promise<string> {
     return this.post(
       'updateProfile',
       'account',
@@ -276,17 +277,22 @@ export class Backend {
         userid: profile.id,
       },
       (body) => messageOf(this.succeeded('updateProfile', body)),
+      signal,
     );
   }
 
-  getAddress(customerId: number): Promise<CustomerAddress> {
-    return this.get('getAddress', 'account', { action: 'getAddress', userid: customerId }, (body) =>
-      mapAddress(this.answer('getAddress', body)),
+  getAddress(customerId: number, signal?: AbortSignal): Promise<CustomerAddress> {
+    return this.get(
+      'getAddress',
+      'account',
+      { action: 'getAddress', userid: customerId },
+      (body) => mapAddress(this.answer('getAddress', body)),
+      signal,
     );
   }
 
   /** Sends the reference ids of zip code and city, never their texts. */
-  updateAddress(customerId: number, choice: AddressChoice): Promise<string> {
+  updateAddress(customerId: number, choice: AddressChoice, signal?: AbortSignal): Promise<string> {
     return this.post(
       'updateAddress',
       'account',
@@ -299,6 +305,7 @@ export class Backend {
         zipCode: choice.zipCodeId,
       },
       (body) => messageOf(this.succeeded('updateAddress', body)),
+      signal,
     );
   }
 
@@ -313,13 +320,14 @@ export class Backend {
     );
   }
 
-  changePassword(customerId: number, newPassword: string): Promise<string> {
+  changePassword(customerId: number, newPassword: string, signal?: AbortSignal): Promise<string> {
     return this.post(
       'changePassword',
       'account',
       'changepassword',
       { newpassword: newPassword, userid: customerId },
       (body) => messageOf(this.succeeded('changePassword', body)),
+      signal,
     );
   }
 
@@ -373,7 +381,11 @@ export class Backend {
   }
 
   /** With a restaurant id, only that restaurant's orders. */
-  getOrderList(customerId: number, resId?: WireId | null): Promise<OrderSummary[]> {
+  getOrderList(
+    customerId: number,
+    resId?: WireId | null,
+    signal?: AbortSignal,
+  ): Promise<OrderSummary[]> {
     return this.get(
       'getOrderList',
       'account',
@@ -386,11 +398,12 @@ export class Backend {
         const wanted = toNumber(resId);
         return orders.filter((o) => o.resId === wanted);
       },
+      signal,
     );
   }
 
   /** None when the backend has no such order. */
-  getOrderDetail(orderId: WireId): Promise<OrderDetail | null> {
+  getOrderDetail(orderId: WireId, signal?: AbortSignal): Promise<OrderDetail | null> {
     return this.get(
       'getOrderDetail',
       'account',
@@ -399,15 +412,22 @@ export class Backend {
         const orders = listOf(this.succeeded('getOrderDetail', body), 'Order');
         return orders.length === 0 ? null : mapOrderDetail(orders[0]);
       },
+      signal,
     );
   }
 
-  reOrder(orderId: WireId): Promise<ReorderData> {
-    return this.get('reOrder', 'restaurant', { action: 'reOrder', orderid: orderId }, (body) => {
-      if (body === null) throw new BackendError('reOrder', 'null-answer');
-      if (!isSuccess(body)) throw new BackendError('reOrder', 'refused');
-      return mapReorder(body as Wire);
-    });
+  reOrder(orderId: WireId, signal?: AbortSignal): Promise<ReorderData> {
+    return this.get(
+      'reOrder',
+      'restaurant',
+      { action: 'reOrder', orderid: orderId },
+      (body) => {
+        if (body === null) throw new BackendError('reOrder', 'null-answer');
+        if (!isSuccess(body)) throw new BackendError('reOrder', 'refused');
+        return mapReorder(body as Wire);
+      },
+      signal,
+    );
   }
 
   // ---- shared steps --------------------------------------------------------
