@@ -45,6 +45,12 @@ import {
   Params,
   toNumber,
 } from './backend-transport';
+import {
+  citiesRequest,
+  deliveryZipCodesRequest,
+  restaurantDetailsRequest,
+  zipCodesRequest,
+} from './restaurant-data.requests';
 
 type Wire = Record<string, unknown>;
 
@@ -94,10 +100,11 @@ export class Backend {
   }
 
   getRestaurant(resId: WireId, signal?: AbortSignal): Promise<Restaurant | null> {
+    const { endpoint, params } = restaurantDetailsRequest(resId);
     return this.get(
       'getRestaurant',
-      'restaurant',
-      { action: 'restaurantDetails', resid: resId },
+      endpoint,
+      params,
       (body) => (isSuccess(body) ? mapRestaurant(body as Wire, toNumber(resId)) : null),
       signal,
     );
@@ -125,30 +132,33 @@ export class Backend {
   }
 
   getDeliveryZipCodes(resId: WireId, signal?: AbortSignal): Promise<DeliveryZipCode[]> {
+    const { endpoint, params } = deliveryZipCodesRequest(resId);
     return this.get(
       'getDeliveryZipCodes',
-      'restaurant',
-      { action: 'restaurantDeliveryZipcode', resid: resId },
+      endpoint,
+      params,
       (body) => this.trueishList(body, 'zipcode', mapDeliveryZipCode),
       signal,
     );
   }
 
   getCities(signal?: AbortSignal): Promise<City[]> {
+    const { endpoint, params } = citiesRequest();
     return this.get(
       'getCities',
-      'common',
-      { action: 'AllCity' },
+      endpoint,
+      params,
       (body) => this.trueishList(body, 'cityList', mapCity),
       signal,
     );
   }
 
   getZipcodes(signal?: AbortSignal): Promise<ZipCode[]> {
+    const { endpoint, params } = zipCodesRequest();
     return this.get(
       'getZipcodes',
-      'common',
-      { action: 'AllZip' },
+      endpoint,
+      params,
       (body) => this.trueishList(body, 'zipList', mapZipCode),
       signal,
     );

@@ -5,6 +5,7 @@ import {
   catchError,
   concat,
   defer,
+  finalize,
   mergeMap,
   Observable,
   of,
@@ -12,6 +13,7 @@ import {
   takeUntil,
   tap,
 } from 'rxjs';
+import { dropEarlyCalls } from '../backend/early-calls';
 import { ConfigService } from './config.service';
 import { domainBeginLoading, domainEndLoading, domainHydrate, domainReload } from './actions';
 import { RestaurantLoader } from './restaurant-loader';
@@ -32,9 +34,14 @@ function load(loader: RestaurantLoader, config: ConfigService): Observable<Actio
 
 // An answer still pending when other restaurant data arrive (a restaurant
 // switch hydrates on its own) or a reload starts is stale and is dropped.
+// Once the start-up load is over, answers the page's first script fetched and
+// nobody took (a different restaurant after all) are dropped, never served later.
 const init = createEffect(
   (actions$ = inject(Actions), loader = inject(RestaurantLoader), config = inject(ConfigService)) =>
-    load(loader, config).pipe(takeUntil(actions$.pipe(ofType(domainHydrate, domainReload)))),
+    load(loader, config).pipe(
+      takeUntil(actions$.pipe(ofType(domainHydrate, domainReload))),
+      finalize(dropEarlyCalls),
+    ),
   { functional: true },
 );
 

@@ -7,7 +7,10 @@ import {
   signal,
 } from '@angular/core';
 import { Store } from '@ngrx/store';
-import { IonItem, IonLabel, IonList, IonSpinner } from '@ionic/angular';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { AppState } from '../../core/app-state';
 import { selectRestaurant } from '../../core/derived-values';
 import { Backend } from '../../backend/backend.service';
