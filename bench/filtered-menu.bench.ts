@@ -66,7 +66,7 @@ const restaurant = { id: 9, name: 'Bench', category: menu } as unknown as Restau
 function stateWith(menuFilter: string): AppState {
   return {
     authentication: initialAuthenticationState,
-    cart: { items: [] },
+    cart: { items: [], writeFailure: null },
     checkout: initialCheckoutState(),
     profile: initialProfileState,
     domain: { ...initialDomainState, restaurant, menuFilter },

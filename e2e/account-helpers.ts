@@ -2,20 +2,11 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect } from './fixtures';
 
+// The shared steps, for the tests that import them from here.
+export { expectNoSeriousA11yFindings, openRestaurant } from './helpers';
+
 export const DEMO_EMAIL = 'demo@savorix.dk';
 export const DEMO_PASSWORD = 'demo1234';
-
-/** Opens a restaurant as the remembered one (only on the first load of the test). */
-export async function openRestaurant(page: Page, resId = 9): Promise<void> {
-  await page.addInitScript((id) => {
-    if (!sessionStorage.getItem('savorix-e2e-started')) {
-      sessionStorage.setItem('savorix-e2e-started', '1');
-      localStorage.setItem('resId', JSON.stringify(id));
-    }
-  }, resId);
-  await page.goto('/');
-  await expect(page.locator('restaurant-main ion-title')).not.toBeEmpty({ timeout: 15_000 });
-}
 
 /** Lays build settings over the defaults before the app starts (test builds only). */
 export async function useSettings(page: Page, settings: Record<string, unknown>): Promise<void> {
@@ -126,6 +117,3 @@ export async function sandboxRequests(
 ): Promise<LoggedRequest[]> {
   return (await request.get(`${sandboxUrl}/sandbox/requests`)).json();
 }
-
-/** The shared scan: every impact reported, serious and critical failing. */
-export { expectNoSeriousA11yFindings } from './axe';

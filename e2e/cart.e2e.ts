@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expectNoSeriousA11yFindings } from './axe';
 import { test, expect } from './fixtures';
+import { openRestaurant, expectNoSeriousA11yFindings } from './helpers';
 
 const NBSP = '\u00a0';
 const kr = (text: string) => `${text}${NBSP}kr`;
@@ -8,17 +8,6 @@ const kr = (text: string) => `${text}${NBSP}kr`;
 // Sandbox restaurants: 9 is the full one (offer 10 % from 200 kr on pizza and pasta;
 // area 2100: fee 39, free from 200, minimum 150; area 2150 delivers outside the present
 // hour), 10 is closed, 12 has no pick-up.
-async function openRestaurant(page: Page, resId: number): Promise<void> {
-  await page.addInitScript((id) => {
-    if (!sessionStorage.getItem('savorix-e2e-started')) {
-      sessionStorage.setItem('savorix-e2e-started', '1');
-      localStorage.setItem('resId', JSON.stringify(id));
-    }
-  }, resId);
-  await page.goto('/');
-  await expect(page.locator('restaurant-main ion-title')).not.toBeEmpty({ timeout: 15_000 });
-}
-
 async function openCategory(page: Page, name: RegExp): Promise<void> {
   await page.locator('restaurant-main restaurant-menu ion-item', { hasText: name }).click();
   await expect(page.locator('restaurant-submenu dish-row').first()).toBeVisible();

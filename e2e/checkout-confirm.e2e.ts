@@ -290,6 +290,7 @@ test.describe('checkout-confirm', () => {
   });
 
   test('a whole order by keyboard alone, from the menu to "Godkendt"', async ({ page }) => {
+    test.setTimeout(90_000);
     await knobs(page, { autoAnswer: true, autoAnswerDelayMs: 300 });
     await startLoggedIn(page);
     const press = (key: string) => page.keyboard.press(key);

@@ -1,6 +1,9 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect } from './fixtures';
 
+// The shared steps, for the tests that import them from here.
+export { expectNoSeriousA11yFindings } from './helpers';
+
 // Steps that bring a logged-in customer with a cart to the checkout, shared by the
 // checkout's browser tests. The sandbox's demo customer 57 is remembered on the
 // phone (storage key "userId"), as after an earlier login.
@@ -211,6 +214,3 @@ export async function tabTo(page: Page, target: Locator, max = 30): Promise<void
   }
   await expect(target).toBeFocused();
 }
-
-/** The shared scan: every impact reported, serious and critical failing. */
-export { expectNoSeriousA11yFindings } from './axe';

@@ -129,6 +129,8 @@ test.describe('checkout-response', () => {
     page,
     context,
   }) => {
+    // The whole road from the menu to the console's answer: more than one page's worth of time.
+    test.setTimeout(90_000);
     await knobs(page, { autoAnswer: false });
     // Two lasagne (2 × 89 = 178) for delivery to 2100, from the menu on.
     await bringToCheckoutInfo(page, '2100 København Ø');

@@ -3,6 +3,9 @@
 import type { Page, Request } from '@playwright/test';
 import { expect } from './fixtures';
 
+// The shared steps, for the tests that import them from here.
+export { expectNoSeriousA11yFindings } from './helpers';
+
 export const NBSP = '\u00a0';
 export const kr = (text: string) => `${text}${NBSP}kr`;
 
@@ -134,9 +137,6 @@ export async function closeAlert(page: Page): Promise<void> {
   await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
   await expect(page.locator('ion-alert')).toHaveCount(0);
 }
-
-/** The shared scan: every impact reported, serious and critical failing. */
-export { expectNoSeriousA11yFindings } from './axe';
 
 export interface LoggedRequest {
   action: string;

@@ -6,12 +6,18 @@ import { startSandbox } from '../sandbox/server';
 
 interface WorkerFixtures {
   sandboxUrl: string;
+  /**
+   * `test.use({ freshSandbox: true })` in a file that counts the demo data: its tests run in
+   * a worker of their own, whose sandbox no other file (an order placed as customer 57) has used.
+   */
+  freshSandbox: boolean;
 }
 
 /** Every worker gets its own sandbox (own data, own knobs) serving the built app. */
 export const test = base.extend<{ baseURL: string }, WorkerFixtures>({
+  freshSandbox: [false, { scope: 'worker', option: true }],
   sandboxUrl: [
-    async ({}, use) => {
+    async ({ freshSandbox: _fresh }, use) => {
       const dir = mkdtempSync(join(tmpdir(), 'savorix-e2e-'));
       process.env['SANDBOX_DB'] = join(dir, 'sandbox.db');
       const { server, url } = await startSandbox({ port: 0 });

@@ -21,6 +21,9 @@ const WARNING =
   'Vi kunne desværre ikke genskabe hele din bestilling. Du bedes kontrollere din bestilling inden du gennemfører den.';
 const NBSP = '\u00a0';
 
+// The list counts customer 57's demo orders: no other file's orders may be in this sandbox.
+test.use({ freshSandbox: true });
+
 test.beforeEach(async ({ request }) => {
   await request.post('/sandbox/reset-knobs');
 });

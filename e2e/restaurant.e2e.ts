@@ -1,24 +1,29 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { expectNoSeriousA11yFindings } from './axe';
 import { test, expect } from './fixtures';
+import { expectNoSeriousA11yFindings, openRestaurant, withKnobs } from './helpers';
 
 // Restaurant 9 of the sandbox is the full one (rating 2.5, open); 10 is closed.
-async function openRestaurant(page: Page, resId: number): Promise<void> {
-  await page.addInitScript((id) => localStorage.setItem('resId', JSON.stringify(id)), resId);
-  await page.goto('/');
-  await expect(page.locator('restaurant-main ion-title')).not.toBeEmpty({ timeout: 15_000 });
-}
 
 // The segment's inner tab ignores pointer events; its host takes the tap.
 const segment = (page: Page, name: string) => page.locator('ion-segment-button', { hasText: name });
 const menu = (page: Page) => page.locator('restaurant-main restaurant-menu');
 const filterField = (page: Page) => page.getByRole('searchbox', { name: 'Søg i menuen' });
 
+interface StateHook {
+  state(): { domain: { menuFilter: string } };
+}
+
 async function filter(page: Page, text: string): Promise<void> {
   await filterField(page).fill(text);
-  // The field dispatches after a 500 ms pause.
-  await page.waitForTimeout(700);
+  // The field dispatches after a 500 ms pause: wait until the menu filter holds the text.
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () => (window as { __savorixState?: StateHook }).__savorixState?.state().domain.menuFilter,
+      ),
+    )
+    .toBe(text);
 }
 
 test.describe('restaurant page', () => {
@@ -270,6 +275,32 @@ test.describe('restaurant page', () => {
     } finally {
       await page.request.post(`${baseURL}/sandbox/reset-knobs`);
     }
+  });
+
+  test('a start-up call that never answers ends at the time limit with the message, and "Prøv igen" works at once', async ({
+    page,
+    baseURL,
+  }) => {
+    test.setTimeout(60_000);
+    await withKnobs(
+      page,
+      baseURL,
+      { failures: { AllCity: { mode: 'hang', times: 1 } } },
+      async () => {
+        await page.addInitScript(() => localStorage.setItem('resId', '9'));
+        await page.goto('/');
+        await expect(page.getByText('Vent venligst...')).toBeVisible();
+        const notice = page.locator('restaurant-main').getByRole('alert');
+        await expect(notice).toHaveText(/Restauranten kunne ikke hentes\./, { timeout: 25_000 });
+        await expect(page.getByText('Vent venligst...')).toHaveCount(0);
+        const retried = Date.now();
+        await notice.getByRole('button', { name: 'Prøv igen' }).click();
+        await expect(page.locator('restaurant-main ion-title')).toHaveText('Pizzeria Savorix');
+        // Not held behind the hung request.
+        expect(Date.now() - retried).toBeLessThan(5_000);
+        await expect(page.getByText('Vent venligst...')).toHaveCount(0);
+      },
+    );
   });
 
   test('adding a dish from the category page returns to the restaurant page, whose cart button shows the count', async ({

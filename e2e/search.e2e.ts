@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expectNoSeriousA11yFindings } from './axe';
 import { test, expect } from './fixtures';
+import { expectNoSeriousA11yFindings, withKnobs } from './helpers';
 
 const NOTICE =
   "Denne restaurant vil fremover blive vist som standard når du benytter Savorix app'en";
@@ -55,7 +55,7 @@ test.describe('restaurant search', () => {
     await expect(suggestions(page)).toHaveCount(0);
   });
 
-  test('a failed activation stays on the list and allows choosing again', async ({
+  test('a failed activation says so, stays on the list, remembers nothing, and allows choosing again', async ({
     page,
     baseURL,
   }) => {
@@ -63,16 +63,51 @@ test.describe('restaurant search', () => {
     await suggestions(page).first().click();
     const pizzeria = page.locator('search-result ion-item', { hasText: 'Pizzeria Savorix' });
     await expect(pizzeria).toBeVisible();
-    await page.request.post(`${baseURL}/sandbox/knobs`, {
-      data: { failures: { AllCity: { mode: 'http500', times: 1 } } },
-    });
-    await pizzeria.click();
-    await expect(page.getByText('Vent venligst...')).toHaveCount(0);
+    await withKnobs(
+      page,
+      baseURL,
+      { failures: { AllCity: { mode: 'http500', times: 1 } } },
+      async () => {
+        await pizzeria.click();
+        const alert = page.locator('ion-alert', { hasText: 'Restauranten kunne ikke hentes' });
+        await expect(alert).toContainText('Serveren svarede med en fejl (500)');
+        await expect(page.getByText('Vent venligst...')).toHaveCount(0);
+        expect(await page.evaluate(() => localStorage.getItem('resId'))).toBeNull();
+        await alert.getByRole('button', { name: 'OK' }).click();
+        await expect(page.locator('restaurant-main')).toHaveCount(0);
+        await pizzeria.click();
+        await expect(page.locator('restaurant-main ion-title')).toHaveText('Pizzeria Savorix');
+        expect(await page.evaluate(() => localStorage.getItem('resId'))).toBe('9');
+      },
+    );
+  });
+
+  test('an activation whose call hangs ends at the time limit, and the next tap opens the restaurant at once', async ({
+    page,
+    baseURL,
+  }) => {
+    test.setTimeout(60_000);
+    await searchFor(page, '2100');
+    await suggestions(page).first().click();
+    const pizzeria = page.locator('search-result ion-item', { hasText: 'Pizzeria Savorix' });
     await expect(pizzeria).toBeVisible();
-    await expect(page.locator('restaurant-main')).toHaveCount(0);
-    await pizzeria.click();
-    await expect(page.locator('restaurant-main ion-title')).toHaveText('Pizzeria Savorix');
-    await page.request.post(`${baseURL}/sandbox/reset-knobs`);
+    await withKnobs(
+      page,
+      baseURL,
+      { failures: { AllZip: { mode: 'hang', times: 1 } } },
+      async () => {
+        await pizzeria.click();
+        const alert = page.locator('ion-alert', { hasText: 'Restauranten kunne ikke hentes' });
+        await expect(alert).toContainText('Serveren svarede ikke i tide', { timeout: 25_000 });
+        await expect(page.getByText('Vent venligst...')).toHaveCount(0);
+        await alert.getByRole('button', { name: 'OK' }).click();
+        const retried = Date.now();
+        await pizzeria.click();
+        await expect(page.locator('restaurant-main ion-title')).toHaveText('Pizzeria Savorix');
+        // Not held behind the hung request.
+        expect(Date.now() - retried).toBeLessThan(5_000);
+      },
+    );
   });
 
   test('a zip code no restaurant serves shows the empty result', async ({ page }) => {

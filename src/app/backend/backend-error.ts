@@ -1,3 +1,5 @@
+import { NoAnswerInTime } from './time-limit';
+
 /**
  * Why a backend operation failed.
  * - `connection`: no answer at all (offline, refused, aborted)
@@ -52,6 +54,7 @@ export class BackendError extends Error {
  * else what went wrong in plain words.
  */
 export function describeBackendError(err: unknown): string {
+  if (err instanceof NoAnswerInTime) return 'Serveren svarede ikke i tide. Prøv igen senere.';
   if (!(err instanceof BackendError)) return 'Der opstod en ukendt fejl.';
   if (err.message) return err.message;
   switch (err.failure) {

@@ -1,4 +1,4 @@
-import { ApplicationRef } from '@angular/core';
+import { ApplicationRef, DestroyRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { DEFAULT_SETTINGS } from '../settings/settings';
 import { SETTINGS } from '../settings/settings.token';
@@ -13,6 +13,7 @@ import {
   percentEncode,
   toNumber,
 } from './backend-transport';
+import { ANSWER_TIME_LIMIT_MS, NoAnswerInTime, withinTimeLimit } from './time-limit';
 
 describe('encodeParams', () => {
   it.each([
@@ -102,6 +103,8 @@ describe('conversions', () => {
     ['12,5', NaN],
     ['abc', NaN],
     ['0x10', NaN],
+    ['Infinity', NaN],
+    [' 7.5 ', 7.5],
     [undefined, NaN],
     [true, NaN],
   ])('number of %j is %s', (v, n) => {
@@ -181,6 +184,84 @@ describe('BackendTransport with its own fetch', () => {
     await expect(p).resolves.toEqual([]);
     await app.whenStable();
   });
+});
+
+describe('BackendTransport and the time limit', () => {
+  function transportWith(fetchFn: (url: string, init: RequestInit) => Promise<Response>) {
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: SETTINGS, useValue: { ...DEFAULT_SETTINGS, backendUrl: '' } },
+        { provide: BACKEND_FETCH, useValue: fetchFn },
+      ],
+    });
+    return TestBed.inject(BackendTransport);
+  }
+
+  it('asks past the HTTP cache, GET and POST alike, and hands the signal to fetch', async () => {
+    const inits: RequestInit[] = [];
+    const transport = transportWith(async (_url, init) => (inits.push(init), new Response('[]')));
+    const controller = new AbortController();
+    await transport.get('getCities', 'common', { action: 'AllCity' }, controller.signal);
+    await transport.post('login', 'account', 'login', { a: 1 });
+    expect(inits.map((i) => i.cache)).toEqual(['no-store', 'no-store']);
+    expect(inits[0].signal).toBe(controller.signal);
+  });
+
+  it('aborts a hung request at the limit, so the identical retry is not held behind it', async () => {
+    vi.useFakeTimers();
+    try {
+      const seen: AbortSignal[] = [];
+      const transport = transportWith(
+        (_url, init) =>
+          new Promise<Response>((ok, fail) => {
+            const signal = init.signal as AbortSignal;
+            seen.push(signal);
+            // The first request hangs until it is aborted; the retry answers at once.
+            if (seen.length > 1) ok(new Response('[]'));
+            else signal.addEventListener('abort', () => fail(new DOMException('', 'AbortError')));
+          }),
+      );
+      const ask = () =>
+        withinTimeLimit((signal) =>
+          transport.get('getCities', 'common', { action: 'AllCity' }, signal),
+        );
+      const first = ask();
+      const outcome = expect(first).rejects.toBeInstanceOf(NoAnswerInTime);
+      await vi.advanceTimersByTimeAsync(ANSWER_TIME_LIMIT_MS);
+      await outcome;
+      expect(seen[0].aborted).toBe(true);
+      await expect(ask()).resolves.toEqual([]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe('withinTimeLimit', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it.each(['its page goes', 'the outer signal aborts'])(
+    'aborts the request when %s, and the failure reaches the caller',
+    async (what) => {
+      const destroyed: Array<() => void> = [];
+      const destroyRef = { onDestroy: (fn: () => void) => (destroyed.push(fn), () => undefined) };
+      const outer = new AbortController();
+      let signal: AbortSignal | undefined;
+      const work = withinTimeLimit(
+        (s) => {
+          signal = s;
+          return new Promise((_ok, fail) =>
+            s.addEventListener('abort', () => fail(new Error('aborted'))),
+          );
+        },
+        { destroyRef: destroyRef as unknown as DestroyRef, signal: outer.signal },
+      );
+      if (what === 'its page goes') destroyed.forEach((fn) => fn());
+      else outer.abort();
+      await expect(work).rejects.toThrow('aborted');
+      expect(signal?.aborted).toBe(true);
+    },
+  );
 });
 
 describe('a caller time limit', () => {

@@ -13,8 +13,12 @@ import {
   ZipCode,
   AddonSelection,
 } from '../records/state.records';
+import { BackendError } from './backend-error';
 import {
+  AddonGroup,
   CustomerAddress,
+  DishOptions,
+  SizeChoice,
   OrderDetail,
   OrderStatus,
   OrderSummary,
@@ -356,5 +360,135 @@ export function mapReorder(body: Wire): ReorderData {
       minorderPrice: num(d, 'restaurant_minorder_price'),
     })),
     cartDetails: optionalList(r, 'cartdetails').map(mapReorderLine),
+  };
+}
+
+// ---- the "restaurantAddons" answer -----------------------------------------
+
+function wireText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (value === null || value === undefined) return '';
+  return String(value);
+}
+
+function entries(value: unknown): Wire[] {
+  return Array.isArray(value)
+    ? value.filter((v): v is Wire => typeof v === 'object' && v !== null)
+    : [];
+}
+
+const STANDARD_SIZES = [
+  { idField: 'pizza_size_small', priceField: 'pizza_small_value', code: 'ALM', name: 'Almindelig' },
+  {
+    idField: 'pizza_size_medium',
+    priceField: 'pizza_medium_value',
+    code: 'DEEP',
+    name: 'Deep Pan',
+  },
+  { idField: 'pizza_size_large', priceField: 'pizza_large_value', code: 'FAM', name: 'Familie' },
+] as const;
+
+function parseSizes(menu: Wire, scheme: string): SizeChoice[] {
+  if (scheme === 'size') {
+    return STANDARD_SIZES.map((s, index) => {
+      const raw = menu[s.idField];
+      const id = typeof raw === 'string' || typeof raw === 'number' ? raw : '';
+      return {
+        index,
+        id,
+        code: s.code,
+        name: s.name,
+        price: toNumber(menu[s.priceField]),
+        checked: false,
+      };
+    });
+  }
+  if (scheme === 'slice') {
+    return entries(menu['Slice'])
+      .filter((slice) => slice['pizza_slice_price'] !== '')
+      .map((slice, index) => {
+        const name = wireText(slice['pizza_slice_name']);
+        return {
+          index,
+          id: toNumber(slice['pizza_slice_id']),
+          code: name,
+          name,
+          price: toNumber(slice['pizza_slice_price']),
+          checked: false,
+        };
+      });
+  }
+  return [];
+}
+
+function parseAddonPrices(sub: Wire, scheme: string): number[] {
+  if (scheme === 'size') {
+    return [
+      sub['menuaddons_price'],
+      sub['menuaddons_price_medium'],
+      sub['menuaddons_price_large'],
+    ].map(toNumber);
+  }
+  if (scheme === 'slice') {
+    return wireText(sub['menuaddons_price_slice'])
+      .split(',')
+      .map((part) => {
+        const n = toNumber(part);
+        return Number.isNaN(n) ? 0 : n;
+      });
+  }
+  // "fixed", and any scheme we do not know, is priced like a dish without sizes.
+  return [toNumber(sub['menuaddons_price'])];
+}
+
+function parseGroups(menu: Wire, scheme: string): AddonGroup[] {
+  const groups = entries(menu['MainAddon']).map((group): AddonGroup => {
+    const addonsCount = toNumber(group['mainaddonsnamecnt']);
+    return {
+      id: toNumber(group['menuaddons_id']),
+      name: wireText(group['mainaddonsname']).trim(),
+      addonsCount,
+      subAddons: entries(group['SubAddon']).map((sub) => ({
+        id: toNumber(sub['menuaddons_id']),
+        name: wireText(sub['subaddonsname']).trim(),
+        priceOption: wireText(sub['menuaddons_priceoption']),
+        prices: parseAddonPrices(sub, scheme),
+        checked: false,
+        mandatory: addonsCount > 0,
+      })),
+    };
+  });
+  // Array.prototype.sort is stable; an unreadable count sorts as optional.
+  const key = (g: AddonGroup) => (Number.isNaN(g.addonsCount) ? 0 : g.addonsCount);
+  return groups.sort((a, b) => key(b) - key(a));
+}
+
+function isFailureStatus(status: unknown): boolean {
+  return status === 0 || status === '0' || status === false || status === null;
+}
+
+/**
+ * The dish of a "restaurantAddons" answer. Fails as refused (with the backend's reason)
+ * on a failure status, as malformed when the answer holds no dish.
+ */
+export function mapDishOptions(body: unknown): DishOptions {
+  if (!isRecord(body)) throw new BackendError('getAddons', 'null-answer');
+  const message = typeof body['message'] === 'string' ? body['message'].trim() : '';
+  if ('status' in body && isFailureStatus(body['status']))
+    throw new BackendError('getAddons', 'refused', message);
+  const menu = entries(body['Menu'])[0];
+  if (!menu) throw new BackendError('getAddons', 'malformed', message, undefined, 'Menu[0]');
+  const scheme = wireText(menu['sizeoption']);
+  return {
+    menuId: toNumber(menu['id']),
+    resId: toNumber(menu['restaurant_id']),
+    catId: toNumber(menu['menu_category']),
+    menuType: wireText(menu['menu_type']),
+    menuName: wireText(menu['menu_name']).trim(),
+    menuDescription: wireText(menu['menu_description']),
+    menuPrice: toNumber(menu['menu_price']),
+    menuSize: scheme,
+    menuSizes: parseSizes(menu, scheme),
+    mainAddons: parseGroups(menu, scheme),
   };
 }

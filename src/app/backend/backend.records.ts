@@ -36,66 +36,52 @@ export interface Review {
   customerName: string;
 }
 
-// ---- the "restaurantAddons" answer (read by the dish options parser) -------
+// ---- the "restaurantAddons" answer -----------------------------------------
 
-export interface AddonsSliceWire {
-  pizza_slice_id?: string | number;
-  pizza_slice_name?: string;
-  /** Empty text: not sold. */
-  pizza_slice_price?: string | number;
-  [field: string]: unknown;
+export interface SizeChoice {
+  /** Position in `menuSizes`; add-on prices are looked up by it. */
+  index: number;
+  /** The answer's text for "size" (empty: not sold), a number for "slice". */
+  id: string | number;
+  code: string;
+  name: string;
+  price: number;
+  checked: boolean;
 }
 
-export interface AddonsSubAddonWire {
-  menuaddons_id?: string | number;
-  subaddonsname?: string;
-  /** "Free" or "Paid". */
-  menuaddons_priceoption?: string;
-  menuaddons_price?: string | number;
-  menuaddons_price_medium?: string | number;
-  menuaddons_price_large?: string | number;
-  /** Prices by slice index, separated by ",". */
-  menuaddons_price_slice?: string;
-  [field: string]: unknown;
+export interface AddonChoice {
+  id: number;
+  name: string;
+  /** "Free" costs nothing whatever prices the answer gives. */
+  priceOption: string;
+  /** Price per size index. */
+  prices: number[];
+  checked: boolean;
+  /** The group requires choices (`addonsCount` > 0). */
+  mandatory: boolean;
 }
 
-export interface AddonsMainAddonWire {
-  menuaddons_id?: string | number;
-  mainaddonsname?: string;
-  /** Number of choices the group requires; 0 = optional. */
-  mainaddonsnamecnt?: string | number;
-  SubAddon?: AddonsSubAddonWire[];
-  [field: string]: unknown;
+export interface AddonGroup {
+  id: number;
+  name: string;
+  /** 0: any number may be chosen; n: exactly n. */
+  addonsCount: number;
+  subAddons: AddonChoice[];
 }
 
-export interface AddonsMenuWire {
-  id?: string | number;
-  restaurant_id?: string | number;
-  menu_category?: string | number;
-  menu_type?: string;
-  menu_name?: string;
-  menu_description?: string;
-  menu_price?: string | number;
-  /** "fixed", "size" or "slice". */
-  sizeoption?: string;
-  /** Empty text: that size is not sold. */
-  pizza_size_small?: string | number;
-  pizza_size_medium?: string | number;
-  pizza_size_large?: string | number;
-  pizza_small_value?: string | number;
-  pizza_medium_value?: string | number;
-  pizza_large_value?: string | number;
-  Slice?: AddonsSliceWire[];
-  MainAddon?: AddonsMainAddonWire[];
-  [field: string]: unknown;
-}
-
-/** Handed over untouched by `getAddons`; only `Menu[0]` is read. */
-export interface RestaurantAddonsAnswer {
-  status?: unknown;
-  message?: unknown;
-  Menu?: AddonsMenuWire[];
-  [field: string]: unknown;
+/** A dish with its sizes and add-on groups, as getAddons maps it; nothing is chosen yet. */
+export interface DishOptions {
+  menuId: number;
+  resId: number;
+  catId: number;
+  menuType: string;
+  menuName: string;
+  menuDescription: string;
+  menuPrice: number;
+  /** "fixed", "size" or "slice", as the answer gives it. */
+  menuSize: string;
+  menuSizes: SizeChoice[];
+  mainAddons: AddonGroup[];
 }
 
 // ---- account calls ---------------------------------------------------------

@@ -278,8 +278,64 @@ const fixtures: Fixture[] = [
     call: (b) => b.getAddons('31'),
     method: 'GET',
     url: `${R}?action=restaurantAddons&menuid=31`,
-    answer: { status: '1', Menu: [{ id: '31', sizeoption: 'fixed', MainAddon: [] }] },
-    result: { status: '1', Menu: [{ id: '31', sizeoption: 'fixed', MainAddon: [] }] },
+    answer: {
+      status: '1',
+      Menu: [
+        {
+          id: '31',
+          restaurant_id: '9',
+          menu_category: '3',
+          menu_type: 'drikke',
+          menu_name: ' Cola ',
+          menu_description: '0,5 l',
+          menu_price: '20',
+          sizeoption: 'fixed',
+          MainAddon: [
+            {
+              menuaddons_id: '4',
+              mainaddonsname: ' Is ',
+              mainaddonsnamecnt: '1',
+              SubAddon: [
+                {
+                  menuaddons_id: '41',
+                  subaddonsname: 'Med is',
+                  menuaddons_priceoption: 'Paid',
+                  menuaddons_price: '2',
+                },
+              ],
+            },
+          ],
+        },
+      ],
+    },
+    result: {
+      menuId: 31,
+      resId: 9,
+      catId: 3,
+      menuType: 'drikke',
+      menuName: 'Cola',
+      menuDescription: '0,5 l',
+      menuPrice: 20,
+      menuSize: 'fixed',
+      menuSizes: [],
+      mainAddons: [
+        {
+          id: 4,
+          name: 'Is',
+          addonsCount: 1,
+          subAddons: [
+            {
+              id: 41,
+              name: 'Med is',
+              priceOption: 'Paid',
+              prices: [2],
+              checked: false,
+              mandatory: true,
+            },
+          ],
+        },
+      ],
+    },
   },
   {
     op: 'getDeliveryZipCodes',
@@ -867,7 +923,7 @@ const failureRules: [op: string, onNull: Outcome, onRefused: Outcome][] = [
   ['getRestaurantsByZipcode', { resolves: null }, { resolves: null }],
   ['getRestaurant', { resolves: null }, { resolves: null }],
   ['getReviews', { resolves: [] }, { resolves: [] }],
-  ['getAddons', { resolves: null }, { resolves: { status: 0, message: 'Nej tak' } }],
+  ['getAddons', { rejects: 'null-answer' }, { rejects: 'refused', message: 'Nej tak' }],
   ['getDeliveryZipCodes', { rejects: 'null-answer' }, { resolves: [] }],
   ['getCities', { rejects: 'null-answer' }, { resolves: [] }],
   ['getZipcodes', { rejects: 'null-answer' }, { resolves: [] }],

@@ -14,7 +14,7 @@ import {
   ProfileRegistration,
   RegisteredProfile,
   ReorderData,
-  RestaurantAddonsAnswer,
+  DishOptions,
   RestaurantSummary,
   Review,
   SocialLoginAnswer,
@@ -26,6 +26,7 @@ import {
   mapAddress,
   mapCity,
   mapDeliveryZipCode,
+  mapDishOptions,
   mapOrderDetail,
   mapOrderStatus,
   mapOrderSummary,
@@ -79,7 +80,10 @@ export class Backend {
 
   // ---- restaurant and common calls -----------------------------------------
 
-  getRestaurantsByZipcode(searchText: string): Promise<RestaurantSummary[] | null> {
+  getRestaurantsByZipcode(
+    searchText: string,
+    signal?: AbortSignal,
+  ): Promise<RestaurantSummary[] | null> {
     return this.get(
       'getRestaurantsByZipcode',
       'restaurant',
@@ -91,54 +95,72 @@ export class Backend {
       },
       (body) =>
         isSuccess(body) ? listOf(body as Wire, 'restaurants').map(mapRestaurantSummary) : null,
+      signal,
     );
   }
 
-  getRestaurant(resId: WireId): Promise<Restaurant | null> {
+  getRestaurant(resId: WireId, signal?: AbortSignal): Promise<Restaurant | null> {
     const { endpoint, params } = restaurantDetailsRequest(resId);
-    return this.get('getRestaurant', endpoint, params, (body) =>
-      isSuccess(body) ? mapRestaurant(body as Wire, toNumber(resId)) : null,
+    return this.get(
+      'getRestaurant',
+      endpoint,
+      params,
+      (body) => (isSuccess(body) ? mapRestaurant(body as Wire, toNumber(resId)) : null),
+      signal,
     );
   }
 
-  getReviews(resId: WireId): Promise<Review[]> {
+  getReviews(resId: WireId, signal?: AbortSignal): Promise<Review[]> {
     return this.get(
       'getReviews',
       'restaurant',
       { action: 'restaurantReview', resid: resId },
       (body) => (isSuccess(body) ? listOf(body as Wire, 'restaurantReview').map(mapReview) : []),
-    );
-  }
-
-  /** The whole answer, untouched, for the dish options parser. */
-  getAddons(menuId: WireId, signal?: AbortSignal): Promise<RestaurantAddonsAnswer | null> {
-    return this.get(
-      'getAddons',
-      'restaurant',
-      { action: 'restaurantAddons', menuid: menuId },
-      (body) => body as RestaurantAddonsAnswer | null,
       signal,
     );
   }
 
-  getDeliveryZipCodes(resId: WireId): Promise<DeliveryZipCode[]> {
+  /** The dish with its sizes and add-on groups; a failure status rejects as refused, with the backend's reason. */
+  getAddons(menuId: WireId, signal?: AbortSignal): Promise<DishOptions> {
+    return this.get(
+      'getAddons',
+      'restaurant',
+      { action: 'restaurantAddons', menuid: menuId },
+      mapDishOptions,
+      signal,
+    );
+  }
+
+  getDeliveryZipCodes(resId: WireId, signal?: AbortSignal): Promise<DeliveryZipCode[]> {
     const { endpoint, params } = deliveryZipCodesRequest(resId);
-    return this.get('getDeliveryZipCodes', endpoint, params, (body) =>
-      this.trueishList(body, 'zipcode', mapDeliveryZipCode),
+    return this.get(
+      'getDeliveryZipCodes',
+      endpoint,
+      params,
+      (body) => this.trueishList(body, 'zipcode', mapDeliveryZipCode),
+      signal,
     );
   }
 
-  getCities(): Promise<City[]> {
+  getCities(signal?: AbortSignal): Promise<City[]> {
     const { endpoint, params } = citiesRequest();
-    return this.get('getCities', endpoint, params, (body) =>
-      this.trueishList(body, 'cityList', mapCity),
+    return this.get(
+      'getCities',
+      endpoint,
+      params,
+      (body) => this.trueishList(body, 'cityList', mapCity),
+      signal,
     );
   }
 
-  getZipcodes(): Promise<ZipCode[]> {
+  getZipcodes(signal?: AbortSignal): Promise<ZipCode[]> {
     const { endpoint, params } = zipCodesRequest();
-    return this.get('getZipcodes', endpoint, params, (body) =>
-      this.trueishList(body, 'zipList', mapZipCode),
+    return this.get(
+      'getZipcodes',
+      endpoint,
+      params,
+      (body) => this.trueishList(body, 'zipList', mapZipCode),
+      signal,
     );
   }
 

@@ -1,5 +1,6 @@
 import { createAction } from '@ngrx/store';
 import {
+  CartWriteKind,
   CartItem,
   CustomerInfo,
   DeliveryAddress,
@@ -34,6 +35,9 @@ export const cartUpdateItem = createAction('CART_UPDATE_ITEM', (payload: CartIte
 export const cartClear = createAction('CART_CLEAR');
 export const cartReload = createAction('CART_RELOAD');
 export const cartHydrate = createAction('CART_HYDRATE', (payload: CartItem[]) => ({ payload }));
+export const cartWriteFailed = createAction('CART_WRITE_FAILED', (payload: CartWriteKind) => ({
+  payload,
+}));
 
 // checkout
 export const checkoutSetCustomerinfo = createAction(

@@ -1,4 +1,5 @@
 import {
+  CartWriteKind,
   CartItem,
   City,
   CustomerInfo,
@@ -21,6 +22,8 @@ export interface AuthenticationState {
 
 export interface CartState {
   items: CartItem[];
+  /** The last write that did not reach the phone's cart, until the lines are read again. */
+  writeFailure: CartWriteKind | null;
 }
 
 export interface DeliveryState {
@@ -62,7 +65,7 @@ export const initialAuthenticationState: AuthenticationState = {
   deviceToken: '',
 };
 
-export const initialCartState: CartState = { items: [] };
+export const initialCartState: CartState = { items: [], writeFailure: null };
 
 /** A function, not a constant: the delivery date starts as the moment the state is created. */
 export function initialCheckoutState(now: Date = new Date()): CheckoutState {

@@ -3,7 +3,7 @@ import { CartService } from '../storage/cart.service';
 import { PLATFORM_INFO } from '../platform/platform-info.port';
 import { provideInMemoryCartDatabase } from '../storage/testing/in-memory-sql-database';
 import * as A from './actions';
-import { CartWrites } from './cart.effects';
+import { CartWrites } from './cart-writes';
 import { cartLine } from './testing/fixtures';
 import { settle, startCore } from './testing/core-harness';
 

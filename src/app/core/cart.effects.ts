@@ -1,11 +1,10 @@
-import { inject, Injectable } from '@angular/core';
+import { inject } from '@angular/core';
 import { Actions, createEffect, ofType } from '@ngrx/effects';
 import { Store } from '@ngrx/store';
 import { catchError, defer, EMPTY, map, switchMap, takeUntil, tap, withLatestFrom } from 'rxjs';
-import { SerialQueue } from '../platform/serial-queue';
 import { CartItem } from '../records/state.records';
 import { ConfigService } from './config.service';
-import { CartService } from '../storage/cart.service';
+import { CartWrites } from './cart-writes';
 import { selectCart } from './selectors';
 import {
   cartAddItem,
@@ -14,66 +13,8 @@ import {
   cartReload,
   cartRemoveItem,
   cartUpdateItem,
+  cartWriteFailed,
 } from './actions';
-
-/**
- * Every cart write, one after another in action order. A remove or update
- * queued behind the insert of its line starts only once that insert has set
- * the line's row id, so the write reaches the right row and a removed line
- * does not come back at the next load.
- */
-@Injectable({ providedIn: 'root' })
-export class CartWrites {
-  private readonly cart = inject(CartService);
-  private readonly queue = new SerialQueue();
-
-  insert(item: CartItem): void {
-    this.run('insert', async () => {
-      // Set on the very record the reducer stored; nothing derived reads it.
-      item.id = await this.cart.insertItem(item);
-    });
-  }
-
-  remove(item: CartItem): void {
-    this.run('remove', () =>
-      this.hasRow(item, 'remove') ? this.cart.removeItem(item) : Promise.resolve(),
-    );
-  }
-
-  update(item: CartItem): void {
-    this.run('update', () =>
-      this.hasRow(item, 'update') ? this.cart.updateItem(item) : Promise.resolve(),
-    );
-  }
-
-  clear(): void {
-    this.run('clear', () => this.cart.clearCart());
-  }
-
-  /** Reads after every write queued before it, so ids set by those inserts are in place. */
-  read(resId: number | string): Promise<CartItem[]> {
-    return this.queue.run(() => this.cart.getItems(resId));
-  }
-
-  /** Resolves once every write queued so far has ended. */
-  settled(): Promise<void> {
-    return this.queue.run(() => Promise.resolve());
-  }
-
-  private hasRow(item: CartItem, what: string): boolean {
-    if (item.id != null && !Number.isNaN(item.id)) return true;
-    // Its insert failed, or the record is a copy made before the id came back
-    // (an edit page turning that missing id into a number gives NaN).
-    console.error(`cart effect: ${what} skipped, the line has no row id`);
-    return false;
-  }
-
-  private run(what: string, job: () => Promise<void>): void {
-    this.queue
-      .run(job)
-      .catch((err: unknown) => console.error(`cart effect: ${what} failed`, String(err)));
-  }
-}
 
 function readLines(config: ConfigService, writes: CartWrites) {
   return defer(async () => writes.read(await config.resId())).pipe(
@@ -160,6 +101,12 @@ const cartClearEffect = createEffect(
   { functional: true, dispatch: false },
 );
 
+/** A write that did not reach the phone's cart is put in the state, so a page can say so. */
+const cartWriteFailedEffect = createEffect(
+  (writes = inject(CartWrites)) => writes.failures$.pipe(map((kind) => cartWriteFailed(kind))),
+  { functional: true },
+);
+
 export const CartEffects = {
   init,
   cartReload: reload,
@@ -167,4 +114,5 @@ export const CartEffects = {
   cartRemoveItem: cartRemoveItemEffect,
   cartUpdateItem: cartUpdateItemEffect,
   cartClear: cartClearEffect,
+  cartWriteFailed: cartWriteFailedEffect,
 };

@@ -1,6 +1,13 @@
 import { createReducer, on } from '@ngrx/store';
 import { CartItem } from '../records/state.records';
-import { cartAddItem, cartClear, cartHydrate, cartRemoveItem, cartUpdateItem } from './actions';
+import {
+  cartAddItem,
+  cartClear,
+  cartHydrate,
+  cartRemoveItem,
+  cartUpdateItem,
+  cartWriteFailed,
+} from './actions';
 import { initialCartState } from './app-state';
 
 /**
@@ -26,5 +33,7 @@ export const cartReducer = createReducer(
     items: state.items.map((line) => (isSameLine(line, payload) ? payload : line)),
   })),
   on(cartClear, (state) => ({ ...state, items: [] })),
-  on(cartHydrate, (state, { payload }) => ({ ...state, items: payload })),
+  // The lines as stored: what an earlier failed write left is now what the cart shows.
+  on(cartHydrate, (state, { payload }) => ({ ...state, items: payload, writeFailure: null })),
+  on(cartWriteFailed, (state, { payload }) => ({ ...state, writeFailure: payload })),
 );

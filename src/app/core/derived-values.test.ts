@@ -33,7 +33,7 @@ function state({ restaurant: r = {}, area = null, option = null, lines = [] }: S
   const checkout = initialCheckoutState(new Date(2026, 0, 5, 12, 0));
   return {
     authentication: initialAuthenticationState,
-    cart: { items: lines.map((l) => cartLine(l)) },
+    cart: { items: lines.map((l) => cartLine(l)), writeFailure: null },
     checkout: {
       ...checkout,
       delivery: { ...checkout.delivery, option },

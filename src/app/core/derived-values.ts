@@ -78,7 +78,7 @@ export const rules = {
 
   cartTotal(items: readonly CartItem[]): number {
     let total = 0;
-    for (const line of items) total += line.totalPrice;
+    for (const line of items) total += line.totalPrice ?? 0;
     return total;
   },
 
@@ -92,7 +92,7 @@ export const rules = {
     let amount = 0;
     for (const line of items) {
       if (categories.includes(line.catId))
-        amount += (line.totalPrice * restaurant.offerPercentage) / 100;
+        amount += ((line.totalPrice ?? 0) * restaurant.offerPercentage) / 100;
     }
     return amount;
   },
@@ -181,7 +181,7 @@ export const rules = {
 };
 
 // Narrow inputs, so a value recomputes only when the field it reads changed.
-const selectRestaurant = createSelector(selectDomain, (domain) => domain.restaurant);
+export const selectRestaurant = createSelector(selectDomain, (domain) => domain.restaurant);
 const selectMenuFilter = createSelector(selectDomain, (domain) => domain.menuFilter);
 const selectCities = createSelector(selectDomain, (domain) => domain.cities);
 const selectZipCodes = createSelector(selectDomain, (domain) => domain.zipCodes);

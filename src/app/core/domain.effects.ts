@@ -13,31 +13,16 @@ import {
   takeUntil,
   tap,
 } from 'rxjs';
-import { Backend } from '../backend/backend.service';
 import { dropEarlyCalls } from '../backend/early-calls';
 import { ConfigService } from './config.service';
 import { domainBeginLoading, domainEndLoading, domainHydrate, domainReload } from './actions';
+import { RestaurantLoader } from './restaurant-loader';
 
-/** The DOMAIN_HYDRATE action for the current restaurant; fails when any of the four calls fails. */
-export async function fetchDomainData(
-  backend: Backend,
-  config: ConfigService,
-): Promise<ReturnType<typeof domainHydrate>> {
-  const resId = await config.resId();
-  console.log('[SX] RESID = ' + resId);
-  const [restaurant, deliveryByZipCodes, cities, zipCodes] = await Promise.all([
-    backend.getRestaurant(resId),
-    backend.getDeliveryZipCodes(resId),
-    backend.getCities(),
-    backend.getZipcodes(),
-  ]);
-  return domainHydrate({ restaurant, deliveryByZipCodes, cities, zipCodes });
-}
-
-function load(backend: Backend, config: ConfigService): Observable<Action> {
+/** Loads the current restaurant's data; a failed load (also one past the time limit) only ends the loading. */
+function load(loader: RestaurantLoader, config: ConfigService): Observable<Action> {
   return concat(
     of(domainBeginLoading()),
-    defer(() => fetchDomainData(backend, config)).pipe(
+    defer(async () => domainHydrate(await loader.load(await config.resId()))).pipe(
       mergeMap((hydrate) => [domainEndLoading(), hydrate]),
       catchError((err: unknown) => {
         console.error('domain effect: restaurant data could not be loaded', String(err));
@@ -52,8 +37,8 @@ function load(backend: Backend, config: ConfigService): Observable<Action> {
 // Once the start-up load is over, answers the page's first script fetched and
 // nobody took (a different restaurant after all) are dropped, never served later.
 const init = createEffect(
-  (actions$ = inject(Actions), backend = inject(Backend), config = inject(ConfigService)) =>
-    load(backend, config).pipe(
+  (actions$ = inject(Actions), loader = inject(RestaurantLoader), config = inject(ConfigService)) =>
+    load(loader, config).pipe(
       takeUntil(actions$.pipe(ofType(domainHydrate, domainReload))),
       finalize(dropEarlyCalls),
     ),
@@ -61,11 +46,11 @@ const init = createEffect(
 );
 
 const reload = createEffect(
-  (actions$ = inject(Actions), backend = inject(Backend), config = inject(ConfigService)) =>
+  (actions$ = inject(Actions), loader = inject(RestaurantLoader), config = inject(ConfigService)) =>
     actions$.pipe(
       ofType(domainReload),
       tap(() => console.log('domain.effetct: reload')),
-      switchMap(() => load(backend, config).pipe(takeUntil(actions$.pipe(ofType(domainHydrate))))),
+      switchMap(() => load(loader, config).pipe(takeUntil(actions$.pipe(ofType(domainHydrate))))),
     ),
   { functional: true },
 );

@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { ANSWER_TIME_LIMIT_MS } from '../backend/time-limit';
 import { Profile } from '../records/state.records';
 import * as A from './actions';
 import * as D from './derived-values';
@@ -41,8 +42,8 @@ describe('start-up', () => {
     await settle();
     expect(h.backend.profile.args).toEqual([[42]]);
     expect(logs).toHaveBeenCalledWith('[SX] RESID = 9');
-    expect(h.backend.restaurant.args).toEqual([[9]]);
-    expect(h.backend.areas.args).toEqual([[9]]);
+    expect(h.backend.restaurant.args.map(([id]) => id)).toEqual([9]);
+    expect(h.backend.areas.args.map(([id]) => id)).toEqual([9]);
     expect(h.backend.cities.pending + h.backend.zipCodes.pending).toBe(2);
 
     h.cart.lines.answer([cartLine({ id: 1 })]);
@@ -313,6 +314,43 @@ describe('provideCore', () => {
 });
 
 describe('DomainEffects reload', () => {
+  it('ends a start-up load that never answers at the time limit, aborting its calls; a reload then works at once', async () => {
+    vi.useFakeTimers();
+    try {
+      const h = startCore();
+      await vi.advanceTimersByTimeAsync(0);
+      // Three calls answer, the cities hang.
+      h.backend.restaurant.answer(restaurant());
+      h.backend.areas.answer([deliveryArea()]);
+      h.backend.zipCodes.answer(zipCodes);
+      await vi.advanceTimersByTimeAsync(ANSWER_TIME_LIMIT_MS);
+      expect(h.dispatched).toContain('DOMAIN_END_LOADING');
+      expect(h.dispatched).not.toContain('DOMAIN_HYDRATE');
+      expect(h.store.selectSignal(D.isLoading)()).toBe(false);
+      const signals = h.backend.cities.args.map(([signal]) => signal as AbortSignal);
+      expect(signals.map((s) => s.aborted)).toEqual([true]);
+
+      h.store.dispatch(A.domainReload());
+      await vi.advanceTimersByTimeAsync(0);
+      h.backend.restaurant.answer(restaurant());
+      h.backend.areas.answer([deliveryArea()]);
+      h.backend.zipCodes.answer(zipCodes);
+      // The fake never ends the aborted call; the new one is the second still waiting.
+      h.backend.cities.answerAt(1, cities);
+      await vi.advanceTimersByTimeAsync(0);
+      const afterReload = h.dispatched.slice(h.dispatched.indexOf('DOMAIN_RELOAD'));
+      expect(afterReload.slice(0, 4)).toEqual([
+        'DOMAIN_RELOAD',
+        'DOMAIN_BEGIN_LOADING',
+        'DOMAIN_END_LOADING',
+        'DOMAIN_HYDRATE',
+      ]);
+      expect(h.store.selectSignal(D.isLoading)()).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('logs, reloads and keeps only the newest answer', async () => {
     const h = startCore();
     await settle();
@@ -323,7 +361,7 @@ describe('DomainEffects reload', () => {
     h.store.dispatch(A.domainReload());
     await settle();
     expect(logs).toHaveBeenCalledWith('domain.effetct: reload');
-    expect(h.backend.restaurant.args.slice(1)).toEqual([[9], [12]]);
+    expect(h.backend.restaurant.args.slice(1).map(([id]) => id)).toEqual([9, 12]);
     // The newer call's answers first, then the older one's.
     h.backend.restaurant.answerAt(1, restaurant({ id: 12, name: 'Ny' }));
     h.backend.restaurant.answerAt(0, restaurant({ id: 9, name: 'Gammel' }));
@@ -448,7 +486,22 @@ describe('CartEffects', () => {
     );
     expect(errors).toHaveBeenCalledWith('cart effect: remove skipped, the line has no row id');
     expect(errors).toHaveBeenCalledWith('cart effect: update failed', 'Error: disk I/O error');
-    // The state keeps the change.
+    // The state keeps the change, and says a write did not reach the phone.
     expect(h.state().cart.items).toEqual([]);
+    expect(h.dispatched.filter((t) => t === 'CART_WRITE_FAILED')).toHaveLength(4);
+    expect(h.state().cart.writeFailure).toBe('update');
+  });
+
+  it('forgets a failed write once the stored lines are read again', async () => {
+    const h = await started();
+    h.cart.failing('clear');
+    h.store.dispatch(A.cartClear());
+    await settle();
+    expect(h.state().cart.writeFailure).toBe('clear');
+    h.store.dispatch(A.cartReload());
+    await settle();
+    h.cart.lines.answer([cartLine({ id: 1 })]);
+    await settle();
+    expect(h.state().cart).toEqual({ items: [cartLine({ id: 1 })], writeFailure: null });
   });
 });

@@ -14,7 +14,7 @@ import { cartLine, cities, deliveryArea, restaurant, zipCodes } from './testing/
 function rootState(over: Partial<AppState> = {}): AppState {
   return {
     authentication: initialAuthenticationState,
-    cart: { items: [] },
+    cart: { items: [], writeFailure: null },
     checkout: initialCheckoutState(new Date(2026, 0, 5, 12, 0)),
     profile: initialProfileState,
     domain: initialDomainState,
@@ -36,7 +36,7 @@ const slices = ['authentication', 'cart', 'checkout', 'profile', 'domain'] as co
 
 describe('reducers', () => {
   it('keep every slice identical for an action no reducer knows', () => {
-    const before = rootState({ cart: { items: [cartLine({ id: 1 })] } });
+    const before = rootState({ cart: { items: [cartLine({ id: 1 })], writeFailure: null } });
     const after = reduceAll(before, { type: 'SOMETHING_ELSE' });
     for (const key of slices) expect(after[key]).toBe(before[key]);
   });
@@ -91,7 +91,7 @@ describe('cart reducer', () => {
 
   it('appends the very record it is given, equal dishes as two lines', () => {
     const item = cartLine();
-    const once = reducers.cart({ items: [] }, A.cartAddItem(item));
+    const once = reducers.cart({ items: [], writeFailure: null }, A.cartAddItem(item));
     const twice = reducers.cart(once, A.cartAddItem(cartLine()));
     expect(once.items[0]).toBe(item);
     expect(twice.items).toHaveLength(2);
@@ -107,7 +107,7 @@ describe('cart reducer', () => {
     ['clear empties', A.cartClear(), []],
     ['hydrate replaces', A.cartHydrate([c]), [c]],
   ])('%s', (_name, action, expected) => {
-    const before = { items: [a, b, c] };
+    const before = { items: [a, b, c], writeFailure: null };
     const after = reducers.cart(before, action);
     expect(after).not.toBe(before);
     expect(after.items).toEqual(expected);
@@ -115,7 +115,7 @@ describe('cart reducer', () => {
 
   it('replaces by id in its place, storing the payload record', () => {
     const edited = cartLine({ id: 2, menuName: 'B2', qty: 3 });
-    const after = reducers.cart({ items: [a, b, c] }, A.cartUpdateItem(edited));
+    const after = reducers.cart({ items: [a, b, c], writeFailure: null }, A.cartUpdateItem(edited));
     expect(after.items.map((l) => l.menuName)).toEqual(['A', 'B2', 'C']);
     expect(after.items[1]).toBe(edited);
   });
@@ -123,16 +123,18 @@ describe('cart reducer', () => {
   it('touches only the very line when the line has no row id yet', () => {
     const first = cartLine({ menuName: 'X' });
     const second = cartLine({ menuName: 'X' });
-    const removed = reducers.cart({ items: [a, first, second] }, A.cartRemoveItem(first));
+    const removed = reducers.cart(
+      { items: [a, first, second], writeFailure: null },
+      A.cartRemoveItem(first),
+    );
     expect(removed.items).toEqual([a, second]);
     expect(removed.items[1]).toBe(second);
 
     const edited = { ...second, qty: 5 };
     // A copy of an unstored line matches nothing: it cannot say which line it was.
-    expect(reducers.cart({ items: [first, second] }, A.cartUpdateItem(edited)).items).toEqual([
-      first,
-      second,
-    ]);
+    expect(
+      reducers.cart({ items: [first, second], writeFailure: null }, A.cartUpdateItem(edited)).items,
+    ).toEqual([first, second]);
   });
 });
 

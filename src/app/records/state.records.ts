@@ -17,19 +17,19 @@ export interface CartItem {
   catId: number;
   menuId: number;
   menuName: string;
-  menuType: string;
-  menuSize: string;
+  menuType: string | null;
+  menuSize: string | null;
   menuPrice: number;
-  addonNames: string;
-  addonIds: string;
-  addonPrice: number;
+  addonNames: string | null;
+  addonIds: string | null;
+  addonPrice: number | null;
   addonList?: AddonSelection[];
   subAddon?: number | null;
-  pizzaSizeCode: string;
-  pizzaSizeName: string;
+  pizzaSizeCode: string | null;
+  pizzaSizeName: string | null;
   qty: number;
-  totalPrice: number;
-  instruction: string;
+  totalPrice: number | null;
+  instruction: string | null;
 }
 
 export interface CustomerInfo {
@@ -157,6 +157,9 @@ export interface Profile {
   zipCode: string;
   landLine: string;
 }
+
+/** The kinds of write to the phone's cart. */
+export type CartWriteKind = 'insert' | 'remove' | 'update' | 'clear';
 
 export interface DomainData {
   restaurant: Restaurant | null;

@@ -129,10 +129,10 @@ export class AppComponent {
   readonly rootPage = signal<PageName>('restaurant-main');
   /** False until the mode is settled, so "Skift restaurant" shows meanwhile. */
   readonly isWhitelabel = signal(false);
-  readonly auth = this.store.selectSignal(selectAuthentication);
+  protected readonly auth = this.store.selectSignal(selectAuthentication);
   readonly profile = this.store.selectSignal(selectProfile);
   /** "Skift restaurant" first (marketplace only), then the entries of the login state. */
-  readonly menuEntries = computed((): { label: string; action: MenuAction }[] => [
+  protected readonly menuEntries = computed((): { label: string; action: MenuAction }[] => [
     ...(this.isWhitelabel() ? [] : [{ label: 'Skift restaurant', action: this.gotoSearch }]),
     ...(this.auth().isLoggedIn
       ? [
@@ -147,7 +147,7 @@ export class AppComponent {
           { label: 'Opret profil', action: this.gotoRegister },
         ]),
   ]);
-  readonly signedInAs = computed(
+  protected readonly signedInAs = computed(
     () => `Logget på som ${this.profile().firstName} ${this.profile().lastName}`,
   );
 
@@ -241,7 +241,7 @@ export class AppComponent {
   }
 
   /** Closes the menu first, then runs the entry's action. */
-  async onMenuEntry(action: MenuAction): Promise<void> {
+  protected async onMenuEntry(action: MenuAction): Promise<void> {
     const menu = this.menu()?.nativeElement;
     this.runningEntry = true;
     try {
@@ -255,7 +255,7 @@ export class AppComponent {
   }
 
   /** Closed by Escape, the backdrop or a swipe: the focus goes back where it was. */
-  onMenuClosed(): void {
+  protected onMenuClosed(): void {
     if (this.runningEntry || !focusIsLost()) return;
     const before = this.focusBeforeMenu;
     if (before?.isConnected && before.checkVisibility()) before.focus();

@@ -26,7 +26,7 @@ export class ForceUpdatePage {
   private readonly platform = inject(PLATFORM_INFO);
   private readonly urlOpener = inject(URL_OPENER);
 
-  openStore(): void {
+  protected openStore(): void {
     const os = this.platform.os;
     if (os !== 'android' && os !== 'ios') return;
     this.urlOpener

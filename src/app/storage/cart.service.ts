@@ -5,6 +5,7 @@ import {
   SQL_DATABASE,
   type SqlConnection,
   type SqlResultSet,
+  type SqlRow,
   type SqlValue,
 } from '../platform/sql-database.port';
 import type { CartItem } from '../records/state.records';
@@ -23,6 +24,37 @@ import {
 function fieldValues(item: CartItem): SqlValue[] {
   // A field the line lacks goes in as NULL; the table refuses it where a value is required.
   return CART_FIELDS.map((f) => (item[f] ?? null) as SqlValue);
+}
+
+const text = (v: SqlValue | undefined): string => (v === null || v === undefined ? '' : String(v));
+const number = (v: SqlValue | undefined): number => (typeof v === 'number' ? v : Number(v ?? NaN));
+/** An optional column: NULL (a field the line lacked) stays null. */
+const optionalText = (v: SqlValue | undefined): string | null =>
+  v === null || v === undefined ? null : String(v);
+const optionalNumber = (v: SqlValue | undefined): number | null =>
+  v === null || v === undefined ? null : number(v);
+
+/** A row of the cart table as a cart line, fields named as the columns. */
+export function cartItemOf(row: SqlRow): CartItem {
+  return {
+    id: number(row['id']),
+    resId: number(row['resId']),
+    catId: number(row['catId']),
+    menuId: number(row['menuId']),
+    menuName: text(row['menuName']),
+    menuType: optionalText(row['menuType']),
+    menuSize: optionalText(row['menuSize']),
+    menuPrice: number(row['menuPrice']),
+    addonNames: optionalText(row['addonNames']),
+    addonIds: optionalText(row['addonIds']),
+    addonPrice: optionalNumber(row['addonPrice']),
+    subAddon: optionalNumber(row['subAddon']),
+    pizzaSizeCode: optionalText(row['pizzaSizeCode']),
+    pizzaSizeName: optionalText(row['pizzaSizeName']),
+    qty: number(row['qty']),
+    totalPrice: optionalNumber(row['totalPrice']),
+    instruction: optionalText(row['instruction']),
+  };
 }
 
 /**
@@ -82,7 +114,7 @@ export class CartService {
   /** The lines of one restaurant; the id may be a number or its decimal text. */
   async getItems(resId: number | string): Promise<CartItem[]> {
     const result = await this.query(SELECT_CART_ITEMS, [resId]);
-    return result.rows as unknown as CartItem[];
+    return result.rows.map(cartItemOf);
   }
 
   /** Empties the cart of every restaurant. */

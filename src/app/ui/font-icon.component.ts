@@ -69,7 +69,7 @@ export class FontIcon {
   /** Accessible name, when the glyph says something its neighbours do not. */
   readonly label = input<string>('');
 
-  readonly glyph = computed(() => GLYPHS[this.name()] ?? null);
+  protected readonly glyph = computed(() => GLYPHS[this.name()] ?? null);
   readonly fixed = computed(() => coerceFixedWidth(this.fixedWidth()));
   readonly fontSize = computed(() => SIZES[this.size() ?? ''] ?? null);
 }

@@ -80,7 +80,7 @@ export function smileyLabel(code: string): string {
 export class Smiley {
   /** "0" for the elite smiley, else the latest inspection result as a digit. */
   readonly code = input<string>('');
-  readonly elite = computed(() => this.code() === '0');
-  readonly mouth = computed(() => MOUTHS[this.code()] ?? MOUTHS['3']);
+  protected readonly elite = computed(() => this.code() === '0');
+  protected readonly mouth = computed(() => MOUTHS[this.code()] ?? MOUTHS['3']);
   readonly label = computed(() => smileyLabel(this.code()));
 }

@@ -72,8 +72,8 @@ const STAR = 'M12 2.5l2.9 6.1 6.6.8-4.9 4.6 1.3 6.6L12 17.3l-5.9 3.3 1.3-6.6-4.9
 export class StarRating {
   private static next = 0;
   readonly rating = input<number | string | null | undefined>(0);
-  readonly fills = computed(() => starFills(this.rating()));
+  protected readonly fills = computed(() => starFills(this.rating()));
   readonly label = computed(() => ratingLabel(this.rating()));
-  readonly star = STAR;
-  readonly clipId = `star-half-${StarRating.next++}-`;
+  protected readonly star = STAR;
+  protected readonly clipId = `star-half-${StarRating.next++}-`;
 }

@@ -53,7 +53,8 @@ export class WaitingIndicator {
       .create({ message: WAITING_TEXT })
       .then(async (created) => {
         overlay = created;
-        if (dismissed) return;
+        // Dismissed before it was made: the unshown element must not stay in the page either.
+        if (dismissed) return created.remove();
         await created.present();
         // dismiss() may have run while the overlay was appearing.
         if (dismissed) await created.dismiss().catch(() => undefined);

@@ -2,7 +2,7 @@ import { DestroyRef, inject, signal, Signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { AbstractControl } from '@angular/forms';
 import { describeBackendError } from '../../backend/backend-error';
-import { ANSWER_TIME_LIMIT_MS, NoAnswerInTime, requestTimeLimit } from '../restaurant/time-limit';
+import { NoAnswerInTime, withinTimeLimit } from '../../backend/time-limit';
 import { WaitingHandle, WaitingIndicator } from '../../ui/waiting-indicator.service';
 
 /** What went wrong, in Danish: the backend's own message when it gave one. */
@@ -43,16 +43,9 @@ export function showWaiting(waiting: WaitingIndicator, destroyRef: DestroyRef): 
  * Runs one request under the time limit. A request past it is aborted and fails
  * as NoAnswerInTime; with `destroyRef` it is also aborted when its page goes away.
  */
-export async function timed<T>(
+export function timed<T>(
   request: (signal: AbortSignal) => Promise<T>,
   destroyRef?: DestroyRef,
 ): Promise<T> {
-  const limit = requestTimeLimit(ANSWER_TIME_LIMIT_MS, destroyRef);
-  try {
-    return await request(limit.signal);
-  } catch (err) {
-    throw limit.timedOut ? new NoAnswerInTime() : err;
-  } finally {
-    limit.end();
-  }
+  return withinTimeLimit(request, { destroyRef });
 }

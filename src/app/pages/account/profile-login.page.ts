@@ -33,7 +33,7 @@ import { PageName } from '../../navigation/page-names';
 import { Alerts } from '../../ui/alerts.service';
 import { FontIcon } from '../../ui/font-icon.component';
 import { WaitingHandle, WaitingIndicator } from '../../ui/waiting-indicator.service';
-import { ANSWER_TIME_LIMIT_MS, requestTimeLimit } from '../restaurant/time-limit';
+import { NoAnswerInTime, withinTimeLimit } from '../../backend/time-limit';
 import {
   customerIdOf,
   logReason,
@@ -110,14 +110,13 @@ export class ProfileLoginPage {
     if (this.busy || this.loginForm.invalid) return;
     const { username, password } = this.loginForm.getRawValue();
     this.presentLoading();
-    const limit = requestTimeLimit(ANSWER_TIME_LIMIT_MS, this.destroyRef);
     let answer;
     try {
-      answer = await this.backend.login(username, password, limit.signal);
+      answer = await withinTimeLimit((signal) => this.backend.login(username, password, signal), {
+        destroyRef: this.destroyRef,
+      });
     } catch (err) {
-      return this.failed('login', err, limit.timedOut);
-    } finally {
-      limit.end();
+      return this.failed('login', err, err instanceof NoAnswerInTime);
     }
     if (this.destroyRef.destroyed) return;
     if (answer?.status === 1) {
@@ -191,14 +190,14 @@ export class ProfileLoginPage {
       );
       return;
     }
-    const limit = requestTimeLimit(ANSWER_TIME_LIMIT_MS, this.destroyRef);
     let answer;
     try {
-      answer = await this.backend.socialLogin(email, firstName, lastName, limit.signal);
+      answer = await withinTimeLimit(
+        (signal) => this.backend.socialLogin(email, firstName, lastName, signal),
+        { destroyRef: this.destroyRef },
+      );
     } catch (err) {
-      return this.failed('socialLogin', err, limit.timedOut);
-    } finally {
-      limit.end();
+      return this.failed('socialLogin', err, err instanceof NoAnswerInTime);
     }
     if (this.destroyRef.destroyed) return;
     const id = answer?.status === 1 ? customerIdOf(answer.userid) : null;
@@ -277,20 +276,17 @@ export class ProfileLoginPage {
 
   private async sendForgotPassword(email: string): Promise<void> {
     // No indicator for this request; a toast tells how it went.
-    const limit = requestTimeLimit();
     let message: string;
     try {
-      message = await this.backend.forgotPassword(email, limit.signal);
+      message = await withinTimeLimit((signal) => this.backend.forgotPassword(email, signal));
     } catch (err) {
       console.warn('login: forgotten password request failed', logReason(err));
       message =
         err instanceof BackendError && err.message
           ? err.message
-          : limit.timedOut
+          : err instanceof NoAnswerInTime
             ? noAnswerText(err, true)
             : describeBackendError(err);
-    } finally {
-      limit.end();
     }
     const toast = await this.toasts.create({ message, duration: 3000, position: 'middle' });
     await toast.present();

@@ -1,3 +1,4 @@
+import { mapDishOptions } from '../../backend/backend.mappings';
 import { TestBed } from '@angular/core/testing';
 import { provideMockStore } from '@ngrx/store/testing';
 import { Store } from '@ngrx/store';
@@ -5,7 +6,7 @@ import { Backend } from '../../backend/backend.service';
 import { BackendError } from '../../backend/backend-error';
 import { OrderDetail } from '../../backend/backend.records';
 import { initialDomainState } from '../../core/app-state';
-import { CartWrites } from '../../core/cart.effects';
+import { CartWrites } from '../../core/cart-writes';
 import { ConfigService } from '../../core/config.service';
 import { Nav } from '../../navigation/nav.service';
 import { Alerts } from '../../ui/alerts.service';
@@ -121,8 +122,9 @@ describe('ProfileOrderdetailPage reOrder', () => {
                   cartDetails: [1, 2].map((menuId) => ({ menuId, quantity: 1, addonList: [] })),
                 };
               },
+              // Mapped as the backend client does.
               getAddons: async (id: number) =>
-                dishes[id] ?? { status: 0, message: 'Retten findes ikke' },
+                mapDishOptions(dishes[id] ?? { status: 0, message: 'Retten findes ikke' }),
             },
           },
           {

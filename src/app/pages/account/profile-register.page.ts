@@ -35,7 +35,7 @@ import { Nav, PAGE_LOADER } from '../../navigation/nav.service';
 import { PageName } from '../../navigation/page-names';
 import { Alerts } from '../../ui/alerts.service';
 import { WaitingIndicator } from '../../ui/waiting-indicator.service';
-import { ANSWER_TIME_LIMIT_MS, requestTimeLimit } from '../restaurant/time-limit';
+import { NoAnswerInTime, withinTimeLimit } from '../../backend/time-limit';
 import { customerIdOf, logReason, noAnswerText } from './account-answers';
 
 type TextField = 'firstName' | 'lastName' | 'email' | 'mobile' | 'password' | 'confirmpassword';
@@ -159,22 +159,25 @@ export class ProfileRegisterPage {
     const form = this.customerRegister.getRawValue();
     this.isLoading.set(true);
     const indicator = this.waiting.show();
-    const limit = requestTimeLimit(ANSWER_TIME_LIMIT_MS, this.destroyRef);
     let registered;
     let customerId: number | null = null;
     try {
-      registered = await this.backend.registerProfile(
-        {
-          firstName: form.firstName,
-          lastName: form.lastName,
-          email: form.email,
-          password: form.password,
-          mobile: form.mobile,
-          mailOptIn: form.mailOptIn,
-          smsOptIn: form.smsOptIn,
-          acceptTerms: form.acceptTerms,
-        },
-        limit.signal,
+      registered = await withinTimeLimit(
+        (signal) =>
+          this.backend.registerProfile(
+            {
+              firstName: form.firstName,
+              lastName: form.lastName,
+              email: form.email,
+              password: form.password,
+              mobile: form.mobile,
+              mailOptIn: form.mailOptIn,
+              smsOptIn: form.smsOptIn,
+              acceptTerms: form.acceptTerms,
+            },
+            signal,
+          ),
+        { destroyRef: this.destroyRef },
       );
       customerId = customerIdOf(registered.userId);
       if (customerId === null)
@@ -187,11 +190,9 @@ export class ProfileRegisterPage {
       const message =
         err instanceof BackendError && err.failure === 'refused' && err.message
           ? err.message
-          : noAnswerText(err, limit.timedOut);
+          : noAnswerText(err, err instanceof NoAnswerInTime);
       await this.alerts.show('Fejl', message);
       return;
-    } finally {
-      limit.end();
     }
 
     this.store.dispatch(authLoggedIn(customerId));

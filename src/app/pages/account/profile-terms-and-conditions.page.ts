@@ -19,7 +19,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { Backend } from '../../backend/backend.service';
-import { ANSWER_TIME_LIMIT_MS, requestTimeLimit } from '../restaurant/time-limit';
+import { withinTimeLimit } from '../../backend/time-limit';
 import { logReason } from './account-answers';
 
 addIcons({ close });
@@ -92,15 +92,14 @@ export class ProfileTermsAndConditionsPage implements OnInit {
 
   protected async load(): Promise<void> {
     this.failed.set(false);
-    const limit = requestTimeLimit(ANSWER_TIME_LIMIT_MS, this.destroyRef);
     try {
-      const html = await this.backend.getTermsAndConditions(limit.signal);
+      const html = await withinTimeLimit((signal) => this.backend.getTermsAndConditions(signal), {
+        destroyRef: this.destroyRef,
+      });
       this.terms.set(cleanTerms(html, this.sanitizer));
     } catch (err) {
       console.warn('terms: the terms could not be fetched', logReason(err));
       if (!this.destroyRef.destroyed) this.failed.set(true);
-    } finally {
-      limit.end();
     }
   }
 

@@ -1,6 +1,5 @@
 import { ReorderLine } from '../../backend/backend.records';
-import { MenuOptions } from '../cart/menu-options';
-import { dishAnswer, fixedAnswer, pizzaAnswer } from '../cart/test-dishes';
+import { dishAnswer, dishOf, fixedAnswer, pizzaAnswer } from '../cart/test-dishes';
 import { printedAddonNames, restoreLine } from './reorder-line';
 
 function line(fields: Partial<ReorderLine>): ReorderLine {
@@ -24,7 +23,7 @@ function line(fields: Partial<ReorderLine>): ReorderLine {
 }
 
 const restore = (answer: unknown, fields: Partial<ReorderLine>) =>
-  restoreLine(MenuOptions.parse(answer), line(fields));
+  restoreLine(dishOf(answer), line(fields));
 
 // The pizza: sizes 65/85/120; Ekstra (optional) Bacon 10/12/15, Ost 5/7/9;
 // Dressing (one of) Hvidløg, Chili; Dip (two of) Mayo, Ketchup, Sennep.
@@ -67,7 +66,7 @@ describe('restoreLine', () => {
       totalPrice: (menuPrice + addonPrice) * 2,
       instruction: 'Godt bagt',
     });
-    expect(item.addonIds.split(',')).toContain('302');
+    expect(item.addonIds?.split(',')).toContain('302');
   });
 
   it.each([

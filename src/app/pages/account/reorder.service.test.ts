@@ -1,8 +1,9 @@
+import { mapDishOptions } from '../../backend/backend.mappings';
 import { TestBed } from '@angular/core/testing';
 import { Store } from '@ngrx/store';
 import { Backend } from '../../backend/backend.service';
 import { ReorderData, ReorderLine } from '../../backend/backend.records';
-import { CartWrites } from '../../core/cart.effects';
+import { CartWrites } from '../../core/cart-writes';
 import { deferred, Deferred } from '../../core/testing/core-harness';
 import { dishAnswer } from '../cart/test-dishes';
 import { ReorderService } from './reorder.service';
@@ -51,10 +52,11 @@ describe('ReorderService.restore', () => {
         {
           provide: Backend,
           useValue: {
+            // Mapped as the backend client does.
             getAddons: (id: number) => {
               const d = deferred<unknown>();
               answers.set(id, d);
-              return d.promise;
+              return d.promise.then(mapDishOptions);
             },
           },
         },

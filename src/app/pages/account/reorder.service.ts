@@ -4,7 +4,7 @@ import { Backend } from '../../backend/backend.service';
 import { ReorderData, ReorderLine } from '../../backend/backend.records';
 import { toNumber } from '../../backend/backend-transport';
 import { cartAddItem } from '../../core/actions';
-import { CartWrites } from '../../core/cart.effects';
+import { CartWrites } from '../../core/cart-writes';
 import { CartItem } from '../../records/state.records';
 import { MenuOptions } from '../cart/menu-options';
 import { timed } from './account-page';
@@ -57,7 +57,7 @@ export class ReorderService {
   private async rebuild(line: ReorderLine): Promise<CartItem | null> {
     try {
       const answer = await timed((signal) => this.backend.getAddons(line.menuId, signal));
-      return restoreLine(MenuOptions.parse(answer), line);
+      return restoreLine(MenuOptions.from(answer), line);
     } catch (err) {
       console.warn('reorder: dish could not be fetched', line.menuId, String(err));
       return null;

@@ -15,15 +15,15 @@ import {
   totalPrice,
   unitPrice,
 } from './cart-add.logic';
-import { AddonGroup, MenuOptions } from './menu-options';
-import { addon, addonGroup, dishAnswer, fixedAnswer, pizzaAnswer } from './test-dishes';
+import { AddonGroup } from './menu-options';
+import { addon, addonGroup, dishAnswer, dishOf, fixedAnswer, pizzaAnswer } from './test-dishes';
 
 // After sorting: 0 = Dip (2), 1 = Dressing (1), 2 = Ekstra (0).
 const DIP = 0;
 const DRESSING = 1;
 const EXTRA = 2;
 
-const pizza = () => MenuOptions.parse(pizzaAnswer);
+const pizza = () => dishOf(pizzaAnswer);
 const checkedIds = (group: AddonGroup) => group.subAddons.filter((a) => a.checked).map((a) => a.id);
 
 describe('add-on tap rules', () => {
@@ -76,15 +76,22 @@ describe('add-on tap rules', () => {
     expect(addonsValid(dish)).toBe(false);
   });
 
-  it('ignores a tap outside the groups', () => {
+  it.each([
+    ['an unknown group', 0, 9],
+    ['an unknown add-on of a known group', 9, 0],
+    ['a negative group', 0, -1],
+  ])('ignores a tap on %s: nothing anywhere is chosen', (_case, addonIndex, groupIndex) => {
     const dish = pizza();
-    expect(() => tapAddon(dish, 9, 9)).not.toThrow();
+    const before = JSON.stringify(dish.mainAddons);
+    tapAddon(dish, addonIndex, groupIndex);
+    expect(JSON.stringify(dish.mainAddons)).toBe(before);
+    expect(dish.chosenAddons()).toEqual([]);
   });
 });
 
 describe('sizes, validity and prices', () => {
   it('offers only sold sizes; the first offered row is index 1 when the small size is not sold', () => {
-    const dish = MenuOptions.parse(dishAnswer({ pizza_size_small: '' }));
+    const dish = dishOf(dishAnswer({ pizza_size_small: '' }));
     expect(offeredSizes(dish).map((s) => s.index)).toEqual([1, 2]);
     selectSize(dish, offeredSizes(dish)[0].index);
     expect(dish.selectedMenuSize()?.code).toBe('DEEP');
@@ -100,13 +107,13 @@ describe('sizes, validity and prices', () => {
 
   it('builds the slides that apply', () => {
     expect(slidesOf(null)).toEqual(['final']);
-    expect(slidesOf(MenuOptions.parse(fixedAnswer))).toEqual(['final']);
+    expect(slidesOf(dishOf(fixedAnswer))).toEqual(['final']);
     expect(slidesOf(pizza())).toEqual(['size', 'addons', 'final']);
     const addonsOnly = dishAnswer({
       sizeoption: 'fixed',
       MainAddon: [addonGroup(1, 'Ekstra', 0, [addon(1, 'Ost', 'Paid')])],
     });
-    expect(slidesOf(MenuOptions.parse(addonsOnly))).toEqual(['addons', 'final']);
+    expect(slidesOf(dishOf(addonsOnly))).toEqual(['addons', 'final']);
   });
 
   it('is valid only once a size and every required group are chosen', () => {
@@ -127,7 +134,7 @@ describe('sizes, validity and prices', () => {
     selectSize(dish, 1);
     tapAddon(dish, 0, EXTRA);
     expect(totalPrice(dish, 2)).toBe((85 + 12) * 2);
-    expect(totalPrice(MenuOptions.parse(fixedAnswer), 1)).toBe(25);
+    expect(totalPrice(dishOf(fixedAnswer), 1)).toBe(25);
   });
 
   it.each([
@@ -188,7 +195,7 @@ describe('cart line', () => {
   });
 
   it('has empty size texts for a fixed dish', () => {
-    const item = buildCartItem(MenuOptions.parse(fixedAnswer), 1, '');
+    const item = buildCartItem(dishOf(fixedAnswer), 1, '');
     expect([item.pizzaSizeCode, item.pizzaSizeName, item.menuPrice, item.totalPrice]).toEqual([
       '',
       '',
@@ -232,13 +239,13 @@ describe('restoring a line', () => {
     ['a size code the answer no longer has', { pizzaSizeCode: 'XL' }],
     ['a size the restaurant no longer sells', { pizzaSizeCode: 'ALM' }],
   ])('chooses no size for %s', (_label, fields) => {
-    const dish = MenuOptions.parse(dishAnswer({ pizza_size_small: '' }));
+    const dish = dishOf(dishAnswer({ pizza_size_small: '' }));
     restoreChoices(dish, line(fields));
     expect(sizeValid(dish)).toBe(false);
   });
 
   it('does not take an empty id text for add-on 0', () => {
-    const dish = MenuOptions.parse(
+    const dish = dishOf(
       dishAnswer({ MainAddon: [addonGroup(1, 'Ekstra', 0, [addon(0, 'Nul', 'Free')])] }),
     );
     restoreChoices(dish, line({ addonIds: '' }));

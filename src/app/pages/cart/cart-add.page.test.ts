@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular';
 import { provideStore, Store } from '@ngrx/store';
 import { Backend } from '../../backend/backend.service';
+import { mapDishOptions } from '../../backend/backend.mappings';
 import { BackendError } from '../../backend/backend-error';
 import { cartHydrate } from '../../core/actions';
 import { AppState } from '../../core/app-state';
@@ -12,7 +13,8 @@ import { PLATFORM_INFO } from '../../platform/platform-info.port';
 import { CartItem } from '../../records/state.records';
 import { Alerts } from '../../ui/alerts.service';
 import { WaitingIndicator } from '../../ui/waiting-indicator.service';
-import { CartAddPage, OPTIONS_TIME_LIMIT_MS } from './cart-add.page';
+import { ANSWER_TIME_LIMIT_MS } from '../../backend/time-limit';
+import { CartAddPage } from './cart-add.page';
 import { addon, addonGroup, dishAnswer, fixedAnswer, pizzaAnswer } from './test-dishes';
 
 const NBSP = '\u00a0';
@@ -46,7 +48,7 @@ async function open({
           getAddons: async (id: unknown) => {
             requested.push(id);
             if (fail) throw fail;
-            return answer;
+            return mapDishOptions(await answer);
           },
         },
       },
@@ -276,7 +278,7 @@ describe('CartAddPage', () => {
       let release: (v: unknown) => void = () => undefined;
       const t = await open({ answer: new Promise((ok) => (release = ok)) });
       expect(t.indicatorUp()).toBe(1);
-      await vi.advanceTimersByTimeAsync(OPTIONS_TIME_LIMIT_MS);
+      await vi.advanceTimersByTimeAsync(ANSWER_TIME_LIMIT_MS);
       await t.redraw();
       expect(t.indicatorUp()).toBe(0);
       expect(t.alerts).toEqual([

@@ -1,6 +1,7 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   computed,
   ElementRef,
   inject,
@@ -22,6 +23,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { Store } from '@ngrx/store';
 import { Backend } from '../../backend/backend.service';
 import { BackendError, describeBackendError } from '../../backend/backend-error';
+import { NoAnswerInTime, withinTimeLimit } from '../../backend/time-limit';
 import { cartAddItem, cartUpdateItem } from '../../core/actions';
 import { AppState } from '../../core/app-state';
 import { selectCart } from '../../core/selectors';
@@ -45,28 +47,21 @@ import {
   totalPrice,
 } from './cart-add.logic';
 import { CartMark } from './cart-mark.component';
-import { AddonChoice, AddonGroup, MenuOptions, MenuOptionsParseError } from './menu-options';
+import { AddonChoice, AddonGroup, MenuOptions } from './menu-options';
 
 const NBSP = '\u00a0';
 // Above the framework's overlay handlers (100), so the first press moves the slides back.
 const BACK_PRIORITY = 101;
 const SWIPE_DISTANCE = 50;
-/**
- * The backend client waits as long as the network does; the indicator covers the
- * close button, so a dish that never comes must not hold the page forever.
- */
-export const OPTIONS_TIME_LIMIT_MS = 20_000;
 
-class NoAnswerInTime extends Error {
-  constructor() {
-    super(`getAddons: no answer within ${OPTIONS_TIME_LIMIT_MS / 1000} s`);
-  }
-}
+/** The kinds of failure where an answer came but held no dish. */
+const NO_DISH: ReadonlySet<string> = new Set(['null-answer', 'refused', 'malformed']);
 
 function loadFailureText(err: unknown): string {
-  if (err instanceof BackendError) return describeBackendError(err);
-  if (err instanceof NoAnswerInTime) return 'Serveren svarede ikke i tide. Prøv igen senere.';
-  if (err instanceof MenuOptionsParseError && err.backendMessage) return err.backendMessage;
+  if (err instanceof BackendError && NO_DISH.has(err.failure))
+    return err.message || 'Rettens valgmuligheder kunne ikke læses. Prøv igen senere.';
+  if (err instanceof BackendError || err instanceof NoAnswerInTime)
+    return describeBackendError(err);
   return 'Rettens valgmuligheder kunne ikke læses. Prøv igen senere.';
 }
 
@@ -102,6 +97,7 @@ export class CartAddPage implements OnInit, OnDestroy {
 
   private readonly store = inject<Store<AppState>>(Store);
   private readonly backend = inject(Backend);
+  private readonly destroyRef = inject(DestroyRef);
   private readonly waiting = inject(WaitingIndicator);
   private readonly alerts = inject(Alerts);
   private readonly modals = inject(ModalController);
@@ -117,7 +113,7 @@ export class CartAddPage implements OnInit, OnDestroy {
   readonly qty = signal(1);
   readonly comment = signal('');
   readonly loading = signal(false);
-  readonly loadFailed = signal(false);
+  protected readonly loadFailed = signal(false);
   readonly slideIndex = signal(0);
 
   readonly editMode = computed(() => {
@@ -127,17 +123,17 @@ export class CartAddPage implements OnInit, OnDestroy {
   readonly slides = computed(() => slidesOf(this.dish()));
   readonly currentSlide = computed(() => this.slides()[this.slideIndex()] ?? 'final');
   readonly onLastSlide = computed(() => this.slideIndex() >= this.slides().length - 1);
-  readonly sizes = computed(() => offeredSizes(this.dish()));
+  protected readonly sizes = computed(() => offeredSizes(this.dish()));
   readonly chosenSizeIndex = computed(() => this.sizes().find((s) => s.checked)?.index ?? null);
   readonly total = computed(() => totalPrice(this.dish(), this.qty()));
-  readonly summaryText = computed(() => summary(this.dish()));
+  protected readonly summaryText = computed(() => summary(this.dish()));
 
-  readonly footerLabel = computed(() => {
+  protected readonly footerLabel = computed(() => {
     const text = this.onLastSlide() ? (this.editMode() ? 'Opdater' : 'Læg i kurv') : 'Fortsæt';
     return `${text}${NBSP}( ${formatKroner(this.total())} )`;
   });
 
-  readonly footerDisabled = computed(() => {
+  protected readonly footerDisabled = computed(() => {
     if (this.loading()) return true;
     const dish = this.dish();
     if (!dish) return true;
@@ -151,14 +147,13 @@ export class CartAddPage implements OnInit, OnDestroy {
     return !addonsValid(dish);
   });
 
-  readonly slideLabels = SLIDE_LABELS;
-  readonly mainAddonHeader = mainAddonHeader;
+  protected readonly slideLabels = SLIDE_LABELS;
+  protected readonly mainAddonHeader = mainAddonHeader;
 
   private closed = false;
   private indicator: WaitingHandle | undefined;
   private removeBackHandler: (() => void) | undefined;
   private swipeStart: { x: number; y: number } | null = null;
-  private loadTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor() {
     void (this.platformInfo?.ready() ?? Promise.resolve()).then(() => this.installBackHandler());
@@ -174,7 +169,6 @@ export class CartAddPage implements OnInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.closed = true;
-    clearTimeout(this.loadTimer);
     this.uninstallBackHandler();
     void this.indicator?.dismiss();
   }
@@ -183,9 +177,13 @@ export class CartAddPage implements OnInit, OnDestroy {
     this.loading.set(true);
     this.indicator = this.waiting.show();
     try {
-      const answer = await this.withinTimeLimit(this.backend.getAddons(Number(this.menuId())));
+      // The indicator covers the close button: a dish that never comes must not hold the page.
+      const answer = await withinTimeLimit(
+        (signal) => this.backend.getAddons(Number(this.menuId()), signal),
+        { destroyRef: this.destroyRef },
+      );
       if (this.closed) return;
-      const dish = MenuOptions.parse(answer);
+      const dish = MenuOptions.from(answer);
       if (this.editMode()) {
         const lineId = Number(this.cartItemId());
         const line = this.cartLines().find((l) => l.id === lineId);
@@ -216,14 +214,6 @@ export class CartAddPage implements OnInit, OnDestroy {
     }
   }
 
-  /** A late answer after the limit is ignored: the page already says the dish could not be fetched. */
-  private withinTimeLimit<T>(work: Promise<T>): Promise<T> {
-    return new Promise<T>((resolve, reject) => {
-      this.loadTimer = setTimeout(() => reject(new NoAnswerInTime()), OPTIONS_TIME_LIMIT_MS);
-      work.then(resolve, reject).finally(() => clearTimeout(this.loadTimer));
-    });
-  }
-
   onMenuSizeSelected(index: number): void {
     const dish = this.dish();
     if (!dish) return;
@@ -251,14 +241,14 @@ export class CartAddPage implements OnInit, OnDestroy {
    * The button changes under the finger: the later taps of a double tap (click count
    * above 1) would skip a slide, or put the dish in the cart unseen.
    */
-  onFooterTap(event?: UIEvent): void {
+  protected onFooterTap(event?: UIEvent): void {
     if (event && event.detail > 1) return;
     if (this.onLastSlide()) this.addToCart();
     else this.onContinueTap();
   }
 
   /** Back one slide; the slides never move forward on their own. */
-  slideBack(): void {
+  protected slideBack(): void {
     if (this.slideIndex() > 0) this.goToSlide(this.slideIndex() - 1);
   }
 
@@ -279,7 +269,6 @@ export class CartAddPage implements OnInit, OnDestroy {
   private async finish(result: boolean | undefined): Promise<void> {
     if (this.closed) return;
     this.closed = true;
-    clearTimeout(this.loadTimer);
     this.uninstallBackHandler();
     void this.indicator?.dismiss();
     const modal = this.host.nativeElement.closest('ion-modal');
@@ -291,24 +280,24 @@ export class CartAddPage implements OnInit, OnDestroy {
     this.comment.set(value ?? '');
   }
 
-  addonPrice(addon: AddonChoice): number {
+  protected addonPrice(addon: AddonChoice): number {
     const dish = this.dish();
     return dish && addon.priceOption === 'Paid' ? dish.calculateAddonPrice(addon) : 0;
   }
 
-  addonRole(group: AddonGroup): 'radio' | 'checkbox' {
+  protected addonRole(group: AddonGroup): 'radio' | 'checkbox' {
     return group.addonsCount === 1 ? 'radio' : 'checkbox';
   }
 
-  onSwipeStart(event: PointerEvent): void {
+  protected onSwipeStart(event: PointerEvent): void {
     this.swipeStart = { x: event.clientX, y: event.clientY };
   }
 
-  onSwipeCancel(): void {
+  protected onSwipeCancel(): void {
     this.swipeStart = null;
   }
 
-  onSwipeEnd(event: PointerEvent): void {
+  protected onSwipeEnd(event: PointerEvent): void {
     const start = this.swipeStart;
     this.swipeStart = null;
     if (!start) return;

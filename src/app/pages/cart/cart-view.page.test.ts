@@ -11,7 +11,7 @@ import {
 } from '../../core/actions';
 import { AppState } from '../../core/app-state';
 import { useClock, systemClock } from '../../core/clock';
-import { CartWrites } from '../../core/cart.effects';
+import { CartWrites } from '../../core/cart-writes';
 import { reducers, runtimeChecks } from '../../core/core.providers';
 import { CartItem, DeliveryOption, DeliveryZipCode, Restaurant } from '../../records/state.records';
 import { Nav } from '../../navigation/nav.service';

@@ -3,7 +3,7 @@ import {
   Component,
   computed,
   inject,
-  OnDestroy,
+  DestroyRef,
   OnInit,
   signal,
 } from '@angular/core';
@@ -20,7 +20,6 @@ import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { Store } from '@ngrx/store';
 import {
   cartRemoveItem,
@@ -28,7 +27,7 @@ import {
   checkoutSetDeliveryZipcode,
 } from '../../core/actions';
 import { AppState } from '../../core/app-state';
-import { CartWrites } from '../../core/cart.effects';
+import { CartWrites } from '../../core/cart-writes';
 import {
   cartTotal,
   deliveryAmount,
@@ -52,7 +51,8 @@ import {
   selectDomain,
 } from '../../core/selectors';
 import { CartItem, DeliveryOption } from '../../records/state.records';
-import { Nav, PAGE_LOADER } from '../../navigation/nav.service';
+import { Nav } from '../../navigation/nav.service';
+import { DishModal } from './dish-modal';
 import { FontIcon } from '../../ui/font-icon.component';
 import { formatDanishCurrency, KronerPipe } from '../../ui/kroner';
 import { CartMark } from './cart-mark.component';
@@ -82,12 +82,12 @@ import { addonTexts, getAddonName, getPizzaSizeName, plainAmount } from './cart-
   templateUrl: './cart-view.page.html',
   styleUrl: './cart-view.page.scss',
 })
-export class CartViewPage implements OnInit, OnDestroy {
+export class CartViewPage implements OnInit {
   private readonly store = inject<Store<AppState>>(Store);
   private readonly alertController = inject(AlertController);
-  private readonly modals = inject(ModalController);
   private readonly nav = inject(Nav);
-  private readonly loadPage = inject(PAGE_LOADER);
+  private readonly dishModal = inject(DishModal);
+  private readonly destroyRef = inject(DestroyRef);
   private readonly cartWrites = inject(CartWrites);
 
   /** The zip code shown in the "Postnr" select. */
@@ -100,42 +100,36 @@ export class CartViewPage implements OnInit, OnDestroy {
 
   readonly items = computed(() => this.cart().items);
   readonly restaurant = computed(() => this.domain().restaurant);
-  readonly deliveryAreas = computed(() => this.domain().deliveryByZipCodes);
+  protected readonly deliveryAreas = computed(() => this.domain().deliveryByZipCodes);
 
   readonly cartTotal = this.store.selectSignal(cartTotal);
   readonly discountAmount = this.store.selectSignal(discountAmount);
   readonly deliveryAmount = this.store.selectSignal(deliveryAmount);
-  readonly totalAmount = this.store.selectSignal(totalAmount);
-  readonly selectedDeliveryOption = this.store.selectSignal(selectedDeliveryOption);
+  protected readonly totalAmount = this.store.selectSignal(totalAmount);
+  protected readonly selectedDeliveryOption = this.store.selectSignal(selectedDeliveryOption);
   readonly deliveryAvailable = this.store.selectSignal(deliveryAvailable);
   readonly pickupAvailable = this.store.selectSignal(pickupAvailable);
   readonly discountAvailable = this.store.selectSignal(discountAvailable);
-  readonly discountReached = this.store.selectSignal(discountReached);
+  protected readonly discountReached = this.store.selectSignal(discountReached);
   readonly minOrderAmount = this.store.selectSignal(minOrderAmount);
   readonly minOrderValid = this.store.selectSignal(minOrderValid);
   private readonly isRestaurantOpen = this.store.selectSignal(isRestaurantOpen);
   private readonly deliveryOptionChosen = this.store.selectSignal(deliveryOptionChosen);
   private readonly deliveryTimeValid = this.store.selectSignal(deliveryTimeValid);
 
-  readonly getPizzaSizeName = getPizzaSizeName;
+  protected readonly getPizzaSizeName = getPizzaSizeName;
   readonly getAddonName = getAddonName;
-  readonly addonTexts = addonTexts;
-  readonly plain = plainAmount;
+  protected readonly addonTexts = addonTexts;
+  protected readonly plain = plainAmount;
 
-  private left = false;
   private chooserOpen = false;
   // A quick second tap must not open a second edit page, alert or checkout page.
-  private editing = false;
   private gateRunning = false;
 
   ngOnInit(): void {
     const checkout = this.checkout();
     if (checkout.deliveryZipCode) this.deliveryZipcode.set(checkout.deliveryZipCode.zipCode);
     if (!checkout.delivery.option && !checkout.deliveryZipCode) void this.presentDeliveryZipCodes();
-  }
-
-  ngOnDestroy(): void {
-    this.left = true;
   }
 
   onChangeDeliveryOption(option: DeliveryOption): void {
@@ -153,10 +147,10 @@ export class CartViewPage implements OnInit, OnDestroy {
    * A line just added gets its row id once its insert has ended; the edit page finds
    * the line by that id, so a tap in between waits for it.
    */
-  async onLineTap(line: CartItem): Promise<void> {
+  protected async onLineTap(line: CartItem): Promise<void> {
     if (line.id == null) {
       await this.cartWrites.settled();
-      if (this.left) return;
+      if (this.destroyRef.destroyed) return;
       if (line.id == null) {
         // Its insert failed: the line lives only until the app closes.
         const alert = await this.alertController.create({
@@ -172,21 +166,11 @@ export class CartViewPage implements OnInit, OnDestroy {
   }
 
   async onEdit(id: number | undefined, menuId: number): Promise<void> {
-    if (id === undefined || id === null || this.editing) return;
-    this.editing = true;
-    try {
-      const modal = await this.modals.create({
-        component: await this.loadPage('cart-add'),
-        componentProps: { cartItemId: id, menuId },
-      });
-      await modal.present();
-      await modal.onDidDismiss();
-    } finally {
-      this.editing = false;
-    }
+    if (id === undefined || id === null) return;
+    await this.dishModal.open(menuId, id);
   }
 
-  onRemove(line: CartItem): void {
+  protected onRemove(line: CartItem): void {
     // The record itself, so a line still without a row id is removed alone.
     const current = this.items().find((l) => l === line || (line.id != null && l.id === line.id));
     if (current) this.store.dispatch(cartRemoveItem(current));
@@ -239,7 +223,7 @@ export class CartViewPage implements OnInit, OnDestroy {
 
   async presentDeliveryZipCodes(): Promise<void> {
     // One chooser at a time: the opening and "Udbringning" may both ask for it.
-    if (this.chooserOpen || this.left) return;
+    if (this.chooserOpen || this.destroyRef.destroyed) return;
     this.chooserOpen = true;
     const domain = this.domain();
     const offersPickup = domain.restaurant?.pickup === 'Yes';
@@ -270,7 +254,7 @@ export class CartViewPage implements OnInit, OnDestroy {
   }
 
   private onChooserOk(value: string | undefined, offersPickup: boolean): void {
-    if (this.left) return;
+    if (this.destroyRef.destroyed) return;
     if (value === 'pickup') {
       this.store.dispatch(checkoutSetDeliveryOption('pickup'));
     } else if (value) {

@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { MenuOptions, MenuOptionsParseError, wireNumber } from './menu-options';
+import { BackendError } from '../../backend/backend-error';
+import { mapDishOptions } from '../../backend/backend.mappings';
+import { MenuOptions } from './menu-options';
+import { dishOf } from './test-dishes';
 
 type Wire = Record<string, unknown>;
 
@@ -79,9 +82,9 @@ function choose(dish: MenuOptions, sizeIndex: number | null, addonIds: number[])
   return dish;
 }
 
-describe('MenuOptions.parse', () => {
+describe('the dish of a restaurantAddons answer', () => {
   it('reads the dish fields, trimming only the names', () => {
-    const dish = MenuOptions.parse(workedExample);
+    const dish = dishOf(workedExample);
     expect(dish).toMatchObject({
       menuId: 77,
       resId: 9,
@@ -104,7 +107,7 @@ describe('MenuOptions.parse', () => {
   });
 
   it('keeps all three standard sizes, with their codes, even when one is not sold', () => {
-    const dish = MenuOptions.parse(answer({ pizza_size_small: '' }));
+    const dish = dishOf(answer({ pizza_size_small: '' }));
     expect(dish.menuSizes).toEqual([
       { index: 0, id: '', code: 'ALM', name: 'Almindelig', price: 65, checked: false },
       { index: 1, id: '2', code: 'DEEP', name: 'Deep Pan', price: 85, checked: false },
@@ -113,7 +116,7 @@ describe('MenuOptions.parse', () => {
   });
 
   it('keeps only the priced slices and indexes them as kept; slice names stay untrimmed', () => {
-    const dish = MenuOptions.parse(
+    const dish = dishOf(
       answer({
         sizeoption: 'slice',
         Slice: [
@@ -130,7 +133,7 @@ describe('MenuOptions.parse', () => {
   });
 
   it('orders groups by required count, largest first, equal counts in answer order', () => {
-    const dish = MenuOptions.parse(
+    const dish = dishOf(
       answer({
         MainAddon: [
           group(1, 'a', 0, []),
@@ -145,18 +148,21 @@ describe('MenuOptions.parse', () => {
   });
 
   it.each([
-    ['null', null],
-    ['no Menu', { status: 1 }],
-    ['an empty Menu', { status: 1, Menu: [] }],
-    ['a failure status', { status: 0, Menu: [{ id: '1' }] }],
-  ])('refuses %s', (_label, body) => {
-    expect(() => MenuOptions.parse(body)).toThrow(MenuOptionsParseError);
+    ['null', null, 'null-answer'],
+    ['no Menu', { status: 1 }, 'malformed'],
+    ['an empty Menu', { status: 1, Menu: [] }, 'malformed'],
+    ['a failure status', { status: 0, Menu: [{ id: '1' }] }, 'refused'],
+  ])('refuses %s', (_label, body, failure) => {
+    expect(() => mapDishOptions(body)).toThrow(
+      expect.objectContaining({ name: 'BackendError', operation: 'getAddons', failure }),
+    );
   });
 
   it("keeps the backend's reason when it refuses", () => {
     const refused = { status: 0, message: 'Retten findes ikke', Menu: [] };
-    expect(() => MenuOptions.parse(refused)).toThrow(
-      expect.objectContaining({ backendMessage: 'Retten findes ikke' }),
+    expect(() => mapDishOptions(refused)).toThrow(BackendError);
+    expect(() => mapDishOptions(refused)).toThrow(
+      expect.objectContaining({ failure: 'refused', message: 'Retten findes ikke' }),
     );
   });
 });
@@ -361,7 +367,7 @@ describe('MenuOptions prices and texts', () => {
   ];
 
   it.each(cases)('$name', (c) => {
-    const dish = choose(MenuOptions.parse(c.answer), c.size, c.addons);
+    const dish = choose(dishOf(c.answer), c.size, c.addons);
     expect(dish.calculateMenuPrice()).toBe(c.unit);
     expect(dish.calculateAddonTotal()).toBe(c.addonTotal);
     expect(dish.calculateTotalPrice(c.qty)).toBe(c.total);
@@ -370,36 +376,19 @@ describe('MenuOptions prices and texts', () => {
   });
 
   it('lists chosen add-ons in group order, not tick order', () => {
-    const dish = MenuOptions.parse(workedExample);
+    const dish = dishOf(workedExample);
     dish.mainAddons[1].subAddons[1].checked = true;
     dish.mainAddons[0].subAddons[0].checked = true;
     expect(dish.generateAddonIds()).toBe('301,411');
   });
 
   it('lets an unreadable price make the total invalid, as the answer is broken', () => {
-    const dish = choose(MenuOptions.parse(answer({ pizza_medium_value: '85 kr' })), 1, []);
+    const dish = choose(dishOf(answer({ pizza_medium_value: '85 kr' })), 1, []);
     expect(dish.calculateTotalPrice(1)).toBeNaN();
   });
 
   it('leaves amounts unrounded', () => {
-    const dish = choose(MenuOptions.parse(answer({ pizza_small_value: '0.1' })), 0, []);
+    const dish = choose(dishOf(answer({ pizza_small_value: '0.1' })), 0, []);
     expect(dish.calculateTotalPrice(3)).toBe(0.1 * 3);
-  });
-});
-
-describe('wireNumber', () => {
-  it.each([
-    [12, 12],
-    ['12', 12],
-    [' 7.5 ', 7.5],
-    ['', 0],
-    ['  ', 0],
-    [null, 0],
-    ['12,5', NaN],
-    ['0x10', NaN],
-    ['Infinity', NaN],
-    [undefined, NaN],
-  ])('%j gives %d', (input, expected) => {
-    expect(wireNumber(input)).toBe(expected);
   });
 });

@@ -1,170 +1,17 @@
-// A dish with its sizes and add-on groups, read from the "restaurantAddons"
-// answer, and the prices and texts a cart line is built from.
+// A dish with its sizes and add-on groups as the customer chooses them, and the
+// prices and texts a cart line is built from.
+import type {
+  AddonChoice,
+  AddonGroup,
+  DishOptions,
+  SizeChoice,
+} from '../../backend/backend.records';
 
-export interface SizeChoice {
-  /** Position in `menuSizes`; add-on prices are looked up by it. */
-  index: number;
-  /** The answer's text for "size" (empty: not sold), a number for "slice". */
-  id: string | number;
-  code: string;
-  name: string;
-  price: number;
-  checked: boolean;
-}
-
-export interface AddonChoice {
-  id: number;
-  name: string;
-  /** "Free" costs nothing whatever prices the answer gives. */
-  priceOption: string;
-  /** Price per size index. */
-  prices: number[];
-  checked: boolean;
-  /** The group requires choices (`addonsCount` > 0). */
-  mandatory: boolean;
-}
-
-export interface AddonGroup {
-  id: number;
-  name: string;
-  /** 0: any number may be chosen; n: exactly n. */
-  addonsCount: number;
-  subAddons: AddonChoice[];
-}
-
-/** The answer cannot be read as a dish (no `Menu` element, or a failure status). */
-export class MenuOptionsParseError extends Error {
-  constructor(
-    message: string,
-    /** The answer's own `message` text, for the customer, when it gave one. */
-    readonly backendMessage = '',
-  ) {
-    super(message);
-    this.name = 'MenuOptionsParseError';
-  }
-}
-
-type Wire = Record<string, unknown>;
-
-const NUMERIC = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/;
-
-/** Answer values may come as numbers or numeric texts; anything else is NaN. */
-export function wireNumber(value: unknown): number {
-  if (typeof value === 'number') return value;
-  if (value === null) return 0;
-  if (typeof value === 'string') {
-    const trimmed = value.trim();
-    if (trimmed === '') return 0;
-    return NUMERIC.test(trimmed) ? Number(trimmed) : NaN;
-  }
-  return NaN;
-}
-
-function wireText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (value === null || value === undefined) return '';
-  return String(value);
-}
-
-function list(value: unknown): Wire[] {
-  return Array.isArray(value)
-    ? value.filter((v): v is Wire => typeof v === 'object' && v !== null)
-    : [];
-}
+export type { AddonChoice, AddonGroup, SizeChoice };
 
 /** Shortest decimal form, "." as decimal point: 10, 7.5, 0. */
 export function plainNumber(n: number): string {
   return Object.is(n, -0) ? '0' : String(n);
-}
-
-const STANDARD_SIZES = [
-  { idField: 'pizza_size_small', priceField: 'pizza_small_value', code: 'ALM', name: 'Almindelig' },
-  {
-    idField: 'pizza_size_medium',
-    priceField: 'pizza_medium_value',
-    code: 'DEEP',
-    name: 'Deep Pan',
-  },
-  { idField: 'pizza_size_large', priceField: 'pizza_large_value', code: 'FAM', name: 'Familie' },
-] as const;
-
-function parseSizes(menu: Wire, scheme: string): SizeChoice[] {
-  if (scheme === 'size') {
-    return STANDARD_SIZES.map((s, index) => {
-      const raw = menu[s.idField];
-      const id = typeof raw === 'string' || typeof raw === 'number' ? raw : '';
-      return {
-        index,
-        id,
-        code: s.code,
-        name: s.name,
-        price: wireNumber(menu[s.priceField]),
-        checked: false,
-      };
-    });
-  }
-  if (scheme === 'slice') {
-    return list(menu['Slice'])
-      .filter((slice) => slice['pizza_slice_price'] !== '')
-      .map((slice, index) => {
-        const name = wireText(slice['pizza_slice_name']);
-        return {
-          index,
-          id: wireNumber(slice['pizza_slice_id']),
-          code: name,
-          name,
-          price: wireNumber(slice['pizza_slice_price']),
-          checked: false,
-        };
-      });
-  }
-  return [];
-}
-
-function parseAddonPrices(sub: Wire, scheme: string): number[] {
-  if (scheme === 'size') {
-    return [
-      sub['menuaddons_price'],
-      sub['menuaddons_price_medium'],
-      sub['menuaddons_price_large'],
-    ].map(wireNumber);
-  }
-  if (scheme === 'slice') {
-    return wireText(sub['menuaddons_price_slice'])
-      .split(',')
-      .map((part) => {
-        const n = wireNumber(part);
-        return Number.isNaN(n) ? 0 : n;
-      });
-  }
-  // "fixed", and any scheme we do not know, is priced like a dish without sizes.
-  return [wireNumber(sub['menuaddons_price'])];
-}
-
-function parseGroups(menu: Wire, scheme: string): AddonGroup[] {
-  const groups = list(menu['MainAddon']).map((group): AddonGroup => {
-    const addonsCount = wireNumber(group['mainaddonsnamecnt']);
-    return {
-      id: wireNumber(group['menuaddons_id']),
-      name: wireText(group['mainaddonsname']).trim(),
-      addonsCount,
-      subAddons: list(group['SubAddon']).map((sub) => ({
-        id: wireNumber(sub['menuaddons_id']),
-        name: wireText(sub['subaddonsname']).trim(),
-        priceOption: wireText(sub['menuaddons_priceoption']),
-        prices: parseAddonPrices(sub, scheme),
-        checked: false,
-        mandatory: addonsCount > 0,
-      })),
-    };
-  });
-  // Array.prototype.sort is stable; an unreadable count sorts as optional.
-  const key = (g: AddonGroup) => (Number.isNaN(g.addonsCount) ? 0 : g.addonsCount);
-  return groups.sort((a, b) => key(b) - key(a));
-}
-
-function isFailureStatus(status: unknown): boolean {
-  return status === 0 || status === '0' || status === false || status === null;
 }
 
 export class MenuOptions {
@@ -182,30 +29,19 @@ export class MenuOptions {
     public mainAddons: AddonGroup[],
   ) {}
 
-  /** Reads a "restaurantAddons" answer; nothing is chosen afterwards. */
-  static parse(answer: unknown): MenuOptions {
-    if (typeof answer !== 'object' || answer === null) {
-      throw new MenuOptionsParseError('Menu options answer is empty');
-    }
-    const body = answer as Wire;
-    const message = typeof body['message'] === 'string' ? body['message'].trim() : '';
-    if ('status' in body && isFailureStatus(body['status'])) {
-      throw new MenuOptionsParseError('Menu options answer reports a failure', message);
-    }
-    const menu = list(body['Menu'])[0];
-    if (!menu) throw new MenuOptionsParseError('Menu options answer holds no dish', message);
-    const scheme = wireText(menu['sizeoption']);
+  /** The dish as the backend client mapped it; the choices are made on this copy. */
+  static from(options: DishOptions): MenuOptions {
     return new MenuOptions(
-      wireNumber(menu['id']),
-      wireNumber(menu['restaurant_id']),
-      wireNumber(menu['menu_category']),
-      wireText(menu['menu_type']),
-      wireText(menu['menu_name']).trim(),
-      wireText(menu['menu_description']),
-      wireNumber(menu['menu_price']),
-      scheme,
-      parseSizes(menu, scheme),
-      parseGroups(menu, scheme),
+      options.menuId,
+      options.resId,
+      options.catId,
+      options.menuType,
+      options.menuName,
+      options.menuDescription,
+      options.menuPrice,
+      options.menuSize,
+      options.menuSizes.map((s) => ({ ...s })),
+      options.mainAddons.map((g) => ({ ...g, subAddons: g.subAddons.map((a) => ({ ...a })) })),
     );
   }
 

@@ -1,4 +1,11 @@
 // Small "restaurantAddons" answers for the cart page tests.
+import { mapDishOptions } from '../../backend/backend.mappings';
+import { MenuOptions } from './menu-options';
+
+/** The dish of an answer, mapped as the backend client does. */
+export function dishOf(answer: unknown): MenuOptions {
+  return MenuOptions.from(mapDishOptions(answer));
+}
 
 type Wire = Record<string, unknown>;
 

@@ -17,6 +17,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { Store } from '@ngrx/store';
+import { NoAnswerInTime, withinTimeLimit } from '../../backend/time-limit';
 import { describeBackendError } from '../../backend/backend-error';
 import type { PaymentResult, PaymentStatusAnswer, WireId } from '../../backend/backend.records';
 import { Backend } from '../../backend/backend.service';
@@ -72,13 +73,6 @@ export const REPORT_REFUSED_WITHOUT_MESSAGE =
 
 export const ORDER_PLACED_WITHOUT_PAGE =
   'Restaurantens svar kan ikke vises lige nu. Se under "Mine bestillinger" i menuen, om bestillingen er godkendt.';
-
-class NoAnswerInTime extends Error {
-  constructor() {
-    super('no answer in time');
-    this.name = 'NoAnswerInTime';
-  }
-}
 
 /** The last step: payment method, the order with its amounts, the remark, and "Godkend". */
 @Component({
@@ -275,18 +269,9 @@ export class CheckoutConfirmPage {
     }
   }
 
+  /** The order calls may take longer than others before the customer is told. */
   private withinTimeLimit<T>(call: (signal: AbortSignal) => Promise<T>): Promise<T> {
-    const limit = new AbortController();
-    let timedOut = false;
-    const timer = setTimeout(() => {
-      timedOut = true;
-      limit.abort();
-    }, ORDER_ANSWER_TIME_LIMIT_MS);
-    return call(limit.signal)
-      .catch((err) => {
-        throw timedOut ? new NoAnswerInTime() : err;
-      })
-      .finally(() => clearTimeout(timer));
+    return withinTimeLimit(call, { ms: ORDER_ANSWER_TIME_LIMIT_MS });
   }
 
   private async fail(waiting: WaitingHandle, message: string): Promise<void> {

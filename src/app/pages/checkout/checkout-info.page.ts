@@ -2,11 +2,10 @@ import {
   ChangeDetectionStrategy,
   Component,
   computed,
-  DestroyRef,
+  effect,
   inject,
-  OnInit,
+  untracked,
 } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -20,7 +19,6 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Store } from '@ngrx/store';
-import { filter, take } from 'rxjs';
 import { checkoutSetCustomerinfo } from '../../core/actions';
 import { AppState } from '../../core/app-state';
 import { emailValidator, eightDigitsValidator, nameValidator } from '../../core/contact-rules';
@@ -54,10 +52,9 @@ const text = (value: unknown) => (value == null ? '' : String(value));
   templateUrl: './checkout-info.page.html',
   styleUrl: './checkout-page.scss',
 })
-export class CheckoutInfoPage implements OnInit {
+export class CheckoutInfoPage {
   private readonly store = inject<Store<AppState>>(Store);
   private readonly nav = inject(Nav);
-  private readonly destroyRef = inject(DestroyRef);
   private readonly checkout = this.store.selectSignal(selectCheckout);
 
   protected readonly form = new FormGroup({
@@ -101,17 +98,15 @@ export class CheckoutInfoPage implements OnInit {
   // A second tap while the next page slides in must not push it twice.
   private continuing = false;
 
-  ngOnInit(): void {
+  constructor() {
     // The profile may still be on its way after a login: fill in the first
     // contact details that arrive, once, over anything typed meanwhile.
-    this.store
-      .select(selectCheckout)
-      .pipe(
-        filter((checkout) => checkout.customerInfo != null),
-        take(1),
-        takeUntilDestroyed(this.destroyRef),
-      )
-      .subscribe(({ customerInfo }) => this.prefill(customerInfo!));
+    const prefillOnce = effect(() => {
+      const info = this.checkout().customerInfo;
+      if (!info) return;
+      prefillOnce.destroy();
+      untracked(() => this.prefill(info));
+    });
   }
 
   async onContinue(): Promise<void> {

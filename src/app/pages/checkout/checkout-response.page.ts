@@ -1,3 +1,4 @@
+import { withinTimeLimit } from '../../backend/time-limit';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -152,13 +153,9 @@ export class CheckoutResponsePage implements OnInit {
   }
 
   private statusOnce(orderId: WireId, poll: AbortSignal): Promise<OrderStatus> {
-    const request = new AbortController();
-    const stop = () => request.abort();
-    poll.addEventListener('abort', stop);
-    const timer = setTimeout(stop, STATUS_REQUEST_TIME_LIMIT_MS);
-    return this.backend.checkOrderStatus(orderId, request.signal).finally(() => {
-      clearTimeout(timer);
-      poll.removeEventListener('abort', stop);
+    return withinTimeLimit((signal) => this.backend.checkOrderStatus(orderId, signal), {
+      ms: STATUS_REQUEST_TIME_LIMIT_MS,
+      signal: poll,
     });
   }
 }

@@ -122,7 +122,7 @@ describe('order registration', () => {
     const checkout = initialCheckoutState(new Date(2026, 0, 1));
     return {
       authentication: { isLoggedIn: true, userId: 57, deviceToken: '' },
-      cart: { items: [pizza, cola] },
+      cart: { items: [pizza, cola], writeFailure: null },
       checkout: {
         ...checkout,
         customerInfo: {

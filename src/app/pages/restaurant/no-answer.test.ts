@@ -10,7 +10,7 @@ import { WaitingIndicator } from '../../ui/waiting-indicator.service';
 import { RestaurantActivation } from './restaurant-activation.service';
 import { RestaurantReviewsView } from './restaurant-reviews.component';
 import { SearchResultPage } from './search-result.page';
-import { ANSWER_TIME_LIMIT_MS } from './time-limit';
+import { ANSWER_TIME_LIMIT_MS } from '../../backend/time-limit';
 
 // A request that never answers must not leave an indicator or a spinner up for good.
 const never = () => new Promise<never>(() => undefined);

@@ -1,52 +1,51 @@
 import { inject, Injectable } from '@angular/core';
 import { Store } from '@ngrx/store';
+import { describeBackendError } from '../../backend/backend-error';
 import {
   cartReload,
   domainBeginLoading,
   domainEndLoading,
   domainHydrate,
 } from '../../core/actions';
-import { Backend } from '../../backend/backend.service';
-import { ConfigService } from '../../core/config.service';
+import { ConfigService, RestaurantId } from '../../core/config.service';
+import { RestaurantLoader } from '../../core/restaurant-loader';
 import { Nav } from '../../navigation/nav.service';
+import { Alerts } from '../../ui/alerts.service';
 import { WaitingIndicator } from '../../ui/waiting-indicator.service';
-import { withinTimeLimit } from './time-limit';
+
+export const ACTIVATION_FAILED_TITLE = 'Restauranten kunne ikke hentes';
 
 /**
- * Makes a restaurant the current one: remembers it as the default, loads its data
- * into the state and opens its page. Used by the search and by re-ordering.
+ * Makes a restaurant the current one: loads its data into the state, remembers it as the
+ * default and opens its page. Used by the search and by re-ordering.
  */
 @Injectable({ providedIn: 'root' })
 export class RestaurantActivation {
   private readonly store = inject(Store);
-  private readonly backend = inject(Backend);
+  private readonly loader = inject(RestaurantLoader);
   private readonly config = inject(ConfigService);
   private readonly nav = inject(Nav);
   private readonly waiting = inject(WaitingIndicator);
+  private readonly alerts = inject(Alerts);
   private running = false;
 
-  /** True once the restaurant page is open; false when a load failed (the caller's page stays). */
-  async activate(resId: number): Promise<boolean> {
+  /**
+   * True once the restaurant page is open. False when the load failed: the customer is told,
+   * the caller's page stays for another try, and the restaurant remembered before stays the default.
+   */
+  async activate(resId: RestaurantId): Promise<boolean> {
     // The indicator blocks taps, but a second activation must never interleave with the first.
     if (this.running) return false;
     this.running = true;
-    this.config.setResId(resId);
     console.log('Restaurant selected', resId);
     const indicator = this.waiting.show();
     try {
       this.store.dispatch(domainBeginLoading());
-      console.log('[SX] RESID = ' + resId);
-      // A load that never answers counts as failed: the blocking indicator must go.
-      const [restaurant, deliveryByZipCodes, cities, zipCodes] = await withinTimeLimit(
-        Promise.all([
-          this.backend.getRestaurant(resId),
-          this.backend.getDeliveryZipCodes(resId),
-          this.backend.getCities(),
-          this.backend.getZipcodes(),
-        ]),
-      );
+      const data = await this.loader.load(resId);
+      // Only now: a restaurant whose data never came must not open at the next start.
+      this.config.setResId(resId);
       this.store.dispatch(domainEndLoading());
-      this.store.dispatch(domainHydrate({ restaurant, deliveryByZipCodes, cities, zipCodes }));
+      this.store.dispatch(domainHydrate(data));
       this.store.dispatch(cartReload());
       await indicator.dismiss();
       await this.nav.push('restaurant-main', { isSearch: true });
@@ -54,6 +53,8 @@ export class RestaurantActivation {
     } catch (err) {
       console.error('restaurant could not be activated', err);
       this.store.dispatch(domainEndLoading());
+      await indicator.dismiss();
+      void this.alerts.show(ACTIVATION_FAILED_TITLE, describeBackendError(err));
       return false;
     } finally {
       await indicator.dismiss();

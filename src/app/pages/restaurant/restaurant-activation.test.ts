@@ -2,16 +2,18 @@ import { TestBed } from '@angular/core/testing';
 import { Store } from '@ngrx/store';
 import { Backend } from '../../backend/backend.service';
 import { BackendError } from '../../backend/backend-error';
+import { ANSWER_TIME_LIMIT_MS } from '../../backend/time-limit';
 import { ConfigService } from '../../core/config.service';
 import { Nav } from '../../navigation/nav.service';
+import { Alerts } from '../../ui/alerts.service';
 import { WaitingIndicator } from '../../ui/waiting-indicator.service';
-import { RestaurantActivation } from './restaurant-activation.service';
+import { ACTIVATION_FAILED_TITLE, RestaurantActivation } from './restaurant-activation.service';
 
 function setup(
   overrides: Partial<
     Record<
       'getRestaurant' | 'getDeliveryZipCodes' | 'getCities' | 'getZipcodes',
-      () => Promise<unknown>
+      (...args: unknown[]) => Promise<unknown>
     >
   > = {},
 ) {
@@ -43,6 +45,12 @@ function setup(
         },
       },
       {
+        provide: Alerts,
+        useValue: {
+          show: async (title: string, text: string) => void events.push(`alert ${title}: ${text}`),
+        },
+      },
+      {
         provide: WaitingIndicator,
         useValue: {
           show: () => {
@@ -63,20 +71,20 @@ function setup(
 describe('RestaurantActivation', () => {
   afterEach(() => vi.restoreAllMocks());
 
-  it('remembers the restaurant, loads its data, then opens its page', async () => {
+  it('loads the data, then remembers the restaurant and opens its page', async () => {
     const { activation, events, handles, backend } = setup();
     await expect(activation.activate(12)).resolves.toBe(true);
     expect(events).toEqual([
-      'setResId 12',
       'indicator',
       'DOMAIN_BEGIN_LOADING',
+      'setResId 12',
       'DOMAIN_END_LOADING',
       'DOMAIN_HYDRATE',
       'CART_RELOAD',
       'push restaurant-main {"isSearch":true}',
     ]);
-    expect(backend.getRestaurant).toHaveBeenCalledWith(12);
-    expect(backend.getDeliveryZipCodes).toHaveBeenCalledWith(12);
+    expect(backend.getRestaurant).toHaveBeenCalledWith(12, expect.any(AbortSignal));
+    expect(backend.getDeliveryZipCodes).toHaveBeenCalledWith(12, expect.any(AbortSignal));
     expect(handles.every((h) => h.dismissed)).toBe(true);
     expect(console.log).toHaveBeenCalledWith('[SX] RESID = 12');
   });
@@ -88,21 +96,50 @@ describe('RestaurantActivation', () => {
   });
 
   it.each(['getRestaurant', 'getDeliveryZipCodes', 'getCities', 'getZipcodes'] as const)(
-    'ends loading without new data or navigation when %s fails',
+    'says so in Danish and keeps the remembered restaurant when %s fails',
     async (failing) => {
       const { activation, events, handles } = setup({
         [failing]: async () => Promise.reject(new BackendError(failing, 'connection')),
       });
       await expect(activation.activate(7)).resolves.toBe(false);
       expect(events).toEqual([
-        'setResId 7',
         'indicator',
         'DOMAIN_BEGIN_LOADING',
         'DOMAIN_END_LOADING',
+        `alert ${ACTIVATION_FAILED_TITLE}: Der er ingen forbindelse til serveren. Tjek din internetforbindelse og prøv igen.`,
       ]);
       expect(handles.every((h) => h.dismissed)).toBe(true);
     },
   );
+
+  it('gives up at the time limit, aborts the hung call, and a second tap works at once', async () => {
+    vi.useFakeTimers();
+    try {
+      let hung: AbortSignal | undefined;
+      let calls = 0;
+      const { activation, events, handles } = setup({
+        getCities: (signal) => {
+          calls++;
+          if (calls > 1) return Promise.resolve([]);
+          hung = signal as AbortSignal;
+          return new Promise(() => undefined);
+        },
+      });
+      const first = activation.activate(7);
+      await vi.advanceTimersByTimeAsync(ANSWER_TIME_LIMIT_MS);
+      await expect(first).resolves.toBe(false);
+      expect(hung?.aborted).toBe(true);
+      expect(events).toContain(
+        `alert ${ACTIVATION_FAILED_TITLE}: Serveren svarede ikke i tide. Prøv igen senere.`,
+      );
+      expect(events).not.toContain('setResId 7');
+      expect(handles.every((h) => h.dismissed)).toBe(true);
+      await expect(activation.activate(7)).resolves.toBe(true);
+      expect(events).toContain('setResId 7');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 
   it('runs one activation at a time', async () => {
     const { activation, backend } = setup();

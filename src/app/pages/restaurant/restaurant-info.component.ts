@@ -2,9 +2,10 @@ import {
   AfterViewInit,
   ChangeDetectionStrategy,
   Component,
+  computed,
+  DestroyRef,
   ElementRef,
   inject,
-  OnDestroy,
   signal,
   viewChild,
 } from '@angular/core';
@@ -13,8 +14,6 @@ import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
-import { firstValueFrom } from 'rxjs';
-import { take } from 'rxjs/operators';
 import { AppState, DomainState } from '../../core/app-state';
 import { selectDomain } from '../../core/selectors';
 import { MAP_VIEW } from '../../platform/map.port';
@@ -68,40 +67,29 @@ export function externalMapUrl(os: DeviceOs, latitude: unknown, longitude: unkno
   templateUrl: './restaurant-info.component.html',
   styleUrl: './restaurant-info.component.scss',
 })
-export class RestaurantInfoView implements AfterViewInit, OnDestroy {
+export class RestaurantInfoView implements AfterViewInit {
   private readonly store = inject<Store<AppState>>(Store);
   private readonly mapView = inject(MAP_VIEW);
   private readonly platform = inject(PLATFORM_INFO, { optional: true });
   private readonly urlOpener = inject(URL_OPENER, { optional: true });
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly currentDomain = this.store.selectSignal(selectDomain);
 
   /** The restaurant as it was when the view was built. */
-  readonly domain = signal<DomainState | null>(null);
-  readonly openingRows = signal<OpeningRow[]>(openingRows(null));
-  readonly mapShown = signal(false);
-  readonly yesNo = yesNo;
+  readonly domain = signal<DomainState | null>(this.currentDomain());
+  protected readonly openingRows = computed<OpeningRow[]>(() =>
+    openingRows(this.domain()?.restaurant?.openingHours),
+  );
+  protected readonly mapShown = signal(false);
+  protected readonly yesNo = yesNo;
   private readonly mapArea = viewChild<ElementRef<HTMLElement>>('map');
-  private gone = false;
-
-  constructor() {
-    this.store
-      .select((s) => s.domain)
-      .pipe(take(1))
-      .subscribe((d) => {
-        this.domain.set(d);
-        this.openingRows.set(openingRows(d.restaurant?.openingHours));
-      });
-  }
 
   ngAfterViewInit(): void {
     void this.loadMap();
   }
 
-  ngOnDestroy(): void {
-    this.gone = true;
-  }
-
   async loadMap(): Promise<void> {
-    const domain = await firstValueFrom(this.store.select(selectDomain));
+    const domain = this.currentDomain();
     const area = this.mapArea()?.nativeElement;
     const r = domain.restaurant;
     if (!area || !r) return;
@@ -109,13 +97,12 @@ export class RestaurantInfoView implements AfterViewInit, OnDestroy {
       latitude: Number(r.latitude),
       longitude: Number(r.longitude),
     });
-    if (!this.gone) this.mapShown.set(shown);
+    if (!this.destroyRef.destroyed) this.mapShown.set(shown);
   }
 
-  async startExternalMap(event?: Event): Promise<void> {
+  protected async startExternalMap(event?: Event): Promise<void> {
     event?.preventDefault();
-    const domain = await firstValueFrom(this.store.select(selectDomain));
-    const r = domain.restaurant;
+    const r = this.currentDomain().restaurant;
     if (!r || !this.platform || !this.urlOpener) return;
     const url = externalMapUrl(this.platform.os, r.latitude, r.longitude);
     if (url)
@@ -124,7 +111,7 @@ export class RestaurantInfoView implements AfterViewInit, OnDestroy {
         .catch((err) => console.error('maps app could not be opened', err));
   }
 
-  async callRestaurant(event: Event): Promise<void> {
+  protected async callRestaurant(event: Event): Promise<void> {
     if (!this.urlOpener) return;
     // The dialer is the phone's own; in a browser the tel: link works by itself.
     if (this.platform?.isDevice) {

@@ -11,7 +11,7 @@ import {
 import { Nav } from '../../navigation/nav.service';
 import { Notices } from '../../ui/notices.service';
 import { WaitingIndicator } from '../../ui/waiting-indicator.service';
-import { DishModal } from './dish-modal';
+import { DishModal } from '../cart/dish-modal';
 import { DEFAULT_RESTAURANT_NOTICE, RestaurantMainPage } from './restaurant-main.page';
 import { MAP_VIEW } from '../../platform/map.port';
 import { PlainMapView } from '../../platform/simulated/map-plain';
@@ -157,7 +157,7 @@ describe('restaurant-main cart button', () => {
     ['lines of this restaurant', [line(9, 2), line(10, 5), line(9, 1)], '3'],
   ])('with %s', async (_what, items, badge) => {
     const { fixture, store } = setup(undefined, false);
-    store.setState(state(false, { items }, restaurant));
+    store.setState(state(false, { items, writeFailure: null }, restaurant));
     await fixture.whenStable();
     const badgeEl = (fixture.nativeElement as HTMLElement).querySelector(
       'ion-buttons[slot="end"] ion-button .cart-badge',
@@ -182,9 +182,13 @@ describe('restaurant-main cart button name', () => {
       openStatus: 'Open',
     };
     const { fixture, store } = setup(undefined, false);
-    store.setState(state(false, { items: [{ resId: 9, qty: 1 } as never] }, restaurant));
+    store.setState(
+      state(false, { items: [{ resId: 9, qty: 1 } as never], writeFailure: null }, restaurant),
+    );
     await fixture.whenStable();
-    store.setState(state(false, { items: [{ resId: 9, qty: 4 } as never] }, restaurant));
+    store.setState(
+      state(false, { items: [{ resId: 9, qty: 4 } as never], writeFailure: null }, restaurant),
+    );
     await fixture.whenStable();
     await new Promise((ok) => setTimeout(ok, 50));
     const host = (fixture.nativeElement as HTMLElement).querySelector(

@@ -2,15 +2,17 @@ import {
   ChangeDetectionStrategy,
   Component,
   computed,
+  DestroyRef,
+  effect,
   ElementRef,
   inject,
   input,
-  OnDestroy,
   OnInit,
   signal,
+  untracked,
   viewChild,
 } from '@angular/core';
-import { createSelector, Store } from '@ngrx/store';
+import { Store } from '@ngrx/store';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -24,11 +26,9 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { cart } from 'ionicons/icons';
-import { Subscription } from 'rxjs';
 import { AppState } from '../../core/app-state';
 import { domainReload, domainSetMenuFilter } from '../../core/actions';
-import { cartQty, isLoading, isRestaurantOpen } from '../../core/derived-values';
-import { selectDomain } from '../../core/selectors';
+import { cartQty, isLoading, isRestaurantOpen, selectRestaurant } from '../../core/derived-values';
 import { Restaurant } from '../../records/state.records';
 import { Nav } from '../../navigation/nav.service';
 import { MenuOrBackButton } from './root-page';
@@ -46,8 +46,6 @@ export type Segment = 'menu' | 'info' | 'reviews';
 export const HEADER_HEIGHT = 95;
 export const DEFAULT_RESTAURANT_NOTICE =
   "Denne restaurant vil fremover blive vist som standard når du benytter Savorix app'en, og du kan altid ændre dette valg via hovedmenuen.";
-
-const selectRestaurant = createSelector(selectDomain, (d) => d.restaurant);
 
 /** "0" for an elite smiley, else the latest inspection result; empty without a restaurant. */
 export function smileyCode(
@@ -94,7 +92,7 @@ addIcons({ cart });
   templateUrl: './restaurant-main.page.html',
   styleUrl: './restaurant-main.page.scss',
 })
-export class RestaurantMainPage implements OnInit, OnDestroy {
+export class RestaurantMainPage implements OnInit {
   readonly isSearch = input<boolean | undefined>(undefined);
 
   private readonly store = inject<Store<AppState>>(Store);
@@ -105,36 +103,42 @@ export class RestaurantMainPage implements OnInit, OnDestroy {
 
   readonly restaurant = this.store.selectSignal(selectRestaurant);
   readonly loading = this.store.selectSignal(isLoading);
-  readonly cartCount = this.store.selectSignal(cartQty);
+  protected readonly cartCount = this.store.selectSignal(cartQty);
   readonly open = this.store.selectSignal(isRestaurantOpen);
-  readonly smiley = computed(() => smileyCode(this.restaurant()));
+  protected readonly smiley = computed(() => smileyCode(this.restaurant()));
   readonly stars = computed(() => showsStars(this.restaurant()?.rating));
 
-  readonly segment = signal<Segment>('menu');
+  protected readonly segment = signal<Segment>('menu');
   readonly headerHeight = HEADER_HEIGHT;
 
   private readonly header = viewChild(ShrinkingSegmentHeader);
   private readonly contentRef = viewChild(IonContent, { read: ElementRef });
-  readonly contentEl = computed(
+  protected readonly contentEl = computed(
     () => (this.contentRef()?.nativeElement as ScrollArea | undefined) ?? null,
   );
 
   protected readonly cartJustGrew = signal(false);
   private countWhenLeft: number | null = null;
 
-  private loadingWatch: Subscription | null = null;
+  private readonly destroyRef = inject(DestroyRef);
+  /** While the page is shown (outside the search flow) the indicator follows the loading state. */
+  private watchingLoading = false;
   private indicator: WaitingHandle | null = null;
   private notice: NoticeHandle | null = null;
-  private gone = false;
+
+  constructor() {
+    effect(() => {
+      const value = this.loading();
+      if (this.watchingLoading) untracked(() => this.followLoading(value));
+    });
+    this.destroyRef.onDestroy(() => {
+      this.stopLoadingWatch();
+      void this.notice?.dismiss();
+    });
+  }
 
   ngOnInit(): void {
     if (this.isSearch() === true) void this.showDefaultRestaurantMessage();
-  }
-
-  ngOnDestroy(): void {
-    this.gone = true;
-    this.stopLoadingWatch();
-    void this.notice?.dismiss().catch(() => undefined);
   }
 
   ionViewWillEnter(): void {
@@ -165,7 +169,7 @@ export class RestaurantMainPage implements OnInit, OnDestroy {
     }
   }
 
-  filterMenuFocus(): void {
+  protected filterMenuFocus(): void {
     const header = this.header();
     if (!header) return;
     this.headerEnabled.set(false);
@@ -174,16 +178,16 @@ export class RestaurantMainPage implements OnInit, OnDestroy {
   }
 
   /** Always false on this page; kept as state so the header's input has one source. */
-  readonly headerEnabled = signal(false);
+  protected readonly headerEnabled = signal(false);
 
   /** After a failed load the page has no restaurant; the customer may ask for it again. */
   reload(): void {
     // In the search flow no watch runs; the retry still wants its indicator.
-    if (!this.loadingWatch) this.startLoadingWatch();
+    if (!this.watchingLoading) this.startLoadingWatch();
     this.store.dispatch(domainReload());
   }
 
-  gotoCart(): void {
+  protected gotoCart(): void {
     void this.nav.push('cart-view');
   }
 
@@ -192,7 +196,7 @@ export class RestaurantMainPage implements OnInit, OnDestroy {
       lifetimeMs: 5000,
       page: this.host,
     });
-    if (this.gone) void notice.dismiss();
+    if (this.destroyRef.destroyed) void notice.dismiss();
     else this.notice = notice;
   }
 
@@ -208,17 +212,19 @@ export class RestaurantMainPage implements OnInit, OnDestroy {
     void this.contentEl()?.recalculateDimensions?.();
   }
 
+  /** Follows the loading state from now on, starting with its present value. */
   private startLoadingWatch(): void {
-    this.stopLoadingWatch();
-    this.loadingWatch = this.store.select(isLoading).subscribe((value) => {
-      console.log('Loading...', value);
-      if (value) this.showLoading();
-      else this.dismissLoading();
-    });
+    this.watchingLoading = true;
+    this.followLoading(this.loading());
   }
 
   private stopLoadingWatch(): void {
-    this.loadingWatch?.unsubscribe();
-    this.loadingWatch = null;
+    this.watchingLoading = false;
+  }
+
+  private followLoading(value: boolean): void {
+    console.log('Loading...', value);
+    if (value) this.showLoading();
+    else this.dismissLoading();
   }
 }

@@ -23,7 +23,7 @@ import { MenuCategory, MenuItem } from '../../records/state.records';
 import { Nav } from '../../navigation/nav.service';
 import { InputLabel } from '../../ui/input-label.directive';
 import { cleanDescription, CleanDescriptionPipe } from './clean-description';
-import { DishModal } from './dish-modal';
+import { DishModal } from '../cart/dish-modal';
 import { DishPricePipe } from './dish-price';
 
 export const FILTER_DEBOUNCE_MS = 500;
@@ -65,43 +65,43 @@ export class RestaurantMenuView implements OnInit {
   readonly percentage = this.store.selectSignal(discountPercentage);
   private readonly offerCategories = this.store.selectSignal(discountCategories);
   readonly offerSet = computed(() => new Set((this.offerCategories() ?? []).map((c) => Number(c))));
-  readonly offerText = computed(() => `SPAR ${String(this.percentage())}%`);
+  protected readonly offerText = computed(() => `SPAR ${String(this.percentage())}%`);
 
   readonly menuFilter = signal('');
-  readonly dishMode = computed(() => this.menuFilter() !== '');
-  readonly nativeVersionNumber = signal('0.0');
-  readonly snapshotVersionNumber = bundleVersion;
-  readonly debounce = FILTER_DEBOUNCE_MS;
-  readonly categoryKey = categoryKey;
+  protected readonly dishMode = computed(() => this.menuFilter() !== '');
+  protected readonly nativeVersionNumber = signal('0.0');
+  protected readonly snapshotVersionNumber = bundleVersion;
+  protected readonly debounce = FILTER_DEBOUNCE_MS;
+  protected readonly categoryKey = categoryKey;
 
   ngOnInit(): void {
     void this.readNativeVersion();
   }
 
   /** The template uses the pure pipe of the same rule, so rows are not cleaned again on every redraw. */
-  cleanDescription(text: unknown): string {
+  protected cleanDescription(text: unknown): string {
     return cleanDescription(text);
   }
 
-  hasOffer(category: MenuCategory): boolean {
+  protected hasOffer(category: MenuCategory): boolean {
     return this.offerSet().has(Number(category.mainCatId));
   }
 
-  filterMenuChanged(value: string | null | undefined): void {
+  protected filterMenuChanged(value: string | null | undefined): void {
     const text = value ?? '';
     this.menuFilter.set(text);
     this.store.dispatch(domainSetMenuFilter(text));
   }
 
-  filterMenuFocus(): void {
+  protected filterMenuFocus(): void {
     this.onFilterMenuFocus.emit();
   }
 
-  itemSelected(category: MenuCategory): void {
+  protected itemSelected(category: MenuCategory): void {
     void this.nav.push('restaurant-submenu', { category });
   }
 
-  dishSelected(dish: MenuItem): void {
+  protected dishSelected(dish: MenuItem): void {
     void this.dishModal.open(dish.id);
   }
 

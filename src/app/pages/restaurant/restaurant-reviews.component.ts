@@ -3,7 +3,6 @@ import {
   Component,
   DestroyRef,
   inject,
-  OnDestroy,
   OnInit,
   signal,
 } from '@angular/core';
@@ -12,13 +11,12 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { firstValueFrom } from 'rxjs';
 import { AppState } from '../../core/app-state';
-import { selectDomain } from '../../core/selectors';
+import { selectRestaurant } from '../../core/derived-values';
 import { Backend } from '../../backend/backend.service';
 import { Review } from '../../backend/backend.records';
 import { StarRating } from '../../ui/star-rating.component';
-import { ANSWER_TIME_LIMIT_MS, withinTimeLimit } from './time-limit';
+import { withinTimeLimit } from '../../backend/time-limit';
 
 /** The customers' reviews, loaded afresh each time the view is built. */
 @Component({
@@ -78,41 +76,35 @@ import { ANSWER_TIME_LIMIT_MS, withinTimeLimit } from './time-limit';
     }
   `,
 })
-export class RestaurantReviewsView implements OnInit, OnDestroy {
+export class RestaurantReviewsView implements OnInit {
   private readonly store = inject<Store<AppState>>(Store);
   private readonly backend = inject(Backend);
   private readonly destroyRef = inject(DestroyRef);
 
   readonly reviews = signal<Review[]>([]);
   readonly loading = signal(false);
-  private gone = false;
+  private readonly restaurant = this.store.selectSignal(selectRestaurant);
 
   ngOnInit(): void {
     void this.load();
   }
 
-  ngOnDestroy(): void {
-    this.gone = true;
-  }
-
   private async load(): Promise<void> {
     this.loading.set(true);
-    const { restaurant } = await firstValueFrom(this.store.select(selectDomain));
+    const restaurant = this.restaurant();
     let list: Review[] = [];
     try {
       // No answer in time ends the spinner like a failed load.
       list = restaurant
-        ? await withinTimeLimit(
-            this.backend.getReviews(restaurant.id),
-            ANSWER_TIME_LIMIT_MS,
-            this.destroyRef,
-          )
+        ? await withinTimeLimit((signal) => this.backend.getReviews(restaurant.id, signal), {
+            destroyRef: this.destroyRef,
+          })
         : [];
     } catch (err) {
       // A failed load shows the empty list, without a message.
       console.error('reviews could not be loaded', err);
     }
-    if (this.gone) return;
+    if (this.destroyRef.destroyed) return;
     this.reviews.update((shown) => [...shown, ...(Array.isArray(list) ? list : [])]);
     this.loading.set(false);
   }

@@ -8,7 +8,7 @@ import { MenuCategory, MenuItem } from '../../records/state.records';
 import { Nav } from '../../navigation/nav.service';
 import { MenuOrBackButton } from './root-page';
 import { cleanDescription } from './clean-description';
-import { DishModal } from './dish-modal';
+import { DishModal } from '../cart/dish-modal';
 import { DishRow } from './dish-row.component';
 
 /** The dishes of one category; after a dish went into the cart it leaves itself. */
@@ -63,7 +63,7 @@ export class RestaurantSubmenuPage {
     return cleanDescription(text);
   }
 
-  async itemSelected(dish: MenuItem): Promise<void> {
+  protected async itemSelected(dish: MenuItem): Promise<void> {
     const added = await this.dishModal.open(dish.id);
     // Back to the restaurant page, whose cart button shows the new count.
     if (added && !this.left) await this.nav.pop();

@@ -8,7 +8,7 @@ import { BackendError } from '../../backend/backend-error';
 import { initialDomainState } from '../../core/app-state';
 import { Nav } from '../../navigation/nav.service';
 import { Alerts } from '../../ui/alerts.service';
-import { DishModal } from './dish-modal';
+import { DishModal } from '../cart/dish-modal';
 import { RestaurantReviewsView } from './restaurant-reviews.component';
 import { RestaurantSubmenuPage } from './restaurant-submenu.page';
 
@@ -41,7 +41,7 @@ describe('restaurant-reviews', () => {
     expect(el.querySelector('star-rating')?.getAttribute('aria-label')).toBe(
       '3,5 ud af 5 stjerner',
     );
-    expect(TestBed.inject(Backend).getReviews).toHaveBeenCalledWith(9);
+    expect(TestBed.inject(Backend).getReviews).toHaveBeenCalledWith(9, expect.any(AbortSignal));
   });
 
   it('shows the empty list, without a message, when the load fails', async () => {

@@ -1,12 +1,12 @@
 import {
   ChangeDetectionStrategy,
   Component,
-  DestroyRef,
   ElementRef,
   inject,
   signal,
   Signal,
 } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { Nav } from '../../navigation/nav.service';
@@ -27,8 +27,7 @@ export function rootPageSignal(): Signal<boolean> {
       () => undefined,
     );
   };
-  const sub = nav.changes$.subscribe(check);
-  inject(DestroyRef).onDestroy(() => sub.unsubscribe());
+  nav.changes$.pipe(takeUntilDestroyed()).subscribe(check);
   queueMicrotask(check);
   return isRoot;
 }
@@ -48,5 +47,5 @@ export function rootPageSignal(): Signal<boolean> {
   `,
 })
 export class MenuOrBackButton {
-  readonly isRoot = rootPageSignal();
+  protected readonly isRoot = rootPageSignal();
 }

@@ -29,10 +29,12 @@ export class SearchFormPage {
   private readonly places = inject(PLACE_SERVICE);
   private readonly nav = inject(Nav);
 
-  readonly autocompleteInput = signal('');
+  protected readonly autocompleteInput = signal('');
   readonly autocompleteItems = signal<PlacePrediction[]>([]);
   readonly autocompleteHasFocus = signal<boolean | undefined>(undefined);
-  readonly look = computed(() => searchLook(this.autocompleteHasFocus(), this.autocompleteInput()));
+  protected readonly look = computed(() =>
+    searchLook(this.autocompleteHasFocus(), this.autocompleteInput()),
+  );
 
   // Answers may arrive out of order: an older answer must not replace a newer one,
   // and none may refill the list after the field was emptied.
@@ -42,7 +44,7 @@ export class SearchFormPage {
   private chosen = 0;
   private pushing = false;
 
-  onAutoCompleteHasFocus(focused: boolean): void {
+  protected onAutoCompleteHasFocus(focused: boolean): void {
     this.autocompleteHasFocus.set(focused);
   }
 

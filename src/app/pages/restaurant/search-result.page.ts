@@ -25,7 +25,7 @@ import { FontIcon } from '../../ui/font-icon.component';
 import { KronerPipe } from '../../ui/kroner';
 import { WaitingHandle, WaitingIndicator } from '../../ui/waiting-indicator.service';
 import { RestaurantActivation } from './restaurant-activation.service';
-import { ANSWER_TIME_LIMIT_MS, withinTimeLimit } from './time-limit';
+import { withinTimeLimit } from '../../backend/time-limit';
 
 /** "Åben" for "Open", "Lukket" for "Close", nothing for any other value. */
 export function openStatusText(status: unknown): string {
@@ -62,23 +62,21 @@ export class SearchResultPage implements OnInit, OnDestroy {
   private readonly activation = inject(RestaurantActivation);
   private readonly destroyRef = inject(DestroyRef);
 
-  readonly restaurants = signal<RestaurantSummary[]>([]);
+  protected readonly restaurants = signal<RestaurantSummary[]>([]);
   readonly isLoading = signal<boolean | undefined>(undefined);
-  readonly searchFailed = signal(false);
-  readonly openStatusText = openStatusText;
+  protected readonly searchFailed = signal(false);
+  protected readonly openStatusText = openStatusText;
   private indicator: WaitingHandle | null = null;
-  private gone = false;
 
   ngOnInit(): void {
     void this.search();
   }
 
   ngOnDestroy(): void {
-    this.gone = true;
     this.hideLoading();
   }
 
-  async search(): Promise<void> {
+  protected async search(): Promise<void> {
     this.searchFailed.set(false);
     this.showLoading();
     let found: RestaurantSummary[] | null = null;
@@ -86,21 +84,20 @@ export class SearchResultPage implements OnInit, OnDestroy {
     try {
       // A search that never answers would leave the blocking indicator up for good.
       found = await withinTimeLimit(
-        this.backend.getRestaurantsByZipcode(this.zipCode()),
-        ANSWER_TIME_LIMIT_MS,
-        this.destroyRef,
+        (signal) => this.backend.getRestaurantsByZipcode(this.zipCode(), signal),
+        { destroyRef: this.destroyRef },
       );
     } catch (err) {
       console.error('restaurant search failed', err);
       failed = true;
     }
     this.hideLoading();
-    if (this.gone) return;
+    if (this.destroyRef.destroyed) return;
     this.restaurants.set(Array.isArray(found) ? found : []);
     this.searchFailed.set(failed);
   }
 
-  async onRestaurantSelected(restaurant: RestaurantSummary): Promise<void> {
+  protected async onRestaurantSelected(restaurant: RestaurantSummary): Promise<void> {
     if (this.isLoading()) return;
     // The activation shows its own indicator; a failure leaves this list to choose again.
     await this.activation.activate(restaurant.id);

@@ -3,7 +3,10 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { PAGE_LOADER } from '../../navigation/nav.service';
 import { Alerts } from '../../ui/alerts.service';
 
-/** Opens the add-to-cart page for a dish; resolves true when a dish was put into the cart. */
+/**
+ * The one way to open the add-to-cart page: for a dish, or with `cartItemId` to edit that
+ * cart line. Resolves true when the page put a dish into the cart or changed the line.
+ */
 @Injectable({ providedIn: 'root' })
 export class DishModal {
   private readonly modals = inject(ModalController);
@@ -11,14 +14,15 @@ export class DishModal {
   private readonly loadPage = inject(PAGE_LOADER);
   private opening = false;
 
-  async open(menuId: unknown): Promise<boolean> {
+  async open(menuId: unknown, cartItemId?: number): Promise<boolean> {
     // A double tap must not stack two add-to-cart pages.
     if (this.opening) return false;
     this.opening = true;
     const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     try {
       const component = await this.loadPage('cart-add');
-      const modal = await this.modals.create({ component, componentProps: { menuId } });
+      const componentProps = cartItemId === undefined ? { menuId } : { cartItemId, menuId };
+      const modal = await this.modals.create({ component, componentProps });
       await modal.present();
       this.opening = false;
       const { data } = await modal.onDidDismiss();

@@ -1,0 +1,37 @@
+import type { Page } from '@playwright/test';
+import { expect } from './fixtures';
+
+// Steps and checks shared by the browser tests.
+
+/**
+ * Starts the app with `resId` remembered and waits for its restaurant page. The id is laid
+ * down once per tab, so a reload keeps what the app itself stored meanwhile.
+ */
+export async function openRestaurant(page: Page, resId = 9): Promise<void> {
+  await page.addInitScript((id) => {
+    if (!sessionStorage.getItem('savorix-e2e-started')) {
+      sessionStorage.setItem('savorix-e2e-started', '1');
+      localStorage.setItem('resId', JSON.stringify(id));
+    }
+  }, resId);
+  await page.goto('/');
+  await expect(page.locator('restaurant-main ion-title')).not.toBeEmpty({ timeout: 15_000 });
+}
+
+/** The shared scan: every impact reported, serious and critical failing. */
+export { expectNoSeriousA11yFindings } from './axe';
+
+/** The sandbox's failure and latency knobs for the time of `run`; they are reset however it ends. */
+export async function withKnobs(
+  page: Page,
+  baseURL: string | undefined,
+  knobs: Record<string, unknown>,
+  run: () => Promise<void>,
+): Promise<void> {
+  await page.request.post(`${baseURL}/sandbox/knobs`, { data: knobs });
+  try {
+    await run();
+  } finally {
+    await page.request.post(`${baseURL}/sandbox/reset-knobs`);
+  }
+}
