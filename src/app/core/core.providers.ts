@@ -15,7 +15,7 @@ import {
 } from '@ngrx/store';
 import { provideEffects } from '@ngrx/effects';
 import { SETTINGS } from '../settings/settings.token';
-import { addressCompletionMetaReducer } from './address-completion';
+import { addressCompletionMetaReducer, unbreakableStoreMetaReducer } from './address-completion';
 import { CLOCK, useClock } from './clock';
 import { AppState } from './app-state';
 import { AuthEffects } from './auth.effects';
@@ -51,7 +51,8 @@ export const runtimeChecks: RuntimeChecks = {
   strictActionTypeUniqueness: true,
 };
 
-export const metaReducers = [addressCompletionMetaReducer];
+// The outermost first: a reducer that throws is caught before NgRx's stream sees it.
+export const metaReducers = [unbreakableStoreMetaReducer, addressCompletionMetaReducer];
 
 /** What browser tests read of the store (test builds only). */
 export interface StateHook {
