@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createServer } from 'node:net';
 import { ensureInstall } from './ensure-install.mjs';
-import { buildApp } from './build.mjs';
+import { buildApp, ensureTestBuild } from './build.mjs';
 
 ensureInstall();
 const work = mkdtempSync(join(tmpdir(), 'savorix-test-'));
@@ -54,11 +54,17 @@ function readPlaywright(file) {
   if ((d.errors ?? []).length) broken = true;
 }
 
-async function startSandbox(port, dbFile) {
+async function startSandbox(port, dbFile, appRoot) {
   const child = spawn('node_modules/.bin/tsx', ['sandbox/main.ts'], {
     stdio: ['ignore', 'pipe', 'inherit'],
     detached: true,
-    env: { ...process.env, PORT: String(port), SANDBOX_DB: dbFile, SANDBOX_TEST: '1' },
+    env: {
+      ...process.env,
+      PORT: String(port),
+      SANDBOX_DB: dbFile,
+      SANDBOX_TEST: '1',
+      SANDBOX_APP_ROOT: appRoot,
+    },
   });
   await new Promise((ok, fail) => {
     const timer = setTimeout(() => fail(new Error('sandbox did not start')), 60000);
@@ -76,10 +82,12 @@ async function startSandbox(port, dbFile) {
 const only = process.argv[2];
 let sandbox;
 try {
-  // The app is built first: contract and browser tests talk to the sandbox serving it.
+  // Both builds first: the release build is checked for test hooks and its policy,
+  // contract and browser tests talk to a sandbox serving the test build.
   buildApp();
+  const testBuild = ensureTestBuild();
   const port = await freePort();
-  sandbox = await startSandbox(port, join(work, 'sandbox.db'));
+  sandbox = await startSandbox(port, join(work, 'sandbox.db'), testBuild);
   const url = `http://localhost:${port}`;
   const env = { SAVORIX_SANDBOX_URL: url };
 
