@@ -294,14 +294,12 @@ test.describe('cart table', () => {
     await page.reload();
     await started(page);
     const after = await page.evaluate(() =>
-      window
-        .__savorixState!.state()
-        .cart.items.map(({ id, menuName, qty, instruction }) => ({
-          id,
-          menuName,
-          qty,
-          instruction,
-        })),
+      window.__savorixState!.state().cart.items.map(({ id, menuName, qty, instruction }) => ({
+        id,
+        menuName,
+        qty,
+        instruction,
+      })),
     );
     expect(after).toEqual(before);
     await expect(page.getByRole('button', { name: 'Gå til kurven, 4 varer' })).toBeVisible();

@@ -1,6 +1,7 @@
 import { ApplicationConfig, provideZonelessChangeDetection } from '@angular/core';
 // Deep import: the first bundle must not reach Ionic's barrel (see shell/app.component.ts).
 import { provideIonicAngular } from '@ionic/angular/provide';
+import { providePages } from './app.pages';
 import { provideCore } from './core/core.providers';
 import { providePlatform } from './platform/platform.providers';
 import {
@@ -25,6 +26,7 @@ export const appConfig: ApplicationConfig = {
       inputBlurring: false,
     }),
     providePlatform(),
+    providePages(),
     provideCore(),
   ],
 };

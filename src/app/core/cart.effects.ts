@@ -4,7 +4,7 @@ import { Store } from '@ngrx/store';
 import { catchError, defer, EMPTY, map, switchMap, takeUntil, tap, withLatestFrom } from 'rxjs';
 import { SerialQueue } from '../platform/serial-queue';
 import { CartItem } from '../records/state.records';
-import { ConfigService } from '../shell/config.service';
+import { ConfigService } from './config.service';
 import { CartService } from '../storage/cart.service';
 import { selectCart } from './selectors';
 import {

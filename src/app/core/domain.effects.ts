@@ -14,7 +14,7 @@ import {
   tap,
 } from 'rxjs';
 import { Backend } from '../backend/backend.service';
-import { ConfigService } from '../shell/config.service';
+import { ConfigService } from './config.service';
 import { domainBeginLoading, domainEndLoading, domainHydrate, domainReload } from './actions';
 
 /** The DOMAIN_HYDRATE action for the current restaurant; fails when any of the four calls fails. */

@@ -1,7 +1,4 @@
-import { inject, InjectionToken } from '@angular/core';
-import { SETTINGS } from '../settings/settings.token';
-import { GoogleMapView } from './web/map-google';
-import { PlainMapView } from './simulated/map-plain';
+import { InjectionToken } from '@angular/core';
 
 export interface MapCentre {
   latitude: number;
@@ -17,11 +14,5 @@ export interface MapView {
   show(container: HTMLElement, centre: MapCentre): Promise<boolean>;
 }
 
-/** Google's map display when the build has a key; otherwise no map, and the page's plain panel stands in. */
-export const MAP_VIEW = new InjectionToken<MapView>('MAP_VIEW', {
-  providedIn: 'root',
-  factory: () => {
-    const key = inject(SETTINGS).googleMapsKey;
-    return key ? new GoogleMapView(key) : new PlainMapView();
-  },
-});
+/** The map display of this run (chosen in providePlatform). */
+export const MAP_VIEW = new InjectionToken<MapView>('MAP_VIEW');

@@ -1,7 +1,4 @@
-import { inject, InjectionToken } from '@angular/core';
-import { SETTINGS } from '../settings/settings.token';
-import { GooglePlaceService } from './web/place-google';
-import { SandboxPlaceService } from './simulated/place-sandbox';
+import { InjectionToken } from '@angular/core';
 
 /** One suggestion: the text shown and the id to ask for details with. */
 export interface PlacePrediction {
@@ -27,16 +24,8 @@ export interface PlaceService {
   getDetails(placeId: string): Promise<PlaceDetails | null>;
 }
 
-/** Google's place service when the build has a key, the sandbox stand-in otherwise. */
-export const PLACE_SERVICE = new InjectionToken<PlaceService>('PLACE_SERVICE', {
-  providedIn: 'root',
-  factory: () => {
-    const settings = inject(SETTINGS);
-    return settings.googleMapsKey
-      ? new GooglePlaceService(settings.googleMapsKey)
-      : new SandboxPlaceService(settings.backendUrl);
-  },
-});
+/** The place service of this run (chosen in providePlatform). */
+export const PLACE_SERVICE = new InjectionToken<PlaceService>('PLACE_SERVICE');
 
 /** The short name of the first component typed "postal_code", or null. */
 export function postalCodeOf(details: PlaceDetails | null | undefined): string | null {

@@ -13,17 +13,29 @@ import type { Settings } from '../settings/settings';
 import { APP_EXIT, type AppExit } from './app-exit.port';
 import { APP_INFO, type AppInfo } from './app-info.port';
 import { CRASH_REPORTER } from './crash-reporter.port';
+import {
+  CAPACITOR_ADAPTERS,
+  type CapacitorAdapters,
+  SIMULATED_ADAPTERS,
+  type SimulatedAdapters,
+} from './device-adapters.port';
 import { HARDWARE_BACK } from './hardware-back.port';
 import { IonicHardwareBack } from './ionic-hardware-back';
 import { KEY_VALUE_STORE, type KeyValueStore, WEB_STORAGE } from './key-value-store.port';
 import { LIVE_UPDATES } from './live-updates.port';
+import { MAP_VIEW, type MapView } from './map.port';
 import { isNativeApp } from './native-app';
-import { type DeviceOs, PLATFORM_INFO, type PlatformInfo } from './platform-info.port';
+import { PLACE_SERVICE, type PlaceService } from './place.port';
+import { PlainMapView } from './simulated/map-plain';
+import { SandboxPlaceService } from './simulated/place-sandbox';
+import { PLATFORM_INFO, type PlatformInfo } from './platform-info.port';
 import { SQL_DATABASE, type SqlDatabase } from './sql-database.port';
 import { SYSTEM_UI, type SystemUi } from './system-ui.port';
 import { URL_OPENER, type UrlOpener } from './url-opener.port';
 import { LocalCrashReporter } from './web/local-crash-reporter';
 import { LocalLiveUpdates } from './web/local-live-updates';
+import { GoogleMapView } from './web/map-google';
+import { GooglePlaceService } from './web/place-google';
 import { WebAppExit } from './web/web-app-exit';
 import { WebAppInfo } from './web/web-app-info';
 import { WebPlatformInfo } from './web/web-platform-info';
@@ -50,31 +62,6 @@ export const PLATFORM_ADAPTER_KIND = new InjectionToken<PlatformAdapterKind>(
 
 /** Key prefix of the simulated device's native store inside localStorage. */
 export const SIMULATED_STORE_PREFIX = 'savorix-device:';
-
-/** The Capacitor adapters; a module of their own, so that browser runs never download Capacitor. */
-export interface CapacitorAdapters {
-  platformInfo(): PlatformInfo;
-  appInfo(settings: Settings): AppInfo;
-  keyValueStore(): KeyValueStore;
-  sqlDatabase(): SqlDatabase;
-  systemUi(): SystemUi;
-  appExit(): AppExit;
-  urlOpener(os: DeviceOs): UrlOpener;
-}
-
-export const CAPACITOR_ADAPTERS = new InjectionToken<CapacitorAdapters>('CAPACITOR_ADAPTERS');
-
-/** The simulated device's own adapters; a module of their own, so that plain browser runs never download them. */
-export interface SimulatedAdapters {
-  platformInfo(settings: Settings): PlatformInfo;
-  appInfo(settings: Settings): AppInfo;
-  systemUi(): SystemUi;
-  appExit(): AppExit;
-  urlOpener(os: DeviceOs): UrlOpener;
-  startBackButton(): void;
-}
-
-export const SIMULATED_ADAPTERS = new InjectionToken<SimulatedAdapters>('SIMULATED_ADAPTERS');
 
 /**
  * Providers to add before start-up: the Capacitor adapters on an installed app, the simulated
@@ -184,6 +171,24 @@ export function providePlatform(): EnvironmentProviders {
         web: () => new WebUrlOpener(inject(PLATFORM_INFO).os),
         'simulated-device': () => simulated().urlOpener(inject(PLATFORM_INFO).os),
       }),
+    },
+    {
+      // Google's map when the build has a key; otherwise no map, and the page's plain panel stands in.
+      provide: MAP_VIEW,
+      useFactory: (): MapView => {
+        const key = inject(SETTINGS).googleMapsKey;
+        return key ? new GoogleMapView(key) : new PlainMapView();
+      },
+    },
+    {
+      // Google's place service when the build has a key, the sandbox stand-in otherwise.
+      provide: PLACE_SERVICE,
+      useFactory: (): PlaceService => {
+        const settings = inject(SETTINGS);
+        return settings.googleMapsKey
+          ? new GooglePlaceService(settings.googleMapsKey)
+          : new SandboxPlaceService(settings.backendUrl);
+      },
     },
     provideEnvironmentInitializer(() => {
       // The simulated phone's back button, started once with the app.

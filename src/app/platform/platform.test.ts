@@ -1,12 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { CapacitorKeyValueStore } from './capacitor/capacitor-key-value-store';
 import { isNativeApp, nativePlatformOf } from './native-app';
-import {
-  CAPACITOR_ADAPTERS,
-  choosePlatformAdapters,
-  loadDeviceAdapters,
-  SIMULATED_ADAPTERS,
-} from './platform.providers';
+import { CAPACITOR_ADAPTERS, SIMULATED_ADAPTERS } from './device-adapters.port';
+import { choosePlatformAdapters, loadDeviceAdapters } from './platform.providers';
 import { SerialQueue } from './serial-queue';
 import { SimulatedAppExit } from './simulated/simulated-app-exit';
 import { SimulatedAppInfo } from './simulated/simulated-app-info';

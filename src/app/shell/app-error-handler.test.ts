@@ -2,7 +2,7 @@ import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { CRASH_REPORTER, CrashReporter } from '../platform/crash-reporter.port';
 import { AppErrorHandler, redactSecrets, underlyingCause } from './app-error-handler';
-import { settle } from './testing/fakes';
+import { settle } from '../platform/testing/fakes';
 
 function setup(capture: CrashReporter['captureError']) {
   const reported: unknown[] = [];

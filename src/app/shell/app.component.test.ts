@@ -7,8 +7,8 @@ import { reducers, runtimeChecks } from '../core/core.providers';
 import { SYSTEM_UI } from '../platform/system-ui.port';
 import { AppComponent, STATUS_BAR_COLOR } from './app.component';
 import { ForceUpdateService } from './force-update.service';
-import { Nav } from './nav.service';
-import { FakeDevice, fakePlatformProviders, settle } from './testing/fakes';
+import { Nav } from '../navigation/nav.service';
+import { FakeDevice, fakePlatformProviders, settle } from '../platform/testing/fakes';
 
 async function setup(device: FakeDevice, opts: { readyAtOnce?: boolean } = {}) {
   const { providers, handles } = fakePlatformProviders(device, opts);

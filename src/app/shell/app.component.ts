@@ -29,10 +29,9 @@ import { selectAuthentication, selectProfile } from '../core/selectors';
 import { APP_INFO } from '../platform/app-info.port';
 import { PLATFORM_INFO } from '../platform/platform-info.port';
 import { SYSTEM_UI } from '../platform/system-ui.port';
-import { StorageService } from '../storage/storage.service';
-import { ConfigService, RES_ID_KEY, usableResId } from './config.service';
-import { Nav } from './nav.service';
-import { PageName } from './page-registry';
+import { ConfigService } from '../core/config.service';
+import { Nav } from '../navigation/nav.service';
+import { PageName } from '../navigation/page-names';
 
 export const STATUS_BAR_COLOR = '#c51100';
 
@@ -123,7 +122,6 @@ export class AppComponent {
   private readonly nav = inject(Nav);
   private readonly injector = inject(Injector);
   private readonly config = inject(ConfigService);
-  private readonly storage = inject(StorageService);
   private readonly platform = inject(PLATFORM_INFO);
   private readonly appInfo = inject(APP_INFO);
   private readonly systemUi = inject(SYSTEM_UI);
@@ -185,7 +183,7 @@ export class AppComponent {
   private async start(): Promise<void> {
     await this.platform.ready();
     this.isWhitelabel.set(await this.config.isWhitelabel());
-    const stored = usableResId(await this.storage.getItem(RES_ID_KEY));
+    const stored = await this.config.rememberedResId();
     const root: PageName =
       this.isWhitelabel() || stored !== null ? 'restaurant-main' : 'search-form';
     if (root !== this.rootPage()) {
@@ -242,7 +240,7 @@ export class AppComponent {
   }
 
   readonly gotoSearch = () => {
-    void this.storage.setItem(RES_ID_KEY, '');
+    this.config.forgetResId();
     this.rootPage.set('search-form');
     return this.nav.setRoot('search-form');
   };

@@ -4,7 +4,8 @@ import { Backend } from '../backend/backend.service';
 import { HARDWARE_BACK } from '../platform/hardware-back.port';
 import { BLOCKED_BACK_PRIORITY, ForceUpdateService } from './force-update.service';
 import { ForceUpdatePage } from './force-update.page';
-import { FakeDevice, fakePlatformProviders, settle } from './testing/fakes';
+import { fakePageLoader } from '../navigation/testing/fake-pages';
+import { FakeDevice, fakePlatformProviders, settle } from '../platform/testing/fakes';
 
 type Answer = boolean | Error;
 
@@ -21,6 +22,7 @@ function setup(device: FakeDevice, answer: Answer = true) {
   TestBed.configureTestingModule({
     providers: [
       ...providers,
+      fakePageLoader({ 'force-update': ForceUpdatePage }),
       {
         provide: Backend,
         useValue: {

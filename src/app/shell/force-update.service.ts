@@ -4,8 +4,8 @@ import { Backend } from '../backend/backend.service';
 import { APP_INFO } from '../platform/app-info.port';
 import { HARDWARE_BACK } from '../platform/hardware-back.port';
 import { PLATFORM_INFO } from '../platform/platform-info.port';
-import { ConfigService } from './config.service';
-import { loadPage } from './page-registry';
+import { ConfigService } from '../core/config.service';
+import { PAGE_LOADER } from '../navigation/nav.service';
 
 /** Above every other back-button handler (overlays use 100, the menu 99). */
 export const BLOCKED_BACK_PRIORITY = 10_000;
@@ -19,6 +19,7 @@ export class ForceUpdateService {
   private readonly backend = inject(Backend);
   private readonly hardwareBack = inject(HARDWARE_BACK);
   private readonly popovers = inject(PopoverController);
+  private readonly loadPage = inject(PAGE_LOADER);
   private blocked = false;
 
   /** Resolves once the check is done; never rejects. */
@@ -56,7 +57,7 @@ export class ForceUpdateService {
     this.hardwareBack.register(BLOCKED_BACK_PRIORITY, () => undefined);
     try {
       const popover = await this.popovers.create({
-        component: await loadPage('force-update'),
+        component: await this.loadPage('force-update'),
         backdropDismiss: false,
         keyboardClose: false,
         showBackdrop: true,

@@ -6,7 +6,7 @@ import { LIVE_UPDATES, LiveUpdateOptions } from '../platform/live-updates.port';
 import { DEFAULT_SETTINGS } from '../settings/settings';
 import { SETTINGS } from '../settings/settings.token';
 import { provideDanishLocale, provideStartupClients } from './shell.providers';
-import { settle } from './testing/fakes';
+import { settle } from '../platform/testing/fakes';
 
 describe('start-up clients', () => {
   afterEach(() => vi.restoreAllMocks());

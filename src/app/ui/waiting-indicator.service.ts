@@ -1,7 +1,8 @@
 import { inject, Injectable } from '@angular/core';
 import { LoadingController } from '@ionic/angular';
 import { Subscription } from 'rxjs';
-import { Nav } from '../shell/nav.service';
+import { Nav } from '../navigation/nav.service';
+import { watchPageLeave } from '../navigation/page-watch';
 
 export const WAITING_TEXT = 'Vent venligst...';
 
@@ -13,11 +14,6 @@ export interface WaitingOptions {
    * off the screen removes the indicator, not the transition that is bringing it in.
    */
   page?: HTMLElement;
-}
-
-/** A page has left the screen when it was removed or the navigation hid it beneath another. */
-function pageLeft(page: HTMLElement): boolean {
-  return !page.isConnected || page.closest('.ion-page-hidden') !== null;
 }
 
 /** One shown indicator. `dismiss` may be called any number of times, also before it has appeared. */
@@ -50,10 +46,7 @@ export class WaitingIndicator {
     };
 
     if (options.dismissOnPageChange) {
-      const page = options.page;
-      pageWatch = this.nav.changes$.subscribe(() => {
-        if (!page || pageLeft(page)) void dismiss();
-      });
+      pageWatch = watchPageLeave(this.nav.changes$, options.page, () => void dismiss());
     }
 
     void this.loadingController

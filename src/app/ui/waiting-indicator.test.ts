@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { LoadingController } from '@ionic/angular';
 import { Subject } from 'rxjs';
-import { Nav } from '../shell/nav.service';
+import { Nav } from '../navigation/nav.service';
 import { WAITING_TEXT, WaitingIndicator } from './waiting-indicator.service';
 
 class FakeOverlay {

@@ -9,7 +9,7 @@ import { TestBed } from '@angular/core/testing';
 import { Action, ActionsSubject, Store } from '@ngrx/store';
 import { Backend } from '../../backend/backend.service';
 import { Profile } from '../../records/state.records';
-import { ConfigService } from '../../shell/config.service';
+import { ConfigService } from '../config.service';
 import { CartService } from '../../storage/cart.service';
 import { StorageService } from '../../storage/storage.service';
 import { AppState } from '../app-state';

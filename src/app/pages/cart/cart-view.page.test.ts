@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { AlertController, ModalController } from '@ionic/angular';
+import { fakePageLoader } from '../../navigation/testing/fake-pages';
 import { provideStore, Store } from '@ngrx/store';
 import {
   authLoggedIn,
@@ -13,7 +14,7 @@ import { useClock, systemClock } from '../../core/clock';
 import { CartWrites } from '../../core/cart.effects';
 import { reducers, runtimeChecks } from '../../core/core.providers';
 import { CartItem, DeliveryOption, DeliveryZipCode, Restaurant } from '../../records/state.records';
-import { Nav } from '../../shell/nav.service';
+import { Nav } from '../../navigation/nav.service';
 import { addonTexts, getAddonName, getPizzaSizeName } from './cart-display';
 import { CartViewPage } from './cart-view.page';
 
@@ -108,6 +109,7 @@ async function open(setup: Setup = {}) {
   TestBed.configureTestingModule({
     providers: [
       provideStore(reducers, { runtimeChecks }),
+      fakePageLoader(),
       {
         provide: AlertController,
         useValue: {

@@ -54,8 +54,7 @@ import {
   selectDomain,
 } from '../../core/selectors';
 import { CartItem, DeliveryOption } from '../../records/state.records';
-import { loadPage } from '../../shell/page-registry';
-import { Nav } from '../../shell/nav.service';
+import { Nav, PAGE_LOADER } from '../../navigation/nav.service';
 import { FontIcon } from '../../ui/font-icon.component';
 import { formatDanishCurrency, KronerPipe } from '../../ui/kroner';
 import { CartMark } from './cart-mark.component';
@@ -90,6 +89,7 @@ export class CartViewPage implements OnInit, OnDestroy {
   private readonly alertController = inject(AlertController);
   private readonly modals = inject(ModalController);
   private readonly nav = inject(Nav);
+  private readonly loadPage = inject(PAGE_LOADER);
   private readonly cartWrites = inject(CartWrites);
 
   /** The zip code shown in the "Postnr" select. */
@@ -178,7 +178,7 @@ export class CartViewPage implements OnInit, OnDestroy {
     this.editing = true;
     try {
       const modal = await this.modals.create({
-        component: await loadPage('cart-add'),
+        component: await this.loadPage('cart-add'),
         componentProps: { cartItemId: id, menuId },
       });
       await modal.present();

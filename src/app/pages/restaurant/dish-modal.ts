@@ -1,6 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 import { ModalController } from '@ionic/angular';
-import { loadPage } from '../../shell/page-registry';
+import { PAGE_LOADER } from '../../navigation/nav.service';
 import { Alerts } from '../../ui/alerts.service';
 
 /** Opens the add-to-cart page for a dish; resolves true when a dish was put into the cart. */
@@ -8,6 +8,7 @@ import { Alerts } from '../../ui/alerts.service';
 export class DishModal {
   private readonly modals = inject(ModalController);
   private readonly alerts = inject(Alerts);
+  private readonly loadPage = inject(PAGE_LOADER);
   private opening = false;
 
   async open(menuId: unknown): Promise<boolean> {
@@ -16,7 +17,7 @@ export class DishModal {
     this.opening = true;
     const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     try {
-      const component = await loadPage('cart-add');
+      const component = await this.loadPage('cart-add');
       const modal = await this.modals.create({ component, componentProps: { menuId } });
       await modal.present();
       this.opening = false;

@@ -7,8 +7,8 @@ import {
   domainHydrate,
 } from '../../core/actions';
 import { Backend } from '../../backend/backend.service';
-import { ConfigService } from '../../shell/config.service';
-import { Nav } from '../../shell/nav.service';
+import { ConfigService } from '../../core/config.service';
+import { Nav } from '../../navigation/nav.service';
 import { WaitingIndicator } from '../../ui/waiting-indicator.service';
 import { withinTimeLimit } from './time-limit';
 

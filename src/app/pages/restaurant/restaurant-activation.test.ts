@@ -2,8 +2,8 @@ import { TestBed } from '@angular/core/testing';
 import { Store } from '@ngrx/store';
 import { Backend } from '../../backend/backend.service';
 import { BackendError } from '../../backend/backend-error';
-import { ConfigService } from '../../shell/config.service';
-import { Nav } from '../../shell/nav.service';
+import { ConfigService } from '../../core/config.service';
+import { Nav } from '../../navigation/nav.service';
 import { WaitingIndicator } from '../../ui/waiting-indicator.service';
 import { RestaurantActivation } from './restaurant-activation.service';
 

@@ -9,10 +9,12 @@ import {
   initialDomainState,
   initialProfileState,
 } from '../../core/app-state';
-import { Nav } from '../../shell/nav.service';
+import { Nav } from '../../navigation/nav.service';
 import { WaitingIndicator } from '../../ui/waiting-indicator.service';
 import { DishModal } from './dish-modal';
 import { DEFAULT_RESTAURANT_NOTICE, RestaurantMainPage } from './restaurant-main.page';
+import { MAP_VIEW } from '../../platform/map.port';
+import { PlainMapView } from '../../platform/simulated/map-plain';
 
 function state(loading: boolean, cart = initialCartState, restaurant: unknown = null) {
   return {
@@ -31,6 +33,7 @@ function setup(isSearch: boolean | undefined, loading: boolean) {
   TestBed.configureTestingModule({
     providers: [
       provideMockStore({ initialState: state(loading) }),
+      { provide: MAP_VIEW, useValue: new PlainMapView() },
       {
         provide: WaitingIndicator,
         useValue: {

@@ -33,7 +33,7 @@ import { domainReload, domainSetMenuFilter } from '../../core/actions';
 import { cartQty, isLoading, isRestaurantOpen } from '../../core/derived-values';
 import { selectDomain } from '../../core/selectors';
 import { Restaurant } from '../../records/state.records';
-import { Nav } from '../../shell/nav.service';
+import { Nav } from '../../navigation/nav.service';
 import { MenuOrBackButton } from './root-page';
 import { Smiley } from '../../ui/smiley.component';
 import { StarRating } from '../../ui/star-rating.component';

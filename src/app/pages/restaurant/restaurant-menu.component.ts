@@ -16,7 +16,7 @@ import { discountCategories, discountPercentage, filteredMenu } from '../../core
 import { APP_INFO } from '../../platform/app-info.port';
 import { PLATFORM_INFO } from '../../platform/platform-info.port';
 import { MenuCategory, MenuItem } from '../../records/state.records';
-import { Nav } from '../../shell/nav.service';
+import { Nav } from '../../navigation/nav.service';
 import { InputLabel } from '../../ui/input-label.directive';
 import { cleanDescription, CleanDescriptionPipe } from './clean-description';
 import { DishModal } from './dish-modal';

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject, input, signal } from '@angular/core';
 import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
 import { MenuCategory, MenuItem } from '../../records/state.records';
-import { Nav } from '../../shell/nav.service';
+import { Nav } from '../../navigation/nav.service';
 import { MenuOrBackButton } from './root-page';
 import { cleanDescription } from './clean-description';
 import { DishModal } from './dish-modal';

@@ -1,11 +1,12 @@
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular';
+import { fakePageLoader } from '../../navigation/testing/fake-pages';
 import { provideMockStore } from '@ngrx/store/testing';
 import { Subject } from 'rxjs';
 import { Backend } from '../../backend/backend.service';
 import { BackendError } from '../../backend/backend-error';
 import { initialDomainState } from '../../core/app-state';
-import { Nav } from '../../shell/nav.service';
+import { Nav } from '../../navigation/nav.service';
 import { Alerts } from '../../ui/alerts.service';
 import { DishModal } from './dish-modal';
 import { RestaurantReviewsView } from './restaurant-reviews.component';
@@ -101,6 +102,7 @@ describe('DishModal', () => {
     TestBed.configureTestingModule({
       providers: [
         { provide: ModalController, useValue: { create } },
+        fakePageLoader(),
         { provide: Alerts, useValue: { show } },
       ],
     });
@@ -126,6 +128,7 @@ describe('DishModal focus', () => {
     TestBed.configureTestingModule({
       providers: [
         { provide: ModalController, useValue: { create: async () => modalEl } },
+        fakePageLoader(),
         { provide: Alerts, useValue: { show: async () => undefined } },
       ],
     });

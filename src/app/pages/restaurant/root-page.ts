@@ -8,7 +8,7 @@ import {
   Signal,
 } from '@angular/core';
 import { IonBackButton, IonMenuButton } from '@ionic/angular';
-import { Nav } from '../../shell/nav.service';
+import { Nav } from '../../navigation/nav.service';
 
 /**
  * Whether the calling page is the bottom of the navigation stack (side-menu button)

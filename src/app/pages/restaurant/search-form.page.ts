@@ -8,7 +8,7 @@ import {
   IonSearchbar,
 } from '@ionic/angular';
 import { PLACE_SERVICE, PlacePrediction, postalCodeOf } from '../../platform/place.port';
-import { Nav } from '../../shell/nav.service';
+import { Nav } from '../../navigation/nav.service';
 import { InputLabel } from '../../ui/input-label.directive';
 
 export type SearchLook = 'focused' | 'idle' | null;

@@ -21,7 +21,7 @@ import {
 } from '@ionic/angular';
 import { Backend } from '../../backend/backend.service';
 import { RestaurantSummary } from '../../backend/backend.records';
-import { Nav } from '../../shell/nav.service';
+import { Nav } from '../../navigation/nav.service';
 import { MenuOrBackButton } from './root-page';
 import { FontIcon } from '../../ui/font-icon.component';
 import { KronerPipe } from '../../ui/kroner';

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { PLACE_SERVICE, PlacePrediction, postalCodeOf } from '../../platform/place.port';
 import { SandboxPlaceService } from '../../platform/simulated/place-sandbox';
-import { Nav } from '../../shell/nav.service';
+import { Nav } from '../../navigation/nav.service';
 import { SearchFormPage } from './search-form.page';
 
 describe('postalCodeOf', () => {

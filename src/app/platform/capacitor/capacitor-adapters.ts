@@ -1,4 +1,4 @@
-import type { CapacitorAdapters } from '../platform.providers';
+import type { CapacitorAdapters } from '../device-adapters.port';
 import { CapacitorAppExit } from './capacitor-app-exit';
 import { CapacitorAppInfo } from './capacitor-app-info';
 import { CapacitorKeyValueStore } from './capacitor-key-value-store';

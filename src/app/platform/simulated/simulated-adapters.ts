@@ -1,4 +1,4 @@
-import type { SimulatedAdapters } from '../platform.providers';
+import type { SimulatedAdapters } from '../device-adapters.port';
 import { SimulatedAppExit } from './simulated-app-exit';
 import { SimulatedAppInfo } from './simulated-app-info';
 import { startSimulatedBackButton } from './simulated-hardware-back';

@@ -1,7 +1,7 @@
 import { inject, Injectable, InjectionToken, Type } from '@angular/core';
 import type { IonNav } from '@ionic/angular';
 import { Observable, Subject } from 'rxjs';
-import { loadPage, PageName } from './page-registry';
+import { PageName } from './page-names';
 
 export type NavParams = Record<string, unknown>;
 
@@ -10,14 +10,14 @@ function propsFor(component: Type<unknown>, page: PageName, params: NavParams): 
   return (component as { isPlaceholder?: boolean }).isPlaceholder ? { pageName: page } : params;
 }
 
-/** How a page's component is fetched; tests give their own. */
-export const PAGE_LOADER = new InjectionToken<(page: PageName) => Promise<Type<unknown>>>(
-  'PAGE_LOADER',
-  {
-    providedIn: 'root',
-    factory: () => loadPage,
-  },
-);
+/** Fetches a page's component by name. */
+export type PageLoader = (page: PageName) => Promise<Type<unknown>>;
+
+/**
+ * How a page's component is fetched: the app's page registry (app.pages.ts) provides it,
+ * so navigation never imports a page. Tests give their own.
+ */
+export const PAGE_LOADER = new InjectionToken<PageLoader>('PAGE_LOADER');
 
 /**
  * The app's navigation stack: one ion-nav, registered by the root component.

@@ -3,8 +3,8 @@ import { TestBed } from '@angular/core/testing';
 import type { IonNav } from '@ionic/angular';
 import { Subject } from 'rxjs';
 import { Nav, PAGE_LOADER } from './nav.service';
-import { PageName } from './page-registry';
-import { settle } from './testing/fakes';
+import { PageName } from './page-names';
+import { settle } from '../platform/testing/fakes';
 
 class SlowPage {}
 class QuickPage {}

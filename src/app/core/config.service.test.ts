@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { ConfigService, isMarketplacePackage, usableResId } from './config.service';
-import { FakeDevice, fakePlatformProviders, settle } from './testing/fakes';
+import { FakeDevice, fakePlatformProviders, settle } from '../platform/testing/fakes';
 
 function setup(device: FakeDevice, opts: { readyAtOnce?: boolean } = {}) {
   const { providers, handles } = fakePlatformProviders(device, opts);
@@ -13,7 +13,7 @@ describe('ConfigService', () => {
     name: string;
     device: FakeDevice;
     whitelabel: boolean;
-    resId: number | string;
+    resId: number;
   }> = [
     { name: 'browser, nothing stored', device: { isDevice: false }, whitelabel: false, resId: 9 },
     {
@@ -26,7 +26,7 @@ describe('ConfigService', () => {
       name: 'browser, stored id as text',
       device: { isDevice: false, webStored: { resId: '"14"' } },
       whitelabel: false,
-      resId: '14',
+      resId: 14,
     },
     {
       name: 'browser, empty after "Skift restaurant"',
@@ -78,7 +78,7 @@ describe('ConfigService', () => {
         nativeStored: { resId: '' },
       },
       whitelabel: false,
-      resId: '21',
+      resId: 21,
     },
     {
       name: 'marketplace, nothing anywhere: 9',
@@ -90,7 +90,7 @@ describe('ConfigService', () => {
       name: 'package id differing only in case is whitelabel',
       device: { isDevice: true, packageId: 'com.Savorix.customer', build: { resId: '33' } },
       whitelabel: true,
-      resId: '33',
+      resId: 33,
     },
     {
       name: 'whitelabel ignores the stored id',
@@ -158,6 +158,15 @@ describe('ConfigService', () => {
     expect(handles.webStored.get('resId')).toBe('31');
   });
 
+  it('forgetResId empties the remembered restaurant, which then reads as none', async () => {
+    const { config, handles } = setup({ isDevice: false, webStored: { resId: '12' } });
+    expect(await config.rememberedResId()).toBe(12);
+    config.forgetResId();
+    await settle();
+    expect(handles.webStored.get('resId')).toBe('""');
+    expect(await config.rememberedResId()).toBeNull();
+  });
+
   it('setResId before the start-up value settled is not overwritten by it', async () => {
     const { config, handles } = setup(
       { isDevice: false, webStored: { resId: '7' } },
@@ -200,7 +209,8 @@ describe('marketplace package ids', () => {
 describe('usableResId', () => {
   it.each([
     [12, 12],
-    ['12', '12'],
+    ['12', 12],
+    [' 12 ', 12],
     ['', null],
     [0, null],
     ['0', null],

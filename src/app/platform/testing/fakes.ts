@@ -1,10 +1,10 @@
 import { Provider } from '@angular/core';
-import { APP_EXIT } from '../../platform/app-exit.port';
-import { APP_INFO, BuildConfigurationValues } from '../../platform/app-info.port';
-import { KEY_VALUE_STORE, StoredValue, WEB_STORAGE } from '../../platform/key-value-store.port';
-import { DeviceOs, PLATFORM_INFO } from '../../platform/platform-info.port';
+import { APP_EXIT } from '../app-exit.port';
+import { APP_INFO, BuildConfigurationValues } from '../app-info.port';
+import { KEY_VALUE_STORE, StoredValue, WEB_STORAGE } from '../key-value-store.port';
+import { DeviceOs, PLATFORM_INFO } from '../platform-info.port';
 
-// Fakes of the platform ports the shell reads, for the shell's unit tests.
+// Fakes of the platform ports the shell and the configuration read, for their unit tests.
 
 export interface FakeDevice {
   isDevice: boolean;

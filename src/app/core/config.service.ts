@@ -4,8 +4,8 @@ import { APP_INFO, BuildConfigurationValues } from '../platform/app-info.port';
 import { PLATFORM_INFO } from '../platform/platform-info.port';
 import { StorageService } from '../storage/storage.service';
 
-/** A restaurant id: a number, or its decimal text when it comes from the build configuration. */
-export type RestaurantId = number | string;
+/** A restaurant id. Texts from storage or the build configuration become numbers on the way in. */
+export type RestaurantId = number;
 
 /** The marketplace app's package ids; any other id is a restaurant's own app. */
 export const MARKETPLACE_PACKAGE_IDS: readonly string[] = [
@@ -15,8 +15,8 @@ export const MARKETPLACE_PACKAGE_IDS: readonly string[] = [
 
 export const FALLBACK_RES_ID = 9;
 
-/** Storage key of the remembered restaurant. */
-export const RES_ID_KEY = 'resId';
+/** Storage key of the remembered restaurant; only this service reads or writes it. */
+const RES_ID_KEY = 'resId';
 
 export function isMarketplacePackage(packageId: string): boolean {
   return MARKETPLACE_PACKAGE_IDS.includes(packageId);
@@ -27,10 +27,10 @@ export function isMarketplacePackage(packageId: string): boolean {
  * and so does anything that is not a whole number or its digits (a damaged value).
  */
 export function usableResId(value: unknown): RestaurantId | null {
-  if (typeof value === 'number') return Number.isInteger(value) && value > 0 ? value : null;
+  if (typeof value === 'number') return Number.isSafeInteger(value) && value > 0 ? value : null;
   if (typeof value === 'string') {
     const text = value.trim();
-    return /^\d+$/.test(text) && Number(text) > 0 ? text : null;
+    return /^\d+$/.test(text) ? usableResId(Number(text)) : null;
   }
   return null;
 }
@@ -80,13 +80,21 @@ export class ConfigService {
     this.current = Promise.resolve(id);
   }
 
+  /** The restaurant remembered on the phone, or null when none is (first start, after "Skift restaurant"). */
+  async rememberedResId(): Promise<RestaurantId | null> {
+    return usableResId(await this.storage.getItem(RES_ID_KEY));
+  }
+
+  /** Forgets the remembered restaurant, so the next start opens the search. */
+  forgetResId(): void {
+    void this.storage.setItem(RES_ID_KEY, '');
+  }
+
   private async settle(): Promise<void> {
     await this.platform.ready();
     if (!this.platform.isDevice) {
       this.mode.resolve(false);
-      this.firstResId.resolve(
-        usableResId(await this.storage.getItem(RES_ID_KEY)) ?? FALLBACK_RES_ID,
-      );
+      this.firstResId.resolve((await this.rememberedResId()) ?? FALLBACK_RES_ID);
       return;
     }
     let packageId: string;
@@ -108,7 +116,6 @@ export class ConfigService {
       this.firstResId.resolve(buildResId(config ?? {}));
       return;
     }
-    const stored = usableResId(await this.storage.getItem(RES_ID_KEY));
-    this.firstResId.resolve(stored ?? buildResId(config ?? {}));
+    this.firstResId.resolve((await this.rememberedResId()) ?? buildResId(config ?? {}));
   }
 }

@@ -1,0 +1,54 @@
+import { EnvironmentProviders, makeEnvironmentProviders, Type } from '@angular/core';
+import { PAGE_LOADER } from './navigation/nav.service';
+import { PageName } from './navigation/page-names';
+
+// The page registry: every page the navigation stack can show, by name, loaded lazily so
+// the first screen does not carry the whole app. The only file that imports pages.
+export const PAGE_LOADERS = {
+  'restaurant-main': () =>
+    import('./pages/restaurant/restaurant-main.page').then((m) => m.RestaurantMainPage),
+  'restaurant-menu': () =>
+    import('./pages/restaurant/restaurant-menu.component').then((m) => m.RestaurantMenuView),
+  'restaurant-submenu': () =>
+    import('./pages/restaurant/restaurant-submenu.page').then((m) => m.RestaurantSubmenuPage),
+  'restaurant-info': () =>
+    import('./pages/restaurant/restaurant-info.component').then((m) => m.RestaurantInfoView),
+  'restaurant-reviews': () =>
+    import('./pages/restaurant/restaurant-reviews.component').then((m) => m.RestaurantReviewsView),
+  'search-form': () => import('./pages/restaurant/search-form.page').then((m) => m.SearchFormPage),
+  'search-result': () =>
+    import('./pages/restaurant/search-result.page').then((m) => m.SearchResultPage),
+  'cart-add': () => import('./pages/cart/cart-add.page').then((m) => m.CartAddPage),
+  'cart-view': () => import('./pages/cart/cart-view.page').then((m) => m.CartViewPage),
+  'checkout-info': () => import('./shell/placeholder.page').then((m) => m.CheckoutInfoPlaceholder),
+  'checkout-delivery': () =>
+    import('./shell/placeholder.page').then((m) => m.CheckoutDeliveryPlaceholder),
+  'checkout-confirm': () =>
+    import('./shell/placeholder.page').then((m) => m.CheckoutConfirmPlaceholder),
+  'checkout-response': () =>
+    import('./shell/placeholder.page').then((m) => m.CheckoutResponsePlaceholder),
+  'profile-login': () => import('./shell/placeholder.page').then((m) => m.ProfileLoginPlaceholder),
+  'profile-register': () =>
+    import('./shell/placeholder.page').then((m) => m.ProfileRegisterPlaceholder),
+  'profile-terms-and-conditions': () =>
+    import('./shell/placeholder.page').then((m) => m.ProfileTermsAndConditionsPlaceholder),
+  'profile-edit': () => import('./shell/placeholder.page').then((m) => m.ProfileEditPlaceholder),
+  'profile-address': () =>
+    import('./shell/placeholder.page').then((m) => m.ProfileAddressPlaceholder),
+  'profile-changepassword': () =>
+    import('./shell/placeholder.page').then((m) => m.ProfileChangepasswordPlaceholder),
+  'profile-orderlist': () =>
+    import('./shell/placeholder.page').then((m) => m.ProfileOrderlistPlaceholder),
+  'profile-orderdetail': () =>
+    import('./shell/placeholder.page').then((m) => m.ProfileOrderdetailPlaceholder),
+  'force-update': () => import('./shell/force-update.page').then((m) => m.ForceUpdatePage),
+} satisfies Record<PageName, () => Promise<Type<unknown>>>;
+
+export function loadPage(name: PageName): Promise<Type<unknown>> {
+  return PAGE_LOADERS[name]();
+}
+
+/** Gives navigation its pages. */
+export function providePages(): EnvironmentProviders {
+  return makeEnvironmentProviders([{ provide: PAGE_LOADER, useValue: loadPage }]);
+}
