@@ -3,6 +3,7 @@ import { Profile } from '../records/state.records';
 import * as A from './actions';
 import * as D from './derived-values';
 import { CLOCK, systemClock, useClock } from './clock';
+import { ProfileLoad } from './profile-load';
 import { cartLine, cities, deliveryArea, restaurant, zipCodes } from './testing/fixtures';
 import { Harness, settle, startCore } from './testing/core-harness';
 
@@ -153,9 +154,13 @@ describe('AuthEffects', () => {
   it('stores nothing and keeps working when getProfile fails', async () => {
     const h = startCore();
     await settle();
+    const load = TestBed.inject(ProfileLoad);
     h.store.dispatch(A.authLoggedIn(42));
+    expect(load.state()).toBe('loading');
     h.backend.profile.fail(new Error('connection'));
     await settle();
+    // The side menu says so and offers a new attempt.
+    expect(load.state()).toBe('failed');
     expect(h.dispatched).not.toContain('PROFILE_SET');
     expect(h.storage.values.has('userId')).toBe(false);
     expect(errors).toHaveBeenCalledWith(
@@ -167,6 +172,9 @@ describe('AuthEffects', () => {
     h.backend.profile.answer(profile);
     await settle();
     expect(h.state().profile).toEqual(profile);
+    expect(load.state()).toBe('loaded');
+    h.store.dispatch(A.authLoggedOut());
+    expect(load.state()).toBe('none');
   });
 
   it('uses only the newest login when profiles come out of order', async () => {

@@ -18,7 +18,7 @@ export interface CapacitorAdapters {
   keyValueStore(): KeyValueStore;
   sqlDatabase(): SqlDatabase;
   systemUi(): SystemUi;
-  appExit(): AppExit;
+  appExit(os: DeviceOs): AppExit;
   urlOpener(os: DeviceOs): UrlOpener;
 }
 
@@ -29,7 +29,7 @@ export interface SimulatedAdapters {
   platformInfo(settings: Settings): PlatformInfo;
   appInfo(settings: Settings): AppInfo;
   systemUi(): SystemUi;
-  appExit(): AppExit;
+  appExit(os: DeviceOs): AppExit;
   urlOpener(os: DeviceOs): UrlOpener;
   startBackButton(): void;
 }

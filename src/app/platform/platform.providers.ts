@@ -156,9 +156,9 @@ export function providePlatform(): EnvironmentProviders {
     {
       provide: APP_EXIT,
       useFactory: pick<AppExit>({
-        capacitor: () => capacitor().appExit(),
+        capacitor: () => capacitor().appExit(inject(PLATFORM_INFO).os),
         web: () => new WebAppExit(),
-        'simulated-device': () => simulated().appExit(),
+        'simulated-device': () => simulated().appExit(inject(PLATFORM_INFO).os),
       }),
     },
     // No crash-reporting or live-update plugin is bundled yet: reports and update checks stay local.

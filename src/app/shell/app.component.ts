@@ -4,6 +4,7 @@ import {
   Component,
   computed,
   DestroyRef,
+  effect,
   ElementRef,
   inject,
   Injector,
@@ -13,6 +14,7 @@ import {
 // Deep imports: code in the first bundle must not reach Ionic's barrel, or every
 // component a lazy page uses would be pulled into the first download.
 import { IonApp } from '@ionic/angular/ion-app';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -24,7 +26,8 @@ import { IonNav } from '@ionic/angular/ion-nav';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Store } from '@ngrx/store';
-import { authLoggedOut } from '../core/actions';
+import { authLoggedIn, authLoggedOut } from '../core/actions';
+import { ProfileLoad } from '../core/profile-load';
 import { selectAuthentication, selectProfile } from '../core/selectors';
 import { APP_INFO } from '../platform/app-info.port';
 import { PLATFORM_INFO } from '../platform/platform-info.port';
@@ -69,6 +72,7 @@ function focusTopPageControl(): void {
     IonLabel,
     IonFooter,
     IonNav,
+    IonButton,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
@@ -100,13 +104,37 @@ function focusTopPageControl(): void {
           @if (auth().isLoggedIn) {
             <ion-footer>
               <ion-toolbar>
-                <p class="signed-in">{{ signedInAs() }}</p>
+                @switch (profileLoad()) {
+                  @case ('failed') {
+                    <div class="profile-failed" role="alert">
+                      <p>Din profil kunne ikke hentes.</p>
+                      <ion-button size="small" fill="outline" (click)="onRetryProfile()">
+                        Prøv igen
+                      </ion-button>
+                    </div>
+                  }
+                  @case ('loading') {
+                    <p class="signed-in" role="status">Henter din profil …</p>
+                  }
+                  @default {
+                    <p class="signed-in">{{ signedInAs() }}</p>
+                  }
+                }
               </ion-toolbar>
             </ion-footer>
           }
         </ion-menu>
       }
       <ion-nav id="main-content"></ion-nav>
+      @if (cannotStart()) {
+        <main class="cannot-start" role="alert" aria-labelledby="cannot-start-title">
+          <h1 id="cannot-start-title">Appen kan ikke starte</h1>
+          <p>
+            Appens opsætning kunne ikke læses. Luk appen helt, og åbn den igen. Hjælper det ikke, så
+            installer appen igen.
+          </p>
+        </main>
+      }
     </ion-app>
   `,
   styles: `
@@ -114,6 +142,29 @@ function focusTopPageControl(): void {
       margin: 0;
       padding: 0 16px;
       font-size: 0.9rem;
+    }
+    .profile-failed {
+      display: flex;
+      align-items: center;
+      justify-content: space-between;
+      gap: 8px;
+      padding: 0 16px;
+      font-size: 0.9rem;
+    }
+    .profile-failed p {
+      margin: 0;
+    }
+    .cannot-start {
+      position: fixed;
+      inset: 0;
+      z-index: 100000;
+      padding: 48px 24px;
+      background: var(--ion-background-color, #fff);
+      color: var(--ion-text-color, #000);
+      font-size: 1rem;
+    }
+    .cannot-start h1 {
+      font-size: 1.4rem;
     }
   `,
 })
@@ -134,6 +185,9 @@ export class AppComponent {
   /** False until the mode is settled, so "Skift restaurant" shows meanwhile. */
   readonly isWhitelabel = signal(false);
   readonly auth = this.store.selectSignal(selectAuthentication);
+  protected readonly profileLoad = inject(ProfileLoad).state;
+  /** The build configuration could not be read and the app cannot close itself. */
+  protected readonly cannotStart = this.config.cannotStart;
   readonly profile = this.store.selectSignal(selectProfile);
   /** "Skift restaurant" first (marketplace only), then the entries of the login state. */
   readonly menuEntries = computed((): { label: string; action: MenuAction }[] => [
@@ -172,6 +226,10 @@ export class AppComponent {
     };
     document.addEventListener('focusin', remember, true);
     inject(DestroyRef).onDestroy(() => document.removeEventListener('focusin', remember, true));
+    // The splash screen would otherwise hide the page that says why the app cannot start.
+    effect(() => {
+      if (this.cannotStart()) void this.step('splash screen', () => this.systemUi.hideSplash());
+    });
     afterNextRender(() => {
       this.nav.attach(this.ionNav());
       void this.nav.setRoot(this.rootPage());
@@ -251,6 +309,12 @@ export class AppComponent {
   readonly gotoOrderList = () => this.nav.push('profile-orderlist');
   readonly changePassword = () => this.nav.push('profile-changepassword');
   readonly logout = () => this.store.dispatch(authLoggedOut());
+
+  /** Fetches the logged-in customer's profile again, as at start. */
+  protected onRetryProfile(): void {
+    const { isLoggedIn, userId } = this.auth();
+    if (isLoggedIn) this.store.dispatch(authLoggedIn(userId));
+  }
 
   checkForceUpdate(): void {
     // Only installed apps are checked; the check and its pop-over load only there.

@@ -8,7 +8,7 @@ import {
   signal,
 } from '@angular/core';
 import { Store } from '@ngrx/store';
-import { IonItem, IonLabel, IonList, IonSpinner } from '@ionic/angular';
+import { IonButton, IonItem, IonLabel, IonList, IonSpinner } from '@ionic/angular';
 import { firstValueFrom } from 'rxjs';
 import { AppState } from '../../core/app-state';
 import { selectDomain } from '../../core/selectors';
@@ -20,12 +20,17 @@ import { ANSWER_TIME_LIMIT_MS, withinTimeLimit } from './time-limit';
 /** The customers' reviews, loaded afresh each time the view is built. */
 @Component({
   selector: 'restaurant-reviews',
-  imports: [IonList, IonItem, IonLabel, IonSpinner, StarRating],
+  imports: [IonList, IonItem, IonLabel, IonSpinner, IonButton, StarRating],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     @if (loading()) {
       <div class="spinner" role="status" aria-label="Henter bedømmelser">
         <ion-spinner></ion-spinner>
+      </div>
+    } @else if (failed()) {
+      <div class="failed" role="alert">
+        <p>Bedømmelserne kunne ikke hentes. Tjek din internetforbindelse, og prøv igen.</p>
+        <ion-button fill="outline" (click)="onRetry()">Prøv igen</ion-button>
       </div>
     } @else if (reviews().length) {
       <ion-list lines="full" aria-label="Bedømmelser">
@@ -45,6 +50,10 @@ import { ANSWER_TIME_LIMIT_MS, withinTimeLimit } from './time-limit';
     }
   `,
   styles: `
+    .failed {
+      padding: 16px;
+      text-align: center;
+    }
     .spinner {
       display: flex;
       justify-content: center;
@@ -82,6 +91,8 @@ export class RestaurantReviewsView implements OnInit, OnDestroy {
 
   readonly reviews = signal<Review[]>([]);
   readonly loading = signal(false);
+  /** The last load failed (no connection, an unreadable answer, no answer in time). */
+  readonly failed = signal(false);
   private gone = false;
 
   ngOnInit(): void {
@@ -92,10 +103,16 @@ export class RestaurantReviewsView implements OnInit, OnDestroy {
     this.gone = true;
   }
 
+  protected onRetry(): void {
+    void this.load();
+  }
+
   private async load(): Promise<void> {
+    this.failed.set(false);
     this.loading.set(true);
     const { restaurant } = await firstValueFrom(this.store.select(selectDomain));
     let list: Review[] = [];
+    let failed = false;
     try {
       // No answer in time ends the spinner like a failed load.
       list = restaurant
@@ -106,10 +123,12 @@ export class RestaurantReviewsView implements OnInit, OnDestroy {
           )
         : [];
     } catch (err) {
-      // A failed load shows the empty list, without a message.
+      // Said, with a new attempt: an empty list would read as "no reviews yet".
       console.error('reviews could not be loaded', err);
+      failed = true;
     }
     if (this.gone) return;
+    this.failed.set(failed);
     this.reviews.update((shown) => [...shown, ...(Array.isArray(list) ? list : [])]);
     this.loading.set(false);
   }

@@ -14,6 +14,6 @@ export const capacitorAdapters: CapacitorAdapters = {
   keyValueStore: () => new CapacitorKeyValueStore(),
   sqlDatabase: () => new CapacitorSqlDatabase(),
   systemUi: () => new CapacitorSystemUi(),
-  appExit: () => new CapacitorAppExit(),
+  appExit: (os) => new CapacitorAppExit(os),
   urlOpener: (os) => new CapacitorUrlOpener(os),
 };
