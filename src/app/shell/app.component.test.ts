@@ -229,7 +229,8 @@ describe('AppComponent when the app cannot start', () => {
       packageId: 'dk.pizza.own',
       build: new Error('no config'),
     });
-    const page = (fixture.nativeElement as HTMLElement).querySelector('main[role="alert"]');
+    void fixture;
+    const page = document.body.querySelector('main[role="alert"]');
     expect(page?.querySelector('h1')?.textContent).toBe('Appen kan ikke starte');
     expect(page?.textContent).toContain('Luk appen helt');
     expect(steps).toContain('hideSplash');

@@ -57,6 +57,23 @@ function focusTopPageControl(): void {
   }
 }
 
+/** The page of an app that can neither start nor close itself; it replaces everything. */
+export function showCannotStart(doc: Document): void {
+  const main = doc.createElement('main');
+  main.setAttribute('role', 'alert');
+  main.style.cssText =
+    'padding:48px 24px;font:16px system-ui,sans-serif;color:#000;background:#fff';
+  const title = doc.createElement('h1');
+  title.style.fontSize = '1.4rem';
+  title.textContent = 'Appen kan ikke starte';
+  const text = doc.createElement('p');
+  text.textContent =
+    'Appens opsætning kunne ikke læses. Luk appen helt, og åbn den igen. ' +
+    'Hjælper det ikke, så installer appen igen.';
+  main.append(title, text);
+  doc.body.replaceChildren(main);
+}
+
 /** The frame around every page: the navigation stack, the side menu and the start-up steps. */
 @Component({
   selector: 'app-root',
@@ -126,15 +143,6 @@ function focusTopPageControl(): void {
         </ion-menu>
       }
       <ion-nav id="main-content"></ion-nav>
-      @if (cannotStart()) {
-        <main class="cannot-start" role="alert" aria-labelledby="cannot-start-title">
-          <h1 id="cannot-start-title">Appen kan ikke starte</h1>
-          <p>
-            Appens opsætning kunne ikke læses. Luk appen helt, og åbn den igen. Hjælper det ikke, så
-            installer appen igen.
-          </p>
-        </main>
-      }
     </ion-app>
   `,
   styles: `
@@ -153,18 +161,6 @@ function focusTopPageControl(): void {
     }
     .profile-failed p {
       margin: 0;
-    }
-    .cannot-start {
-      position: fixed;
-      inset: 0;
-      z-index: 100000;
-      padding: 48px 24px;
-      background: var(--ion-background-color, #fff);
-      color: var(--ion-text-color, #000);
-      font-size: 1rem;
-    }
-    .cannot-start h1 {
-      font-size: 1.4rem;
     }
   `,
 })
@@ -226,9 +222,12 @@ export class AppComponent {
     };
     document.addEventListener('focusin', remember, true);
     inject(DestroyRef).onDestroy(() => document.removeEventListener('focusin', remember, true));
-    // The splash screen would otherwise hide the page that says why the app cannot start.
+    // Nothing else can run: the page that says so replaces the app (whose restaurant page
+    // would wait for good), and the splash screen goes so that it can be read.
     effect(() => {
-      if (this.cannotStart()) void this.step('splash screen', () => this.systemUi.hideSplash());
+      if (!this.cannotStart()) return;
+      showCannotStart(document);
+      void this.step('splash screen', () => this.systemUi.hideSplash());
     });
     afterNextRender(() => {
       this.nav.attach(this.ionNav());
