@@ -16,7 +16,7 @@ export interface CapacitorAdapters {
   platformInfo(): PlatformInfo;
   appInfo(settings: Settings): AppInfo;
   keyValueStore(): KeyValueStore;
-  sqlDatabase(): SqlDatabase;
+  sqlDatabase(os: DeviceOs): SqlDatabase;
   systemUi(): SystemUi;
   appExit(os: DeviceOs): AppExit;
   urlOpener(os: DeviceOs): UrlOpener;

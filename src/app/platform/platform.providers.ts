@@ -139,7 +139,7 @@ export function providePlatform(): EnvironmentProviders {
     {
       provide: SQL_DATABASE,
       useFactory: pick<SqlDatabase>({
-        capacitor: () => capacitor().sqlDatabase(),
+        capacitor: () => capacitor().sqlDatabase(inject(PLATFORM_INFO).os),
         web: () => new WebSqlDatabase(),
         'simulated-device': () => new WebSqlDatabase(),
       }),
