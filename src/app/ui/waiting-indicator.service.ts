@@ -53,7 +53,11 @@ export class WaitingIndicator {
       .create({ message: WAITING_TEXT })
       .then(async (created) => {
         overlay = created;
-        if (dismissed) return;
+        // Dismissed before it was made: never shown, and not left behind in the page either.
+        if (dismissed) {
+          created.remove();
+          return;
+        }
         await created.present();
         // dismiss() may have run while the overlay was appearing.
         if (dismissed) await created.dismiss().catch(() => undefined);

@@ -6,7 +6,11 @@ import { WAITING_TEXT, WaitingIndicator } from './waiting-indicator.service';
 
 class FakeOverlay {
   presented = false;
+  removed = false;
   dismissCalls = 0;
+  remove() {
+    this.removed = true;
+  }
   async present() {
     await Promise.resolve();
     this.presented = true;
@@ -63,6 +67,8 @@ describe('WaitingIndicator', () => {
     await handle.dismiss();
     await settle();
     expect(overlays.every((o) => !o.presented)).toBe(true);
+    // Made after the dismissal: taken out of the page again, not left hidden in it.
+    expect(overlays.every((o) => o.removed)).toBe(true);
   });
 
   it('removes the page-change variant on the next page change, and only that one', async () => {

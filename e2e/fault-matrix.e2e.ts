@@ -1,0 +1,225 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+import { test, expect } from './fixtures';
+
+// Every backend action the built pages use, under every fault the sandbox can give:
+// each cell must end with a Danish message (or the behaviour the app is meant to have
+// for that answer), with no waiting indicator left up, and the app must work again at
+// once when the fault is gone.
+//
+// A new page's actions are one line each in MATRIX, with a scene that says how the
+// customer gets to the request, what the fault looks like and how the retry goes.
+
+type Mode = 'http500' | 'notjson' | 'null' | 'hang' | 'refuse';
+const MODES: readonly Mode[] = ['http500', 'notjson', 'null', 'hang', 'refuse'];
+
+/** How long the pages wait for an answer before they give up (fast-forwarded in hang cells). */
+const PAGE_TIME_LIMIT_MS = 20_000;
+
+interface Scene {
+  /** Brings the customer to the request (the fault is already set). */
+  open(page: Page, mode: Mode): Promise<void>;
+  /** What the customer sees once the request has failed. */
+  failed(page: Page, mode: Mode): Promise<void>;
+  /** With the fault gone: the retry the page offers, ending with the page working. */
+  recover(page: Page, mode: Mode): Promise<void>;
+}
+
+async function remember(page: Page, resId: number): Promise<void> {
+  await page.addInitScript((id) => {
+    if (sessionStorage.getItem('fault-matrix-seeded')) return;
+    sessionStorage.setItem('fault-matrix-seeded', '1');
+    localStorage.setItem('resId', JSON.stringify(id));
+  }, resId);
+}
+
+const title = (page: Page) => page.locator('restaurant-main ion-title');
+const menuCategory = (page: Page) =>
+  page.locator('restaurant-main restaurant-menu ion-item', { hasText: /Pizza/ }).first();
+const alertWith = (page: Page, text: string | RegExp) =>
+  page.getByRole('alert').filter({ hasText: text });
+
+async function openRestaurant(page: Page): Promise<void> {
+  await remember(page, 9);
+  await page.goto('/');
+  await expect(title(page)).toHaveText('Pizzeria Savorix', { timeout: 15_000 });
+}
+
+// ---- scenes -------------------------------------------------------------------------
+
+/** The four restaurant-data calls at start, with restaurant 9 remembered. */
+const startUp: Scene = {
+  async open(page) {
+    await remember(page, 9);
+    await page.goto('/');
+  },
+  async failed(page) {
+    await expect(alertWith(page, 'Restauranten kunne ikke hentes')).toBeVisible({
+      timeout: 15_000,
+    });
+  },
+  async recover(page) {
+    await alertWith(page, 'Restauranten kunne ikke hentes')
+      .getByRole('button', { name: 'Prøv igen' })
+      .click();
+    await expect(title(page)).toHaveText('Pizzeria Savorix');
+    await expect(menuCategory(page)).toBeVisible();
+  },
+};
+
+const searchField = (page: Page) =>
+  page.getByRole('searchbox', { name: 'Indtast postnr eller adresse' });
+
+/** The result list of the marketplace search for 2100. */
+const search: Scene = {
+  async open(page) {
+    await page.goto('/');
+    await searchField(page).click();
+    await searchField(page).pressSequentially('2100', { delay: 30 });
+    await page.locator('search-form .suggestions ion-item').first().click();
+  },
+  async failed(page) {
+    await expect(page.locator('search-result')).toContainText('Søgningen kunne ikke gennemføres');
+  },
+  async recover(page) {
+    await page.locator('search-result').getByRole('button', { name: 'Prøv igen' }).click();
+    await expect(
+      page.locator('search-result ion-item', { hasText: 'Pizzeria Savorix' }),
+    ).toBeVisible();
+  },
+};
+
+const segment = (page: Page, name: string) => page.locator('ion-segment-button', { hasText: name });
+
+/** The reviews of restaurant 9. */
+const reviews: Scene = {
+  async open(page) {
+    await openRestaurant(page);
+    await segment(page, 'Bedømmelser').click();
+  },
+  async failed(page, mode) {
+    const view = page.locator('restaurant-reviews');
+    // A JSON null reads as no reviews: the empty view, with the spinner gone.
+    if (mode === 'null') {
+      await expect(view.locator('ion-spinner')).toHaveCount(0);
+      await expect(view.locator('ion-item')).toHaveCount(0);
+      return;
+    }
+    await expect(view).toContainText('Bedømmelserne kunne ikke hentes');
+  },
+  async recover(page, mode) {
+    const view = page.locator('restaurant-reviews');
+    if (mode === 'null') {
+      await segment(page, 'Menu').click();
+      await segment(page, 'Bedømmelser').click();
+    } else {
+      await view.getByRole('button', { name: 'Prøv igen' }).click();
+    }
+    await expect(view.locator('ion-item').first()).toBeVisible();
+  },
+};
+
+const cartAdd = (page: Page) => page.locator('ion-modal cart-add');
+
+async function openMargherita(page: Page): Promise<void> {
+  await menuCategory(page).click();
+  await page.locator('restaurant-submenu dish-row', { hasText: 'Margherita' }).click();
+}
+
+/** The options of a dish, loaded when the add-to-cart page opens. */
+const dishOptions: Scene = {
+  async open(page) {
+    await openRestaurant(page);
+    await openMargherita(page);
+  },
+  async failed(page) {
+    const alert = page.locator('ion-alert', { hasText: 'Retten kunne ikke hentes' });
+    await expect(alert).toBeVisible();
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await expect(cartAdd(page)).toContainText('Retten kunne ikke hentes');
+  },
+  async recover(page) {
+    await cartAdd(page).getByRole('button', { name: 'Luk' }).click();
+    await expect(cartAdd(page)).toHaveCount(0);
+    await page.locator('restaurant-submenu dish-row', { hasText: 'Margherita' }).click();
+    await expect(cartAdd(page).getByRole('radio', { name: /Familie/ })).toBeVisible();
+  },
+};
+
+/** The version check of an installed app (a simulated Android phone): no answer means no update. */
+const forceUpdate: Scene = {
+  async open(page) {
+    await page.addInitScript(() => {
+      (window as { __SAVORIX_SETTINGS__?: object }).__SAVORIX_SETTINGS__ = {
+        platform: 'simulated-device',
+        simulatedPackageId: 'dk.pizzeria.napoli',
+        simulatedOs: 'android',
+        simulatedResId: 9,
+      };
+    });
+    await page.goto('/');
+  },
+  async failed(page) {
+    await expect(title(page)).toHaveText('Pizzeria Savorix', { timeout: 15_000 });
+    await expect(page.locator('force-update')).toHaveCount(0);
+  },
+  async recover(page) {
+    await expect(menuCategory(page)).toBeVisible();
+  },
+};
+
+// ---- the matrix ---------------------------------------------------------------------
+
+/**
+ * One row per backend action: the action's name at the sandbox, its scene, and the
+ * cells that must wait for a fix still under way elsewhere (marked, not skipped silently).
+ */
+const MATRIX: Array<[action: string, scene: Scene, waiting?: Partial<Record<Mode, string>>]> = [
+  ['restaurantDetails', startUp, { hang: 'start-up load has no time limit yet' }],
+  ['restaurantDeliveryZipcode', startUp, { hang: 'start-up load has no time limit yet' }],
+  ['AllCity', startUp, { hang: 'start-up load has no time limit yet' }],
+  ['AllZip', startUp, { hang: 'start-up load has no time limit yet' }],
+  ['searchRestaurant', search, { hang: 'a timed-out request is not aborted yet' }],
+  ['restaurantReview', reviews, { hang: 'a timed-out request is not aborted yet' }],
+  ['restaurantAddons', dishOptions, { hang: 'a timed-out request is not aborted yet' }],
+  ['androidForceUpdateVer', forceUpdate],
+];
+
+async function setFault(request: APIRequestContext, action: string, mode: Mode | null) {
+  const res = await request.post('/sandbox/knobs', { data: { failures: { [action]: mode } } });
+  expect(res.ok()).toBe(true);
+}
+
+async function expectNoIndicator(page: Page): Promise<void> {
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.getByText('Vent venligst...')).toHaveCount(0);
+}
+
+test.describe('fault matrix', () => {
+  test.afterEach(async ({ request }) => {
+    await request.post('/sandbox/reset-knobs');
+  });
+
+  for (const [action, scene, waiting = {}] of MATRIX) {
+    for (const mode of MODES) {
+      test(`${action} × ${mode}`, async ({ page, request }) => {
+        test.fixme(!!waiting[mode] && !process.env['FAULT_MATRIX_ALL'], waiting[mode]);
+        test.setTimeout(60_000);
+        page.on('pageerror', (err) => console.error(`[page] ${err.message}`));
+        if (mode === 'hang') await page.clock.install();
+        await setFault(request, action, mode);
+        await scene.open(page, mode);
+        if (mode === 'hang') {
+          // Let the request go out, then jump past the pages' time limit.
+          await page.waitForTimeout(1_000);
+          await page.clock.fastForward(PAGE_TIME_LIMIT_MS + 1_000);
+        }
+        await scene.failed(page, mode);
+        await expectNoIndicator(page);
+
+        await setFault(request, action, null);
+        await scene.recover(page, mode);
+        await expectNoIndicator(page);
+      });
+    }
+  }
+});
