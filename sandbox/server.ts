@@ -11,6 +11,7 @@ import { handleConsole } from './console';
 import { handleEpay } from './epay';
 import { handlePlaces } from './places';
 import { logoSvg } from './logos';
+import { handleSignIn } from './sign-in';
 import { parseParams, rawQuery, readBody, sendJson, sendText, WireError } from './wire';
 import { crossSiteWrite, hostAllowed } from './guards';
 import { FRAME_SELF_ONLY } from './html';
@@ -119,6 +120,7 @@ const sandboxRoutes: Route = async (ctx, req, res, url) => {
     res.writeHead(204).end();
     return true;
   }
+  if (handleSignIn(path, url, res)) return true;
   if (path === '/sandbox/health') {
     sendJson(res, { ok: true });
     return true;

@@ -9,6 +9,7 @@ const NAMES = {
   SAVORIX_FACEBOOK_APP_ID: ['facebookAppId', 'text'],
   SAVORIX_FACEBOOK_APP_NAME: ['facebookAppName', 'text'],
   SAVORIX_GOOGLE_CLIENT_ID: ['googleClientId', 'text'],
+  SAVORIX_GOOGLE_SCOPE: ['googleScope', 'text'],
   SAVORIX_APPLE_SERVICE_ID: ['appleServiceId', 'text'],
   SAVORIX_APPLE_REDIRECT_URL: ['appleRedirectUrl', 'text'],
   SAVORIX_PAYMENT_WINDOW_URL: ['paymentWindowUrl', 'text'],

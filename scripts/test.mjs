@@ -1,5 +1,6 @@
-// npm test: install what is missing, run the unit tests and the browser tests,
-// and end with one line "N passed, N failed" summed over both runners.
+// npm test: install what is missing, check the format and lint (each counts as one test),
+// run the unit tests and the browser tests, and end with one line "N passed, N failed"
+// summed over all of them. `unit` and `e2e` run only those tests.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -54,17 +55,11 @@ function readPlaywright(file) {
   if ((d.errors ?? []).length) broken = true;
 }
 
-async function startSandbox(port, dbFile, appRoot) {
+async function startSandbox(port, dbFile) {
   const child = spawn('node_modules/.bin/tsx', ['sandbox/main.ts'], {
     stdio: ['ignore', 'pipe', 'inherit'],
     detached: true,
-    env: {
-      ...process.env,
-      PORT: String(port),
-      SANDBOX_DB: dbFile,
-      SANDBOX_TEST: '1',
-      SANDBOX_APP_ROOT: appRoot,
-    },
+    env: { ...process.env, PORT: String(port), SANDBOX_DB: dbFile, SANDBOX_TEST: '1' },
   });
   await new Promise((ok, fail) => {
     const timer = setTimeout(() => fail(new Error('sandbox did not start')), 60000);
@@ -80,18 +75,41 @@ async function startSandbox(port, dbFile, appRoot) {
 }
 
 const only = process.argv[2];
+
+const failedChecks = [];
+
+/** A check that is not a test runner (format, lint) counts as one test: passed or failed. */
+function check(label, cmd, args) {
+  console.log(`\n== ${label}: ${[cmd, ...args].join(' ')}`);
+  const ok = run(cmd, args) === 0;
+  if (ok) totals.passed += 1;
+  else {
+    totals.failed += 1;
+    failedChecks.push(label);
+  }
+}
+
 let sandbox;
+/** The sandbox runs in its own process group: end it together with anything it started. */
+function stopSandbox() {
+  if (!sandbox) return;
+  try {
+    process.kill(-sandbox.pid, 'SIGTERM');
+  } catch {}
+  sandbox = undefined;
+}
+
 try {
-  // Both builds first: the release build is checked for test hooks and its policy,
-  // contract and browser tests talk to a sandbox serving the test build.
-  buildApp();
-  const testBuild = ensureTestBuild();
-  const port = await freePort();
-  sandbox = await startSandbox(port, join(work, 'sandbox.db'), testBuild);
-  const url = `http://localhost:${port}`;
-  const env = { SAVORIX_SANDBOX_URL: url };
+  if (!only) {
+    check('format check', 'npx', ['prettier', '--check', '.']);
+    check('lint', 'npm', ['run', '--silent', 'lint']);
+  }
 
   if (!only || only === 'unit') {
+    // Only the contract tests talk to a sandbox (SAVORIX_SANDBOX_URL); they need no built app.
+    const port = await freePort();
+    sandbox = await startSandbox(port, join(work, 'sandbox.db'));
+    const env = { SAVORIX_SANDBOX_URL: `http://localhost:${port}` };
     run(
       'npx',
       [
@@ -106,25 +124,25 @@ try {
       env,
     );
     readVitest(join(work, 'unit.json'), 'unit tests');
-    run(
-      'npx',
-      [
-        'vitest',
-        'run',
-        '--config',
-        'vitest.node.config.ts',
-        '--reporter=default',
-        '--reporter=json',
-        '--outputFile',
-        join(work, 'node.json'),
-      ],
-      env,
-    );
+    // The node tests check the release build's files (no test hooks, its policy).
+    buildApp();
+    run('npx', [
+      'vitest',
+      'run',
+      '--config',
+      'vitest.node.config.ts',
+      '--reporter=default',
+      '--reporter=json',
+      '--outputFile',
+      join(work, 'node.json'),
+    ]);
     readVitest(join(work, 'node.json'), 'node tests');
+    stopSandbox();
   }
   if (!only || only === 'e2e') {
+    // Each Playwright worker starts its own sandbox (e2e/fixtures.ts) serving the test build.
+    ensureTestBuild();
     run('npx', ['playwright', 'test', '--reporter=list,json'], {
-      ...env,
       PLAYWRIGHT_JSON_OUTPUT_NAME: join(work, 'e2e.json'),
     });
     readPlaywright(join(work, 'e2e.json'));
@@ -133,15 +151,12 @@ try {
   console.error(err);
   broken = true;
 } finally {
-  // The sandbox runs in its own process group: end it together with anything it started.
-  if (sandbox) {
-    try {
-      process.kill(-sandbox.pid, 'SIGTERM');
-    } catch {}
-  }
+  stopSandbox();
   rmSync(work, { recursive: true, force: true });
 }
 
+if (failedChecks.length) console.error(`\nFailed checks: ${failedChecks.join(', ')}`);
+if (broken) console.error('\nA test runner did not finish or wrote no report (see above).');
 const skipped = totals.skipped ? `, ${totals.skipped} skipped` : '';
 console.log(`${totals.passed} passed, ${totals.failed} failed${skipped}`);
 process.exit(totals.failed > 0 || broken ? 1 : 0);

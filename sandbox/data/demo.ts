@@ -302,7 +302,7 @@ export function demoOrders(): Array<Record<string, unknown>> {
   const customer = DEMO_CUSTOMERS[0]!;
   return ORDERS.map((o) => {
     const total = o.amounts.subtotal - o.amounts.discount + o.amounts.delivery + o.amounts.fee;
-    const [day, time] = o.date.split(' ');
+    const [day] = o.date.split(' ');
     const [y, m, d] = day!.split('-');
     const fields = {
       resid: String(o.restaurant),

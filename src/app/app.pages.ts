@@ -20,18 +20,22 @@ export const PAGE_LOADERS = {
     import('./pages/restaurant/search-result.page').then((m) => m.SearchResultPage),
   'cart-add': () => import('./pages/cart/cart-add.page').then((m) => m.CartAddPage),
   'cart-view': () => import('./pages/cart/cart-view.page').then((m) => m.CartViewPage),
-  'checkout-info': () => import('./shell/placeholder.page').then((m) => m.CheckoutInfoPlaceholder),
+  'checkout-info': () =>
+    import('./pages/checkout/checkout-info.page').then((m) => m.CheckoutInfoPage),
   'checkout-delivery': () =>
-    import('./shell/placeholder.page').then((m) => m.CheckoutDeliveryPlaceholder),
+    import('./pages/checkout/checkout-delivery.page').then((m) => m.CheckoutDeliveryPage),
   'checkout-confirm': () =>
     import('./shell/placeholder.page').then((m) => m.CheckoutConfirmPlaceholder),
   'checkout-response': () =>
     import('./shell/placeholder.page').then((m) => m.CheckoutResponsePlaceholder),
-  'profile-login': () => import('./shell/placeholder.page').then((m) => m.ProfileLoginPlaceholder),
+  'profile-login': () =>
+    import('./pages/account/profile-login.page').then((m) => m.ProfileLoginPage),
   'profile-register': () =>
-    import('./shell/placeholder.page').then((m) => m.ProfileRegisterPlaceholder),
+    import('./pages/account/profile-register.page').then((m) => m.ProfileRegisterPage),
   'profile-terms-and-conditions': () =>
-    import('./shell/placeholder.page').then((m) => m.ProfileTermsAndConditionsPlaceholder),
+    import('./pages/account/profile-terms-and-conditions.page').then(
+      (m) => m.ProfileTermsAndConditionsPage,
+    ),
   'profile-edit': () => import('./shell/placeholder.page').then((m) => m.ProfileEditPlaceholder),
   'profile-address': () =>
     import('./shell/placeholder.page').then((m) => m.ProfileAddressPlaceholder),

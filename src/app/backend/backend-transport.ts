@@ -172,17 +172,30 @@ export class BackendTransport {
     return this.settings.backendUrl.replace(/\/+$/, '') + ENDPOINT_PATHS[endpoint];
   }
 
-  get(operation: string, endpoint: Endpoint, params: Params): Promise<unknown> {
+  /** `signal` is the caller's time limit: aborting it ends the request as a connection failure. */
+  get(
+    operation: string,
+    endpoint: Endpoint,
+    params: Params,
+    signal?: AbortSignal,
+  ): Promise<unknown> {
     const query = encodeParams(params);
-    return this.send(operation, 'GET', `${this.url(endpoint)}?${query}`, null);
+    return this.send(operation, 'GET', `${this.url(endpoint)}?${query}`, null, signal);
   }
 
-  post(operation: string, endpoint: Endpoint, action: string, params: Params): Promise<unknown> {
+  post(
+    operation: string,
+    endpoint: Endpoint,
+    action: string,
+    params: Params,
+    signal?: AbortSignal,
+  ): Promise<unknown> {
     return this.send(
       operation,
       'POST',
       `${this.url(endpoint)}?action=${action}`,
       encodeParams(params),
+      signal,
     );
   }
 
@@ -191,10 +204,11 @@ export class BackendTransport {
     method: 'GET' | 'POST',
     url: string,
     body: string | null,
+    signal: AbortSignal | undefined,
   ): Promise<unknown> {
     const done = this.pendingTasks.add();
     try {
-      return await this.exchange(method, url, body);
+      return await this.exchange(method, url, body, signal);
     } catch (err) {
       // Only the kind and status travel on: the fetch error and the URL may hold the password.
       const f = err instanceof Failed ? err : new Failed('connection');
@@ -208,15 +222,15 @@ export class BackendTransport {
     method: 'GET' | 'POST',
     url: string,
     body: string | null,
+    signal: AbortSignal | undefined,
   ): Promise<unknown> {
     // A GET carries no header of ours; a POST only its form content type.
     const headers: Record<string, string> = {};
     if (body !== null) headers['Content-Type'] = FORM_CONTENT_TYPE;
     // Any throw up to here (refused, offline, a broken body stream) is a connection failure.
-    const response = await this.fetch(
-      url,
-      body === null ? { method, headers } : { method, headers, body },
-    );
+    const init: RequestInit = body === null ? { method, headers } : { method, headers, body };
+    if (signal) init.signal = signal;
+    const response = await this.fetch(url, init);
     const text = await response.text();
     let status = response.status;
     // An opaque answer with a body counts as delivered.

@@ -143,14 +143,20 @@ export class Backend {
   }
 
   /** The terms as an HTML fragment; the caller sanitises it before display. */
-  getTermsAndConditions(): Promise<string> {
-    return this.get('getTermsAndConditions', 'common', { action: 'terms_condition' }, (body) => {
-      if (body === null) throw new BackendError('getTermsAndConditions', 'null-answer');
-      if (!isSuccess(body)) throw new BackendError('getTermsAndConditions', 'refused');
-      const terms = (body as Wire)['terms_condition'];
-      if (typeof terms !== 'string') throw new BackendError('getTermsAndConditions', 'malformed');
-      return terms;
-    });
+  getTermsAndConditions(signal?: AbortSignal): Promise<string> {
+    return this.get(
+      'getTermsAndConditions',
+      'common',
+      { action: 'terms_condition' },
+      (body) => {
+        if (body === null) throw new BackendError('getTermsAndConditions', 'null-answer');
+        if (!isSuccess(body)) throw new BackendError('getTermsAndConditions', 'refused');
+        const terms = (body as Wire)['terms_condition'];
+        if (typeof terms !== 'string') throw new BackendError('getTermsAndConditions', 'malformed');
+        return terms;
+      },
+      signal,
+    );
   }
 
   /** True when this version must be updated. */
@@ -168,12 +174,13 @@ export class Backend {
    * The backend reads the password from the query string. The URL is never
    * logged and no error of ours carries it.
    */
-  login(email: string, password: string): Promise<LoginAnswer | null> {
+  login(email: string, password: string, signal?: AbortSignal): Promise<LoginAnswer | null> {
     return this.get(
       'login',
       'account',
       { action: 'login', email, password },
       (body) => body as LoginAnswer | null,
+      signal,
     );
   }
 
@@ -182,6 +189,7 @@ export class Backend {
     email: string,
     firstName?: string | null,
     lastName?: string | null,
+    signal?: AbortSignal,
   ): Promise<SocialLoginAnswer | null> {
     return this.get(
       'socialLogin',
@@ -193,6 +201,7 @@ export class Backend {
         last_name: givenName(lastName),
       },
       (body) => body as SocialLoginAnswer | null,
+      signal,
     );
   }
 
@@ -218,7 +227,7 @@ export class Backend {
     );
   }
 
-  registerProfile(form: ProfileRegistration): Promise<RegisteredProfile> {
+  registerProfile(form: ProfileRegistration, signal?: AbortSignal): Promise<RegisteredProfile> {
     return this.post(
       'registerProfile',
       'account',
@@ -237,6 +246,7 @@ export class Backend {
         const a = this.succeeded('registerProfile', body);
         return { userId: a['customer_id'] as WireId, message: messageOf(a) };
       },
+      signal,
     );
   }
 
@@ -280,13 +290,14 @@ export class Backend {
     );
   }
 
-  forgotPassword(email: string): Promise<string> {
+  forgotPassword(email: string, signal?: AbortSignal): Promise<string> {
     return this.post(
       'forgotPassword',
       'account',
       'forgotPassword',
       { forgetemail: email },
       (body) => messageOf(this.succeeded('forgotPassword', body)),
+      signal,
     );
   }
 
@@ -417,8 +428,9 @@ export class Backend {
     endpoint: 'restaurant' | 'account' | 'common',
     params: Params,
     read: (body: unknown) => T,
+    signal?: AbortSignal,
   ): Promise<T> {
-    return this.finish(operation, this.transport.get(operation, endpoint, params), read);
+    return this.finish(operation, this.transport.get(operation, endpoint, params, signal), read);
   }
 
   private post<T>(
@@ -427,8 +439,13 @@ export class Backend {
     action: string,
     params: Params,
     read: (body: unknown) => T,
+    signal?: AbortSignal,
   ): Promise<T> {
-    return this.finish(operation, this.transport.post(operation, endpoint, action, params), read);
+    return this.finish(
+      operation,
+      this.transport.post(operation, endpoint, action, params, signal),
+      read,
+    );
   }
 
   /** Any fault while reading the answer ends the operation as a BackendError of that operation. */

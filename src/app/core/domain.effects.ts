@@ -5,7 +5,6 @@ import {
   catchError,
   concat,
   defer,
-  from,
   mergeMap,
   Observable,
   of,

@@ -37,3 +37,24 @@ export function zipCodeCityMatchValidator(
     return { zipCodeCityMatchValidator: { zipCode: zipInput, city: cityInput } };
   };
 }
+
+/** Registration: the error key of a confirmation that differs from the password. */
+export const PASSWORDS_DIFFER = 'adgangskoder matcher ikke';
+/** Registration: the error key of terms that are not accepted. */
+export const TERMS_NOT_ACCEPTED = 'accepter handelsbetingelser';
+
+/**
+ * On the confirmation field: valid when it equals the sibling field `passwordName`
+ * exactly (letter case counts). The form re-runs it when the password changes.
+ */
+export function samePasswordValidator(passwordName = 'password'): ValidatorFn {
+  return (control: AbstractControl): ValidationErrors | null => {
+    const password = control.parent?.get(passwordName)?.value;
+    return text(control.value) === text(password) ? null : { [PASSWORDS_DIFFER]: true };
+  };
+}
+
+/** On the terms tick box: valid only when ticked. */
+export function acceptTermsValidator(control: AbstractControl): ValidationErrors | null {
+  return control.value === true ? null : { [TERMS_NOT_ACCEPTED]: true };
+}

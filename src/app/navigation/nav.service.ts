@@ -66,8 +66,20 @@ export class Nav {
     return this.issue(null, (nav) => nav.removeIndex(index, count));
   }
 
+  /** Angular's ion-nav passes no getLength on: the element itself has it. */
   async length(): Promise<number> {
-    return (await this.ready()).getLength();
+    const nav = (await this.ready()) as IonNav & { el?: HTMLIonNavElement };
+    return nav.el ? nav.el.getLength() : nav.getLength();
+  }
+
+  /** The position of a page in the stack, by its element; -1 when it is not in the stack. */
+  async indexOf(page: Element): Promise<number> {
+    const nav = await this.ready();
+    for (let i = 0; ; i++) {
+      const view = await nav.getByIndex(i);
+      if (!view) return -1;
+      if (view.element === page) return i;
+    }
   }
 
   async canGoBack(): Promise<boolean> {

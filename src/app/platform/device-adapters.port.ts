@@ -4,6 +4,7 @@ import type { AppExit } from './app-exit.port';
 import type { AppInfo } from './app-info.port';
 import type { KeyValueStore } from './key-value-store.port';
 import type { DeviceOs, PlatformInfo } from './platform-info.port';
+import type { SocialSignIn } from './social-sign-in.port';
 import type { SqlDatabase } from './sql-database.port';
 import type { SystemUi } from './system-ui.port';
 import type { UrlOpener } from './url-opener.port';
@@ -20,6 +21,7 @@ export interface CapacitorAdapters {
   systemUi(): SystemUi;
   appExit(os: DeviceOs): AppExit;
   urlOpener(os: DeviceOs): UrlOpener;
+  socialSignIn(settings: Settings, os: DeviceOs): SocialSignIn;
 }
 
 export const CAPACITOR_ADAPTERS = new InjectionToken<CapacitorAdapters>('CAPACITOR_ADAPTERS');

@@ -30,6 +30,7 @@ import { PlainMapView } from './simulated/map-plain';
 import { SandboxPlaceService } from './simulated/place-sandbox';
 import { PLATFORM_INFO, type PlatformInfo } from './platform-info.port';
 import { SQL_DATABASE, type SqlDatabase } from './sql-database.port';
+import { SOCIAL_SIGN_IN, type SocialSignIn } from './social-sign-in.port';
 import { SYSTEM_UI, type SystemUi } from './system-ui.port';
 import { URL_OPENER, type UrlOpener } from './url-opener.port';
 import { LocalCrashReporter } from './web/local-crash-reporter';
@@ -39,6 +40,7 @@ import { GooglePlaceService } from './web/place-google';
 import { WebAppExit } from './web/web-app-exit';
 import { WebAppInfo } from './web/web-app-info';
 import { WebPlatformInfo } from './web/web-platform-info';
+import { WebSocialSignIn } from './web/web-social-sign-in';
 import { WebSqlDatabase } from './web/web-sql-database';
 import { LocalWebStorage, TypedLocalStore } from './web/web-storage';
 import { WebSystemUi } from './web/web-system-ui';
@@ -170,6 +172,15 @@ export function providePlatform(): EnvironmentProviders {
         capacitor: () => capacitor().urlOpener(inject(PLATFORM_INFO).os),
         web: () => new WebUrlOpener(inject(PLATFORM_INFO).os),
         'simulated-device': () => simulated().urlOpener(inject(PLATFORM_INFO).os),
+      }),
+    },
+    {
+      provide: SOCIAL_SIGN_IN,
+      useFactory: pick<SocialSignIn>({
+        capacitor: () => capacitor().socialSignIn(inject(SETTINGS), inject(PLATFORM_INFO).os),
+        // A browser run that plays a device signs in as a browser does.
+        web: () => new WebSocialSignIn(inject(SETTINGS)),
+        'simulated-device': () => new WebSocialSignIn(inject(SETTINGS)),
       }),
     },
     {

@@ -21,6 +21,8 @@ export interface Settings {
   facebookAppId: string;
   facebookAppName: string;
   googleClientId: string;
+  /** The OAuth scope the Google sign-in asks for (the signed-in user's own profile). */
+  googleScope: string;
   appleServiceId: string;
   appleRedirectUrl: string;
   paymentWindowUrl: string;
@@ -52,6 +54,7 @@ export const DEFAULT_SETTINGS: Settings = {
   facebookAppId: '',
   facebookAppName: 'Savorix',
   googleClientId: '',
+  googleScope: 'https://www.googleapis.com/auth/plus.me',
   appleServiceId: '',
   appleRedirectUrl: '',
   paymentWindowUrl: '/epay/',

@@ -47,8 +47,6 @@ const TITLES: Record<string, string> = {
   'search-result': 'Restauranter',
   'cart-add': 'Læg i kurven',
   'cart-view': 'Kurv',
-  'checkout-info': 'Dine oplysninger',
-  'checkout-delivery': 'Levering',
   'checkout-confirm': 'Bekræft bestilling',
   'checkout-response': 'Din bestilling',
   'profile-login': 'Log ind',
@@ -148,22 +146,6 @@ export class CartAddPlaceholder extends PlaceholderBase {}
   template: TEMPLATE,
 })
 export class CartViewPlaceholder extends PlaceholderBase {}
-
-@Component({
-  selector: 'checkout-info',
-  imports: IMPORTS,
-  changeDetection: ChangeDetectionStrategy.OnPush,
-  template: TEMPLATE,
-})
-export class CheckoutInfoPlaceholder extends PlaceholderBase {}
-
-@Component({
-  selector: 'checkout-delivery',
-  imports: IMPORTS,
-  changeDetection: ChangeDetectionStrategy.OnPush,
-  template: TEMPLATE,
-})
-export class CheckoutDeliveryPlaceholder extends PlaceholderBase {}
 
 @Component({
   selector: 'checkout-confirm',

@@ -47,6 +47,8 @@ export function categoryKey(category: MenuCategory, index: number): string {
   styleUrls: ['./restaurant-menu.component.scss', './dish.styles.scss'],
 })
 export class RestaurantMenuView implements OnInit {
+  // The restaurant page listens for this name.
+  // eslint-disable-next-line @angular-eslint/no-output-on-prefix
   readonly onFilterMenuFocus = output<void>();
 
   private readonly store = inject<Store<AppState>>(Store);

@@ -3,6 +3,7 @@ import { CapacitorAppExit } from './capacitor-app-exit';
 import { CapacitorAppInfo } from './capacitor-app-info';
 import { CapacitorKeyValueStore } from './capacitor-key-value-store';
 import { CapacitorPlatformInfo } from './capacitor-platform-info';
+import { CapacitorSocialSignIn } from './capacitor-social-sign-in';
 import { CapacitorSqlDatabase } from './capacitor-sql-database';
 import { CapacitorSystemUi } from './capacitor-system-ui';
 import { CapacitorUrlOpener } from './capacitor-url-opener';
@@ -16,4 +17,5 @@ export const capacitorAdapters: CapacitorAdapters = {
   systemUi: () => new CapacitorSystemUi(),
   appExit: (os) => new CapacitorAppExit(os),
   urlOpener: (os) => new CapacitorUrlOpener(os),
+  socialSignIn: (settings, os) => new CapacitorSocialSignIn(settings, os),
 };

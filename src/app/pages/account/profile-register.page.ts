@@ -1,0 +1,219 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
+import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonCheckbox,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonInput,
+  IonItem,
+  IonList,
+  IonTitle,
+  IonToolbar,
+  ModalController,
+} from '@ionic/angular';
+import { Store } from '@ngrx/store';
+import { BackendError } from '../../backend/backend-error';
+import { Backend } from '../../backend/backend.service';
+import { authLoggedIn, checkoutSetCustomerinfo } from '../../core/actions';
+import {
+  acceptTermsValidator,
+  samePasswordValidator,
+  TERMS_NOT_ACCEPTED,
+} from '../../core/validators';
+import { Nav, PAGE_LOADER } from '../../navigation/nav.service';
+import { PageName } from '../../navigation/page-names';
+import { Alerts } from '../../ui/alerts.service';
+import { WaitingIndicator } from '../../ui/waiting-indicator.service';
+import { ANSWER_TIME_LIMIT_MS, requestTimeLimit } from '../restaurant/time-limit';
+import { customerIdOf, logReason, noAnswerText } from './account-answers';
+
+type TextField = 'firstName' | 'lastName' | 'email' | 'mobile' | 'password' | 'confirmpassword';
+
+/** Each text field's message, shown while it breaks its rule after the customer changed it. */
+const MESSAGES: Record<TextField, string> = {
+  firstName: 'Indtast fornavn',
+  lastName: 'Indtast efternavn',
+  email: 'Indtast email',
+  mobile: 'Indtast mobilnummer',
+  password: 'Indtast adgangskode',
+  confirmpassword: 'Adgangskoder matcher ikke',
+};
+
+const text = () => new FormControl('', { nonNullable: true, validators: Validators.required });
+const tick = () => new FormControl(false, { nonNullable: true });
+
+/** A new customer account; the customer is logged in as soon as it exists. */
+@Component({
+  selector: 'profile-register',
+  imports: [
+    ReactiveFormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonInput,
+    IonCheckbox,
+    IonFooter,
+    IonButton,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './profile-register.page.html',
+  styleUrl: './account.scss',
+})
+export class ProfileRegisterPage {
+  private readonly store = inject(Store);
+  private readonly backend = inject(Backend);
+  private readonly nav = inject(Nav);
+  private readonly waiting = inject(WaitingIndicator);
+  private readonly alerts = inject(Alerts);
+  private readonly modals = inject(ModalController);
+  private readonly loadPage = inject(PAGE_LOADER);
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+
+  /** The page to open after the registration; without it the page just closes. */
+  readonly nextPage = input<PageName | null>(null);
+
+  protected readonly customerRegister = new FormGroup({
+    firstName: text(),
+    lastName: text(),
+    email: new FormControl('', {
+      nonNullable: true,
+      validators: [Validators.required, Validators.email],
+    }),
+    mobile: text(),
+    password: text(),
+    confirmpassword: new FormControl('', {
+      nonNullable: true,
+      validators: [Validators.required, samePasswordValidator('password')],
+    }),
+    mailOptIn: tick(),
+    smsOptIn: tick(),
+    acceptTerms: new FormControl(false, { nonNullable: true, validators: acceptTermsValidator }),
+  });
+
+  /** Ticks on every change of the form, so the template's reads of it redraw. */
+  private readonly formChanged = toSignal(this.customerRegister.events, { initialValue: null });
+
+  protected readonly isLoading = signal(false);
+  protected readonly messages = MESSAGES;
+  private termsOpen = false;
+
+  constructor() {
+    // A new password makes a confirmation typed earlier wrong until both agree.
+    this.customerRegister.controls.password.valueChanges
+      .pipe(takeUntilDestroyed())
+      .subscribe(() => this.customerRegister.controls.confirmpassword.updateValueAndValidity());
+  }
+
+  protected showsError(field: TextField): boolean {
+    this.formChanged();
+    const control = this.customerRegister.controls[field];
+    return control.dirty && control.invalid;
+  }
+
+  protected termsMissing(): boolean {
+    this.formChanged();
+    return this.customerRegister.controls.acceptTerms.hasError(TERMS_NOT_ACCEPTED);
+  }
+
+  protected canContinue(): boolean {
+    this.formChanged();
+    return this.customerRegister.valid && !this.isLoading();
+  }
+
+  async showTermsAndConditions(): Promise<void> {
+    if (this.termsOpen) return;
+    this.termsOpen = true;
+    try {
+      const modal = await this.modals.create({
+        component: await this.loadPage('profile-terms-and-conditions'),
+      });
+      await modal.present();
+      await modal.onDidDismiss();
+    } catch (err) {
+      console.error('register: the terms could not be opened', err);
+    } finally {
+      this.termsOpen = false;
+    }
+  }
+
+  async onContinue(): Promise<void> {
+    if (!this.canContinue()) return;
+    const form = this.customerRegister.getRawValue();
+    this.isLoading.set(true);
+    const indicator = this.waiting.show();
+    const limit = requestTimeLimit(ANSWER_TIME_LIMIT_MS, this.destroyRef);
+    let registered;
+    let customerId: number | null = null;
+    try {
+      registered = await this.backend.registerProfile(
+        {
+          firstName: form.firstName,
+          lastName: form.lastName,
+          email: form.email,
+          password: form.password,
+          mobile: form.mobile,
+          mailOptIn: form.mailOptIn,
+          smsOptIn: form.smsOptIn,
+          acceptTerms: form.acceptTerms,
+        },
+        limit.signal,
+      );
+      customerId = customerIdOf(registered.userId);
+      if (customerId === null)
+        throw new BackendError('registerProfile', 'malformed', '', undefined, 'customer_id');
+    } catch (err) {
+      console.warn('register: the registration failed', logReason(err));
+      await indicator.dismiss();
+      if (this.destroyRef.destroyed) return;
+      this.isLoading.set(false);
+      const message =
+        err instanceof BackendError && err.failure === 'refused' && err.message
+          ? err.message
+          : noAnswerText(err, limit.timedOut);
+      await this.alerts.show('Fejl', message);
+      return;
+    } finally {
+      limit.end();
+    }
+
+    this.store.dispatch(authLoggedIn(customerId));
+    this.store.dispatch(
+      checkoutSetCustomerinfo({
+        firstName: form.firstName,
+        lastName: form.lastName,
+        email: form.email,
+        mobile: form.mobile,
+      }),
+    );
+    await indicator.dismiss();
+    // The alert stays above whichever page comes next until the customer closes it.
+    void this.alerts.show('Succes', registered.message);
+    const next = this.nextPage();
+    if (!next) {
+      await this.nav.pop();
+      return;
+    }
+    const position = await this.nav.indexOf(this.host);
+    await this.nav.push(next);
+    if (position >= 0) await this.nav.removeIndex(position);
+  }
+}

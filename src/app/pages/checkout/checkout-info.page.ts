@@ -1,0 +1,141 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  DestroyRef,
+  inject,
+  OnInit,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonInput,
+  IonItem,
+  IonList,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { Store } from '@ngrx/store';
+import { filter, take } from 'rxjs';
+import { checkoutSetCustomerinfo } from '../../core/actions';
+import { AppState } from '../../core/app-state';
+import { emailValidator, eightDigitsValidator, nameValidator } from '../../core/contact-rules';
+import { selectCheckout } from '../../core/selectors';
+import { CustomerInfo } from '../../records/state.records';
+import { Nav } from '../../navigation/nav.service';
+import { formRevision } from './form-state';
+
+type Field = 'firstName' | 'lastName' | 'mobile' | 'email';
+
+const text = (value: unknown) => (value == null ? '' : String(value));
+
+/** The customer's name, mobile number and e-mail for the order. */
+@Component({
+  selector: 'checkout-info',
+  imports: [
+    ReactiveFormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonInput,
+    IonFooter,
+    IonButton,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './checkout-info.page.html',
+  styleUrl: './checkout-page.scss',
+})
+export class CheckoutInfoPage implements OnInit {
+  private readonly store = inject<Store<AppState>>(Store);
+  private readonly nav = inject(Nav);
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly checkout = this.store.selectSignal(selectCheckout);
+
+  protected readonly form = new FormGroup({
+    firstName: new FormControl('', {
+      nonNullable: true,
+      validators: [Validators.required, nameValidator],
+    }),
+    lastName: new FormControl('', {
+      nonNullable: true,
+      validators: [Validators.required, nameValidator],
+    }),
+    mobile: new FormControl('', {
+      nonNullable: true,
+      validators: [Validators.required, eightDigitsValidator],
+    }),
+    email: new FormControl('', {
+      nonNullable: true,
+      validators: [Validators.required, emailValidator],
+    }),
+  });
+
+  private readonly revision = formRevision(this.form);
+
+  /** Which fields break their rule; each shows its message while it does. */
+  protected readonly broken = computed<Record<Field, boolean>>(() => {
+    this.revision();
+    const c = this.form.controls;
+    return {
+      firstName: c.firstName.invalid,
+      lastName: c.lastName.invalid,
+      mobile: c.mobile.invalid,
+      email: c.email.invalid,
+    };
+  });
+
+  protected readonly valid = computed(() => {
+    this.revision();
+    return this.form.valid;
+  });
+
+  // A second tap while the next page slides in must not push it twice.
+  private continuing = false;
+
+  ngOnInit(): void {
+    // The profile may still be on its way after a login: fill in the first
+    // contact details that arrive, once, over anything typed meanwhile.
+    this.store
+      .select(selectCheckout)
+      .pipe(
+        filter((checkout) => checkout.customerInfo != null),
+        take(1),
+        takeUntilDestroyed(this.destroyRef),
+      )
+      .subscribe(({ customerInfo }) => this.prefill(customerInfo!));
+  }
+
+  async onContinue(): Promise<void> {
+    if (this.continuing || !this.form.valid) return;
+    this.continuing = true;
+    try {
+      const { firstName, lastName, mobile, email } = this.form.getRawValue();
+      const info: CustomerInfo = { firstName, lastName, mobile, email };
+      this.store.dispatch(checkoutSetCustomerinfo(info));
+      const option = this.checkout().delivery.option;
+      await this.nav.push(option === 'delivery' ? 'checkout-delivery' : 'checkout-confirm');
+    } finally {
+      this.continuing = false;
+    }
+  }
+
+  private prefill(info: CustomerInfo): void {
+    this.form.setValue({
+      firstName: text(info.firstName),
+      lastName: text(info.lastName),
+      mobile: text(info.mobile),
+      email: text(info.email),
+    });
+  }
+}
