@@ -1,11 +1,22 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
+import {
+  alertBox,
+  closeAlert,
+  DEMO_EMAIL,
+  DEMO_PASSWORD,
+  expectTopPage,
+  fillLogin,
+  loginPage,
+  openMenuEntry,
+} from './account-helpers';
 
 // Every backend action the built pages use, under every fault the sandbox can give:
 // each cell must end with a Danish message (or the behaviour the app is meant to have
 // for that answer), with no waiting indicator left up, and the app must work again at
 // once when the fault is gone.
 //
+// Cells marked as waiting run anyway with FAULT_MATRIX_ALL=1.
 // A new page's actions are one line each in MATRIX, with a scene that says how the
 // customer gets to the request, what the fault looks like and how the retry goes.
 
@@ -167,6 +178,99 @@ const forceUpdate: Scene = {
   },
 };
 
+const loginButton = (page: Page) =>
+  loginPage(page).getByRole('button', { name: 'Log ind', exact: true });
+
+async function loginFromMenu(page: Page): Promise<void> {
+  await openRestaurant(page);
+  await openMenuEntry(page, 'Log ind');
+  await fillLogin(page, DEMO_EMAIL, DEMO_PASSWORD);
+  await loginButton(page).click();
+}
+
+/** The e-mail login from the side menu. */
+const login: Scene = {
+  open: loginFromMenu,
+  async failed(page) {
+    await expect(alertBox(page, 'Log ind')).toBeVisible();
+  },
+  async recover(page) {
+    await closeAlert(page, 'Log ind');
+    await loginButton(page).click();
+    await expectTopPage(page, 'restaurant-main');
+  },
+};
+
+const openSideMenu = (page: Page) =>
+  page
+    .locator('ion-nav > .ion-page:not(.ion-page-hidden)')
+    .getByRole('button', { name: 'Åbn hovedmenuen' })
+    .click();
+
+/** The customer's profile, fetched after the login; the side menu tells how it went. */
+const profileAfterLogin: Scene = {
+  async open(page) {
+    await loginFromMenu(page);
+    await expectTopPage(page, 'restaurant-main');
+    await openSideMenu(page);
+  },
+  async failed(page) {
+    await expect(page.locator('ion-menu ion-footer')).toContainText(
+      'Din profil kunne ikke hentes.',
+    );
+  },
+  async recover(page) {
+    await page.locator('ion-menu ion-footer').getByRole('button', { name: 'Prøv igen' }).click();
+    await expect(page.locator('ion-menu ion-footer')).toHaveText('Logget på som Mette Hansen');
+  },
+};
+
+const registerPage = (page: Page) => page.locator('profile-register');
+
+/** A new account from the side menu; each cell registers its own e-mail address. */
+const register: Scene = {
+  async open(page, mode) {
+    await openRestaurant(page);
+    await openMenuEntry(page, 'Opret profil');
+    const form = registerPage(page);
+    await form.getByLabel('Fornavn').fill('Ida');
+    await form.getByLabel('Efternavn').fill('Holm');
+    await form.getByLabel('E-mail').fill(`fejl-${mode}@example.dk`);
+    await form.getByLabel('Mobilnummer').fill('12345678');
+    await form.getByLabel('Adgangskode', { exact: true }).fill('hemmelig1');
+    await form.getByLabel('Bekræft adgangskode').fill('hemmelig1');
+    await form.getByText('Jeg accepterer handelsbetingelserne').click();
+    await form.getByRole('button', { name: 'Fortsæt' }).click();
+  },
+  async failed(page) {
+    await expect(alertBox(page, 'Fejl')).toBeVisible();
+  },
+  async recover(page) {
+    await closeAlert(page, 'Fejl');
+    await registerPage(page).getByRole('button', { name: 'Fortsæt' }).click();
+    await expect(alertBox(page, 'Succes')).toBeVisible();
+  },
+};
+
+/** The terms, opened from the registration page. */
+const terms: Scene = {
+  async open(page) {
+    await openRestaurant(page);
+    await openMenuEntry(page, 'Opret profil');
+    await page.getByRole('button', { name: 'Vis handelsbetingelser' }).click();
+  },
+  async failed(page) {
+    await expect(alertWith(page, 'Handelsbetingelserne kunne ikke hentes.')).toBeVisible();
+  },
+  async recover(page) {
+    await alertWith(page, 'Handelsbetingelserne kunne ikke hentes.')
+      .getByRole('button', { name: 'Prøv igen' })
+      .click();
+    await expect(alertWith(page, 'Handelsbetingelserne kunne ikke hentes.')).toHaveCount(0);
+    await expect(page.locator('profile-terms-and-conditions ion-content')).toContainText(/\w{20}/);
+  },
+};
+
 // ---- the matrix ---------------------------------------------------------------------
 
 /**
@@ -182,6 +286,10 @@ const MATRIX: Array<[action: string, scene: Scene, waiting?: Partial<Record<Mode
   ['restaurantReview', reviews, { hang: 'a timed-out request is not aborted yet' }],
   ['restaurantAddons', dishOptions, { hang: 'a timed-out request is not aborted yet' }],
   ['androidForceUpdateVer', forceUpdate],
+  ['login', login],
+  ['checkoutCustomer', profileAfterLogin, { hang: 'the profile load has no time limit yet' }],
+  ['terms_condition', terms],
+  ['register', register],
 ];
 
 async function setFault(request: APIRequestContext, action: string, mode: Mode | null) {
