@@ -1,3 +1,11 @@
+import {
+  DEMO_EMAIL,
+  DEMO_PASSWORD,
+  fillLogin,
+  gotoCheckoutGate,
+  loginPage,
+  openRestaurant,
+} from './account-helpers';
 import { test, expect } from './fixtures';
 import {
   addFixedDish,
@@ -113,6 +121,22 @@ test.describe('customer details', () => {
     await expect(field(info, 'E-mail')).toHaveValue(DEMO_CUSTOMER.email);
     await expect(info.locator('.field-messages p')).toHaveCount(0);
     await expect(info.getByRole('button', { name: 'Fortsæt' })).toBeEnabled();
+  });
+
+  test('a customer who logs in at the cart gate finds her details filled in', async ({ page }) => {
+    await openRestaurant(page);
+    await gotoCheckoutGate(page);
+    await fillLogin(page, DEMO_EMAIL, DEMO_PASSWORD);
+    await loginPage(page).getByRole('button', { name: 'Log ind', exact: true }).click();
+    const info = checkoutInfo(page);
+    await expect(info.locator('ion-title')).toHaveText('Oplysninger');
+    // The profile is fetched after the login; the fields take it when it comes.
+    await expect(field(info, 'Fornavn')).toHaveValue(DEMO_CUSTOMER.firstName);
+    await expect(field(info, 'Efternavn')).toHaveValue(DEMO_CUSTOMER.lastName);
+    await expect(field(info, 'Mobilnummer')).toHaveValue(DEMO_CUSTOMER.mobile);
+    await expect(field(info, 'E-mail')).toHaveValue(DEMO_CUSTOMER.email);
+    await info.getByRole('button', { name: 'Fortsæt' }).click();
+    await expect(checkoutConfirm(page)).toBeVisible();
   });
 
   test('leaving by the back control keeps the stored details', async ({ page }) => {

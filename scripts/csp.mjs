@@ -2,6 +2,15 @@
 // the app talks to its own origin, its backend and its payment window, and to
 // Google's map hosts and the crash-reporting service only when they are set up.
 
+import { createHash } from 'node:crypto';
+
+/**
+ * The one script of the payment page (src/app/pages/checkout/payment-window.ts), which the
+ * app opens as a data: address; the page inherits this policy, which lets only it run.
+ */
+export const PAYMENT_SUBMIT_SCRIPT = 'document.forms[0].submit()';
+const PAYMENT_SUBMIT_HASH = `'sha256-${createHash('sha256').update(PAYMENT_SUBMIT_SCRIPT).digest('base64')}'`;
+
 const MAP_SCRIPT_HOSTS = ['https://maps.googleapis.com', 'https://maps.gstatic.com'];
 const MAP_STYLE_HOSTS = ['https://fonts.googleapis.com'];
 const MAP_FONT_HOSTS = ['https://fonts.gstatic.com'];
@@ -33,14 +42,18 @@ export function contentSecurityPolicy(settings = {}) {
   const maps = !!settings.googleMapsKey;
   const directives = [
     ['default-src', "'self'"],
-    ['script-src', list("'self'", "'wasm-unsafe-eval'", maps && MAP_SCRIPT_HOSTS)],
+    [
+      'script-src',
+      list("'self'", "'wasm-unsafe-eval'", PAYMENT_SUBMIT_HASH, maps && MAP_SCRIPT_HOSTS),
+    ],
     ['style-src', list("'self'", "'unsafe-inline'", maps && MAP_STYLE_HOSTS)],
     // Restaurant logos and map tiles may come from any picture host.
     ['img-src', list("'self'", 'data:', 'blob:', 'https:', backend)],
     ['font-src', list("'self'", 'data:', maps && MAP_FONT_HOSTS)],
     ['connect-src', list("'self'", backend, maps && 'https://maps.googleapis.com', crash)],
     ['worker-src', "'self' blob:"],
-    ['frame-src', list("'self'", payment)],
+    // The payment page is a data: address; it posts to the payment window.
+    ['frame-src', list("'self'", 'data:', payment)],
     ['form-action', list("'self'", payment)],
     ['object-src', "'none'"],
     ['base-uri', "'self'"],

@@ -3,11 +3,12 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 // @ts-expect-error: plain scripts without type declarations
-import { contentSecurityPolicy, originOf, withPolicy } from './csp.mjs';
+import { contentSecurityPolicy, originOf, PAYMENT_SUBMIT_SCRIPT, withPolicy } from './csp.mjs';
 // @ts-expect-error: plain scripts without type declarations
 import { settingsFromEnv } from './settings-env.mjs';
 
 const release = 'dist/savorix/browser';
+const SUBMIT_HASH = "'sha256-ePniVEkSivX/c7XWBGafqh8tSpiRrKiqYeqbG7N1TOE='";
 
 describe('contentSecurityPolicy', () => {
   const directive = (policy: string, name: string) =>
@@ -38,11 +39,21 @@ describe('contentSecurityPolicy', () => {
   ])('with %s', (_, settings, connect, frame, script) => {
     const policy: string = contentSecurityPolicy(settings);
     expect(directive(policy, 'connect-src')).toBe(connect);
-    expect(directive(policy, 'frame-src')).toBe(frame);
+    // The payment page is a data: frame whose submit script runs by its hash (below).
+    expect(directive(policy, 'frame-src')).toBe(frame.replace("'self'", "'self' data:"));
     expect(directive(policy, 'form-action')).toBe(frame);
-    expect(directive(policy, 'script-src')).toBe(script);
+    expect(directive(policy, 'script-src')).toBe(
+      script.replace("'wasm-unsafe-eval'", `'wasm-unsafe-eval' ${SUBMIT_HASH}`),
+    );
     // Never a blanket host source where the app sends data.
     expect(directive(policy, 'connect-src')).not.toMatch(/(^| )https?:( |$)/);
+  });
+
+  it("lets the payment page's submit script run, and only it", () => {
+    const source = readFileSync('src/app/pages/checkout/payment-window.ts', 'utf8');
+    expect(source).toContain(`'<script>${PAYMENT_SUBMIT_SCRIPT}</script>'`);
+    const policy: string = contentSecurityPolicy({});
+    expect(directive(policy, 'script-src')).toBe(`'self' 'wasm-unsafe-eval' ${SUBMIT_HASH}`);
   });
 
   it('refuses an address that is not http(s), and takes relative ones as the own origin', () => {

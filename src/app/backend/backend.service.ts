@@ -314,18 +314,26 @@ export class Backend {
   // ---- order calls ---------------------------------------------------------
 
   /** Gives the new order's id, as sent. */
-  registerOrder(order: OrderRegistration): Promise<WireId> {
-    return this.post('registerOrder', 'restaurant', 'orderRegister', { ...order }, (body) => {
-      const id = this.succeeded('registerOrder', body)['orderid'];
-      if (typeof id !== 'string' && typeof id !== 'number')
-        throw new BackendError('registerOrder', 'malformed');
-      return id;
-    });
+  registerOrder(order: OrderRegistration, signal?: AbortSignal): Promise<WireId> {
+    return this.post(
+      'registerOrder',
+      'restaurant',
+      'orderRegister',
+      { ...order },
+      (body) => {
+        const id = this.succeeded('registerOrder', body)['orderid'];
+        if (typeof id !== 'string' && typeof id !== 'number')
+          throw new BackendError('registerOrder', 'malformed');
+        return id;
+      },
+      signal,
+    );
   }
 
   updatePaymentStatus(
     orderId: WireId,
     payment: PaymentResult,
+    signal?: AbortSignal,
   ): Promise<PaymentStatusAnswer | null> {
     return this.get(
       'updatePaymentStatus',
@@ -338,15 +346,17 @@ export class Backend {
         txnid: payment.txnId,
       },
       (body) => body as PaymentStatusAnswer | null,
+      signal,
     );
   }
 
-  checkOrderStatus(orderId: WireId): Promise<OrderStatus> {
+  checkOrderStatus(orderId: WireId, signal?: AbortSignal): Promise<OrderStatus> {
     return this.get(
       'checkOrderStatus',
       'account',
       { action: 'checkOrderStatus', order_id: orderId },
       (body) => mapOrderStatus(this.answer('checkOrderStatus', body)),
+      signal,
     );
   }
 

@@ -36,6 +36,11 @@ export class Nav {
 
   attach(nav: IonNav): void {
     this.nav = nav;
+    // Browser tests reach a page directly (test builds only).
+    if (typeof SAVORIX_TEST_HOOKS === 'boolean' && SAVORIX_TEST_HOOKS)
+      (globalThis as { __savorixNav?: unknown }).__savorixNav = {
+        push: (page: PageName, params?: NavParams) => this.push(page, params),
+      };
     nav.ionNavDidChange.subscribe(() => this.changed.next());
     const waiting = this.pending;
     this.pending = [];

@@ -2,6 +2,7 @@ import { InjectionToken } from '@angular/core';
 import type { Settings } from '../settings/settings';
 import type { AppExit } from './app-exit.port';
 import type { AppInfo } from './app-info.port';
+import type { InAppBrowser } from './in-app-browser.port';
 import type { KeyValueStore } from './key-value-store.port';
 import type { DeviceOs, PlatformInfo } from './platform-info.port';
 import type { SocialSignIn } from './social-sign-in.port';
@@ -21,6 +22,7 @@ export interface CapacitorAdapters {
   systemUi(): SystemUi;
   appExit(os: DeviceOs): AppExit;
   urlOpener(os: DeviceOs): UrlOpener;
+  inAppBrowser(): InAppBrowser;
   socialSignIn(settings: Settings, os: DeviceOs): SocialSignIn;
 }
 

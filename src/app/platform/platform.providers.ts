@@ -23,6 +23,7 @@ import {
   type SimulatedAdapters,
 } from './device-adapters.port';
 import { HARDWARE_BACK } from './hardware-back.port';
+import { IN_APP_BROWSER, type InAppBrowser } from './in-app-browser.port';
 import { IonicHardwareBack } from './ionic-hardware-back';
 import { KEY_VALUE_STORE, type KeyValueStore, WEB_STORAGE } from './key-value-store.port';
 import { LIVE_UPDATES, type LiveUpdates } from './live-updates.port';
@@ -42,6 +43,7 @@ import { GoogleMapView } from './web/map-google';
 import { GooglePlaceService } from './web/place-google';
 import { WebAppExit } from './web/web-app-exit';
 import { WebAppInfo } from './web/web-app-info';
+import { WebInAppBrowser } from './web/web-in-app-browser';
 import { WebPlatformInfo } from './web/web-platform-info';
 import { WebSocialSignIn } from './web/web-social-sign-in';
 import { WebSqlDatabase } from './web/web-sql-database';
@@ -188,6 +190,15 @@ export function providePlatform(): EnvironmentProviders {
         capacitor: () => capacitor().urlOpener(inject(PLATFORM_INFO).os),
         web: () => new WebUrlOpener(inject(PLATFORM_INFO).os),
         'simulated-device': () => simulated().urlOpener(inject(PLATFORM_INFO).os),
+      }),
+    },
+    {
+      provide: IN_APP_BROWSER,
+      useFactory: pick<InAppBrowser>({
+        capacitor: () => capacitor().inAppBrowser(),
+        // A simulated phone is still a browser page: the overlay serves it too.
+        web: () => new WebInAppBrowser(),
+        'simulated-device': () => new WebInAppBrowser(),
       }),
     },
     {

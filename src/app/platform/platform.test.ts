@@ -230,6 +230,7 @@ describe('telling an installed app from a browser run without loading Capacitor'
       [
         'appExit',
         'appInfo',
+        'inAppBrowser',
         'keyValueStore',
         'platformInfo',
         'socialSignIn',
@@ -246,6 +247,7 @@ describe('telling an installed app from a browser run without loading Capacitor'
       [
         'appExit',
         'appInfo',
+        'inAppBrowser',
         'keyValueStore',
         'platformInfo',
         'socialSignIn',

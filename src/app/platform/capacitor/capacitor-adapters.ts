@@ -1,6 +1,7 @@
 import type { CapacitorAdapters } from '../device-adapters.port';
 import { CapacitorAppExit } from './capacitor-app-exit';
 import { CapacitorAppInfo } from './capacitor-app-info';
+import { CapacitorInAppBrowser } from './capacitor-in-app-browser';
 import { CapacitorKeyValueStore } from './capacitor-key-value-store';
 import { CapacitorPlatformInfo } from './capacitor-platform-info';
 import { CapacitorSocialSignIn } from './capacitor-social-sign-in';
@@ -17,5 +18,6 @@ export const capacitorAdapters: CapacitorAdapters = {
   systemUi: () => new CapacitorSystemUi(),
   appExit: (os) => new CapacitorAppExit(os),
   urlOpener: (os) => new CapacitorUrlOpener(os),
+  inAppBrowser: () => new CapacitorInAppBrowser(),
   socialSignIn: (settings, os) => new CapacitorSocialSignIn(settings, os),
 };

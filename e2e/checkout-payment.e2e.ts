@@ -1,0 +1,147 @@
+import type { Page } from '@playwright/test';
+import { test, expect } from './fixtures';
+import {
+  cartLines,
+  choosePayment,
+  closeAlert,
+  confirmButton,
+  expectAlert,
+  expectNoSeriousA11yFindings,
+  knobs,
+  openConfirmation,
+  requestLog,
+  responsePage,
+} from './checkout-support';
+
+test.beforeEach(async ({ request }) => {
+  await request.post('/sandbox/reset-knobs');
+  await request.delete('/sandbox/requests');
+});
+test.afterEach(async ({ request }) => {
+  await request.post('/sandbox/reset-knobs');
+});
+
+const paymentWindow = (page: Page) => page.getByRole('dialog', { name: 'Betaling' });
+const providerPage = (page: Page) => page.frameLocator('iframe[title="Betaling"]');
+
+/** Opens the window for a card payment of the default cart (298 kr) and waits for the provider's page. */
+async function openWindow(page: Page, method = 'Kortbetaling'): Promise<void> {
+  await openConfirmation(page, { option: 'pickup' });
+  await choosePayment(page, method);
+  await confirmButton(page).click();
+  await expect(paymentWindow(page)).toBeVisible();
+  await expect(providerPage(page).getByRole('heading', { name: 'Betaling' })).toBeVisible();
+}
+
+test.describe('payment window', () => {
+  test('a card payment: the provider sees the plain request, and the accepted payment is reported exactly', async ({
+    page,
+  }) => {
+    await knobs(page, { autoAnswer: true, autoAnswerDelayMs: 500 });
+    const registered = page.waitForResponse(/action=orderRegister/);
+    await openWindow(page);
+    const orderId = ((await (await registered).json()) as { orderid: string }).orderid;
+
+    // The sandbox's window checked the hash; it shows what it received.
+    await expect(providerPage(page).getByText('Pizzeria Savorix - Betaling')).toBeVisible();
+    await expect(providerPage(page).getByText('Betaling for takeaway: 298,00 kr')).toBeVisible();
+    await expect(providerPage(page).getByText('Betalingsmåde: Betalingskort')).toBeVisible();
+    await expectNoSeriousA11yFindings(page, '.sx-browser');
+
+    const report = page.waitForRequest(/action=ePayOrderSuccess/);
+    await providerPage(page).getByRole('button', { name: 'Godkend betaling' }).click();
+    const url = new URL((await report).url());
+    const query = [...url.searchParams.entries()];
+    expect(query.map(([k]) => k)).toEqual(['action', 'amount', 'orderid', 'txnfee', 'txnid']);
+    expect(Object.fromEntries(query)).toEqual({
+      action: 'ePayOrderSuccess',
+      amount: '29800',
+      orderid: orderId,
+      txnfee: '0',
+      txnid: expect.stringMatching(/^\d{8}$/),
+    });
+
+    await expect(paymentWindow(page)).toHaveCount(0);
+    await expect(responsePage(page)).toBeVisible();
+    await expect(responsePage(page).locator('.status-text')).toHaveText('Godkendt', {
+      timeout: 15_000,
+    });
+    expect(await cartLines(page)).toBe(0);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+  });
+
+  test('MobilePay goes to the window with its own method', async ({ page }) => {
+    await openWindow(page, 'MobilePay');
+    await expect(providerPage(page).getByText('Betalingsmåde: MobilePay')).toBeVisible();
+    await paymentWindow(page).getByRole('button', { name: 'Luk' }).click();
+    await expectAlert(page, 'Fejl', 'Der opstod en fejl under betaling');
+  });
+
+  test('a declined payment leaves the provider page open, then "Der opstod en fejl under betaling" with the cart kept', async ({
+    page,
+  }) => {
+    await openWindow(page);
+    await providerPage(page).getByRole('button', { name: 'Afvis betaling' }).click();
+    await expect(
+      providerPage(page).getByRole('heading', { name: 'Betalingen blev afvist' }),
+    ).toBeVisible();
+    await expect(paymentWindow(page)).toBeVisible();
+    // The alert behind the window does not take the keyboard away from it.
+    await paymentWindow(page).getByRole('button', { name: 'Luk' }).focus();
+    await expect(paymentWindow(page).getByRole('button', { name: 'Luk' })).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(paymentWindow(page)).toHaveCount(0);
+    await expectAlert(page, 'Fejl', 'Der opstod en fejl under betaling');
+    await expectNoSeriousA11yFindings(page, 'ion-alert');
+    await closeAlert(page);
+    expect(await cartLines(page)).toBe(2);
+    expect(await requestLog(page, 'ePayOrderSuccess')).toEqual([]);
+    await expect(page.locator('checkout-confirm')).toBeVisible();
+  });
+
+  test('closing the window before paying fails the payment; confirming again registers a new order', async ({
+    page,
+  }) => {
+    await openWindow(page);
+    // The keyboard reaches the window's close button above the waiting indicator.
+    await expect(paymentWindow(page).getByRole('button', { name: 'Luk' })).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expectAlert(page, 'Fejl', 'Der opstod en fejl under betaling');
+    await closeAlert(page);
+    expect(await cartLines(page)).toBe(2);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+
+    await confirmButton(page).click();
+    await expect(paymentWindow(page)).toBeVisible();
+    expect(await requestLog(page, 'orderRegister')).toHaveLength(2);
+    await page.keyboard.press('Escape');
+    await expectAlert(page, 'Fejl', 'Der opstod en fejl under betaling');
+  });
+
+  test('a payment report the backend refuses shows its message', async ({ page }) => {
+    await openWindow(page);
+    await knobs(page, { failures: { ePayOrderSuccess: { mode: 'http500', times: 1 } } });
+    await providerPage(page).getByRole('button', { name: 'Godkend betaling' }).click();
+    await expectAlert(page, 'Fejl', 'Serveren svarede med en fejl (500). Prøv igen senere.');
+    expect(await cartLines(page)).toBe(2);
+  });
+
+  test('a payment report that never answers ends with a pointer to "Mine bestillinger"', async ({
+    page,
+  }) => {
+    await page.clock.install();
+    await openWindow(page);
+    await knobs(page, { failures: { ePayOrderSuccess: { mode: 'hang', times: 1 } } });
+    await providerPage(page).getByRole('button', { name: 'Godkend betaling' }).click();
+    await expect(paymentWindow(page)).toHaveCount(0);
+    await expect(page.locator('ion-loading')).toBeVisible();
+    await page.clock.fastForward(31_000);
+    await expectAlert(
+      page,
+      'Fejl',
+      'Betalingen er gennemført, men vi fik ikke svar på bekræftelsen i tide. Bestillingen kan være nået frem til restauranten alligevel: se under "Mine bestillinger" i menuen, før du bestiller igen.',
+    );
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    expect(await cartLines(page)).toBe(2);
+  });
+});

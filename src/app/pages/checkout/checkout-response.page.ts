@@ -1,0 +1,166 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  DestroyRef,
+  inject,
+  input,
+  OnInit,
+  signal,
+} from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonCard,
+  IonCardContent,
+  IonCardHeader,
+  IonCardTitle,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonTitle,
+  IonToolbar,
+  ModalController,
+} from '@ionic/angular';
+import { Store } from '@ngrx/store';
+import { addIcons } from 'ionicons';
+import { call, close } from 'ionicons/icons';
+import type { OrderStatus, WireId } from '../../backend/backend.records';
+import { Backend } from '../../backend/backend.service';
+import { selectDomain } from '../../core/selectors';
+import { URL_OPENER } from '../../platform/url-opener.port';
+
+addIcons({ call, close });
+
+/** Counted from each answer or failure, so at most one request is out at a time. */
+export const STATUS_POLL_INTERVAL_MS = 5_000;
+/** A status request that hangs is given up and tried again. */
+export const STATUS_REQUEST_TIME_LIMIT_MS = 20_000;
+
+const STATUS_TEXTS: Record<string, string> = {
+  pending: 'Afventer svar',
+  completed: 'Godkendt',
+  failed: 'Afvist',
+};
+
+export function statusText(status: OrderStatus | null | undefined): string {
+  return (status && STATUS_TEXTS[status.orderStatus]) ?? '';
+}
+
+/** Ends after `ms`, or at once when `signal` aborts. */
+function pause(ms: number, signal: AbortSignal): Promise<void> {
+  return new Promise((done) => {
+    if (signal.aborted) return done();
+    const timer = setTimeout(finish, ms);
+    function finish() {
+      clearTimeout(timer);
+      signal.removeEventListener('abort', finish);
+      done();
+    }
+    signal.addEventListener('abort', finish);
+  });
+}
+
+/** Waits for the restaurant to accept or reject the order; opened as a modal page. */
+@Component({
+  selector: 'checkout-response',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonCardContent,
+    IonFooter,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './checkout-response.page.html',
+  styleUrl: './checkout-response.page.scss',
+})
+export class CheckoutResponsePage implements OnInit {
+  private readonly backend = inject(Backend);
+  private readonly modals = inject(ModalController);
+  private readonly urlOpener = inject(URL_OPENER);
+  private readonly store = inject(Store);
+  private readonly destroyRef = inject(DestroyRef);
+
+  readonly orderId = input<WireId | undefined>(undefined);
+
+  /** The latest answer; none until the first arrives. */
+  readonly status = signal<OrderStatus | null>(null);
+
+  private readonly domain = this.store.selectSignal(selectDomain);
+  protected readonly pending = computed(() => this.status()?.orderStatus === 'pending');
+  protected readonly statusText = computed(() => statusText(this.status()));
+  protected readonly answerText = computed(() => this.status()?.printerAckMsg ?? '');
+  protected readonly look = computed(() => {
+    const s = this.status()?.orderStatus;
+    if (s === 'pending') return 'pending';
+    if (s === 'completed') return 'accepted';
+    if (s === 'failed') return 'rejected';
+    return 'settled';
+  });
+
+  private readonly poll = new AbortController();
+
+  constructor() {
+    this.destroyRef.onDestroy(() => this.stopPoll());
+  }
+
+  ngOnInit(): void {
+    void this.runPoll(this.poll.signal);
+  }
+
+  /** However the page is closed, no request goes out after it starts to leave. */
+  ionViewWillLeave(): void {
+    this.stopPoll();
+  }
+
+  async close(): Promise<void> {
+    this.stopPoll();
+    await this.modals.dismiss();
+  }
+
+  protected async onCallRestaurant(): Promise<void> {
+    const phone = this.domain().restaurant?.phone ?? '';
+    await this.urlOpener.open(`tel:${phone}`);
+  }
+
+  private stopPoll(): void {
+    this.poll.abort();
+  }
+
+  private async runPoll(signal: AbortSignal): Promise<void> {
+    const orderId = this.orderId();
+    if (orderId === undefined || orderId === null) return;
+    while (!signal.aborted) {
+      try {
+        const answer = await this.statusOnce(orderId, signal);
+        if (signal.aborted) return;
+        this.status.set(answer);
+        if (answer.orderStatus !== 'pending') return;
+      } catch {
+        // Failures are not shown: the next attempt follows after the pause.
+        if (signal.aborted) return;
+      }
+      await pause(STATUS_POLL_INTERVAL_MS, signal);
+    }
+  }
+
+  private statusOnce(orderId: WireId, poll: AbortSignal): Promise<OrderStatus> {
+    const request = new AbortController();
+    const stop = () => request.abort();
+    poll.addEventListener('abort', stop);
+    const timer = setTimeout(stop, STATUS_REQUEST_TIME_LIMIT_MS);
+    return this.backend.checkOrderStatus(orderId, request.signal).finally(() => {
+      clearTimeout(timer);
+      poll.removeEventListener('abort', stop);
+    });
+  }
+}

@@ -1,0 +1,218 @@
+import {
+  AppState,
+  initialCheckoutState,
+  initialDomainState,
+  initialProfileState,
+} from '../../core/app-state';
+import type { CartItem, DeliveryAddress, Restaurant } from '../../records/state.records';
+import {
+  buildOrderRegistration,
+  generateCartDetailsForOrder,
+  OrderAmounts,
+  offeredPaymentChoices,
+  printerAddonText,
+} from './order-registration';
+
+const pizza: CartItem = {
+  id: 4,
+  resId: 9,
+  catId: 3,
+  menuId: 1101,
+  menuName: 'Margherita',
+  menuType: 'pizza',
+  menuSize: 'size',
+  menuPrice: 120,
+  addonNames: 'Dressing;+Bacon:12',
+  addonIds: '301,410',
+  addonPrice: 12,
+  addonList: [
+    { mainAddonId: 30, subAddonIds: [301] },
+    { mainAddonId: 41, subAddonIds: [410] },
+  ],
+  pizzaSizeCode: '13',
+  pizzaSizeName: 'Familie',
+  qty: 2,
+  totalPrice: 264,
+  instruction: 'Godt bagt',
+};
+
+// As read back from the device: no add-on list, an empty remark stored as null.
+const cola = {
+  id: 5,
+  resId: 9,
+  catId: 8,
+  menuId: 1601,
+  menuName: 'Cola æøå',
+  menuType: 'drink',
+  menuSize: 'fixed',
+  menuPrice: 25,
+  addonNames: '',
+  addonIds: '',
+  addonPrice: 0,
+  pizzaSizeCode: '0',
+  pizzaSizeName: '',
+  qty: 1,
+  totalPrice: 25,
+  instruction: null,
+} as unknown as CartItem;
+
+describe('printer add-on text', () => {
+  it.each([
+    ['Dressing;+Bacon:12', 'android', 'Dressing + Bacon'],
+    ['Dressing;+Bacon:12', 'ios', 'Dressing Bacon'],
+    ['Dressing;+Bacon:12', 'other', 'Dressing + Bacon'],
+    ['+Ost:10:5;Chili', 'android', 'Ost + Chili'],
+    ['', 'android', ''],
+  ] as const)('%j on %s is %j', (names, os, text) => {
+    expect(printerAddonText(names, os)).toBe(text);
+  });
+});
+
+describe('cart details text', () => {
+  it('writes each line with its keys in order, types kept, compact and unescaped', () => {
+    expect(generateCartDetailsForOrder([pizza, cola], 'android')).toBe(
+      '[{"res_id":9,"menu_id":1101,"menu_name":"Margherita","menu_type":"pizza","menu_size":"13",' +
+        '"Menu_price":120,"Addon_name":"Dressing + Bacon","Addon_price":12,' +
+        '"addon_list":[{"mainAddonId":30,"subAddonIds":[301]},{"mainAddonId":41,"subAddonIds":[410]}],' +
+        '"quantity":2,"Total":264,"instruction":"Godt bagt","cat_id":3,"addonsnameprinter":"Dressing + Bacon"},' +
+        '{"res_id":9,"menu_id":1601,"menu_name":"Cola æøå","menu_type":"drink","menu_size":"",' +
+        '"Menu_price":25,"Addon_name":"","Addon_price":0,' +
+        '"quantity":1,"Total":25,"instruction":null,"cat_id":8,"addonsnameprinter":""}]',
+    );
+  });
+});
+
+describe('payment choices', () => {
+  it.each([
+    [{ 1: {} }, ['Kontant']],
+    [{ 7: {}, 5: {} }, ['Kortbetaling', 'MobilePay']],
+    [{ 3: {}, 6: {}, 1: {} }, ['Kontant', 'ViaBill']],
+    [null, []],
+  ])('%j offers %j', (methods, labels) => {
+    expect(offeredPaymentChoices(methods).map((c) => c.label)).toEqual(labels);
+  });
+});
+
+describe('order registration', () => {
+  const restaurant = {
+    id: 9,
+    name: 'Pizzeria',
+    offerPercentage: 10,
+    restaurantSalestax: 25,
+  } as Restaurant;
+  const address: DeliveryAddress = {
+    street: 'Østerbrogade 10',
+    zipCode: { id: 210, cityId: 21, code: '2100' },
+    city: { id: 21, name: 'København Ø' },
+    landLine: '35350000',
+  };
+  const amounts: OrderAmounts = {
+    cartTotal: 289,
+    discountAmount: 26.4,
+    deliveryAmount: 0,
+    serviceFeeAmount: 5,
+    grandTotalAmount: 250,
+  };
+
+  function state(
+    time: 'ASAP' | Date,
+    option: 'delivery' | 'pickup',
+    addr: DeliveryAddress | null = address,
+  ): AppState {
+    const checkout = initialCheckoutState(new Date(2026, 0, 1));
+    return {
+      authentication: { isLoggedIn: true, userId: 57, deviceToken: '' },
+      cart: { items: [pizza, cola] },
+      checkout: {
+        ...checkout,
+        customerInfo: {
+          firstName: 'Mette',
+          lastName: 'Hansen',
+          email: 'demo@savorix.dk',
+          mobile: '20304050',
+        },
+        delivery: { ...checkout.delivery, option, time, address: addr },
+      },
+      profile: initialProfileState,
+      domain: { ...initialDomainState, restaurant },
+    };
+  }
+
+  it('fills every field of an ASAP delivery order', () => {
+    const order = buildOrderRegistration(state('ASAP', 'delivery'), amounts, {
+      paymentMethod: 'cod',
+      comment: 'Ring på',
+      os: 'android',
+      now: new Date(2026, 4, 3, 23, 59, 30),
+    });
+    expect(order).toEqual({
+      resid: 9,
+      customerid: 57,
+      gcm_regid: '',
+      instructions: 'Ring på',
+      contactname: 'Mette',
+      contactlastname: 'Hansen',
+      contactemail: 'demo@savorix.dk',
+      contactphone: '20304050',
+      contactlandline: '35350000',
+      deliverystreet: 'Østerbrogade 10',
+      deliveryzip: 210,
+      deliverycity: 21,
+      paymentinfo: 'cod',
+      foodassoonas: '1',
+      datedelivery: '03-05-2026',
+      time_delivery: 'ASAP',
+      deliverypickup: 'delivery',
+      subtotal: 289,
+      deliveryamount: 0,
+      service_fee: 5,
+      // 25 % of the total itself, not the tax contained in it.
+      taxamount: 62.5,
+      offer_percentage: 10,
+      offer_amount: 26.4,
+      ordertotalprice: 250,
+      cartdetails: generateCartDetailsForOrder([pizza, cola], 'android'),
+      order_from: 'ACA',
+    });
+    expect('app_id' in order).toBe(false);
+  });
+
+  it('sends a chosen slot as its local date and time', () => {
+    const order = buildOrderRegistration(
+      state(new Date(2026, 11, 24, 18, 15), 'delivery'),
+      amounts,
+      { paymentMethod: 'creditcard', comment: '', os: 'ios', now: new Date(2026, 11, 23, 9) },
+    );
+    expect([order.foodassoonas, order.datedelivery, order.time_delivery]).toEqual([
+      '0',
+      '24-12-2026',
+      '18:15:00',
+    ]);
+    expect(order.order_from).toBe('ICA');
+    expect(JSON.parse(order.cartdetails)[0].Addon_name).toBe('Dressing Bacon');
+  });
+
+  it('sends a pick-up order with the stored address, ids 0 where the lists had none', () => {
+    const unmatched: DeliveryAddress = {
+      street: 'Vestergade 1',
+      zipCode: { code: '9999' },
+      city: { name: 'Ukendt' },
+      landLine: '',
+    };
+    const order = buildOrderRegistration(state('ASAP', 'pickup', unmatched), amounts, {
+      paymentMethod: 'cod',
+      comment: '',
+      os: 'other',
+      now: new Date(2026, 4, 3),
+      appId: 'dk.pizzeria.napoli',
+    });
+    expect(order).toMatchObject({
+      deliverypickup: 'pickup',
+      deliverystreet: 'Vestergade 1',
+      deliveryzip: 0,
+      deliverycity: 0,
+      order_from: '',
+      app_id: 'dk.pizzeria.napoli',
+    });
+  });
+});
