@@ -10,6 +10,13 @@ import {
   loginPage,
   openMenuEntry,
 } from './account-helpers';
+import {
+  cartLines,
+  choosePayment,
+  confirmButton,
+  openConfirmation,
+  responsePage,
+} from './checkout-support';
 
 // Every backend action the built pages use, under every fault the sandbox can give:
 // each cell must end with a Danish message (or the behaviour the app is meant to have
@@ -33,6 +40,8 @@ interface Scene {
   failed(page: Page, mode: Mode): Promise<void>;
   /** With the fault gone: the retry the page offers, ending with the page working. */
   recover(page: Page, mode: Mode): Promise<void>;
+  /** The page's own time limit, when it is not the common one. */
+  timeLimitMs?: number;
 }
 
 async function remember(page: Page, resId: number): Promise<void> {
@@ -271,6 +280,26 @@ const terms: Scene = {
   },
 };
 
+/** "Godkend" of a cash pick-up order: the order registration. */
+const orderRegistration: Scene = {
+  timeLimitMs: 30_000,
+  async open(page) {
+    await openConfirmation(page, { option: 'pickup' });
+    await choosePayment(page, 'Kontant');
+    await confirmButton(page).click();
+  },
+  async failed(page) {
+    await expect(alertBox(page, 'Fejl')).toBeVisible();
+    await closeAlert(page, 'Fejl');
+    // Nothing of the order is lost.
+    expect(await cartLines(page)).toBe(2);
+  },
+  async recover(page) {
+    await confirmButton(page).click();
+    await expect(responsePage(page)).toBeVisible();
+  },
+};
+
 // ---- the matrix ---------------------------------------------------------------------
 
 /**
@@ -290,6 +319,7 @@ const MATRIX: Array<[action: string, scene: Scene, waiting?: Partial<Record<Mode
   ['checkoutCustomer', profileAfterLogin, { hang: 'the profile load has no time limit yet' }],
   ['terms_condition', terms],
   ['register', register],
+  ['orderRegister', orderRegistration],
 ];
 
 async function setFault(request: APIRequestContext, action: string, mode: Mode | null) {
@@ -319,7 +349,7 @@ test.describe('fault matrix', () => {
         if (mode === 'hang') {
           // Let the request go out, then jump past the pages' time limit.
           await page.waitForTimeout(1_000);
-          await page.clock.fastForward(PAGE_TIME_LIMIT_MS + 1_000);
+          await page.clock.fastForward((scene.timeLimitMs ?? PAGE_TIME_LIMIT_MS) + 1_000);
         }
         await scene.failed(page, mode);
         await expectNoIndicator(page);
