@@ -68,6 +68,15 @@ describe('the sandbox as a server', () => {
     expect(marked.status).toBe(403);
   });
 
+  it("takes the app's form post to the payment window from its data: page", async () => {
+    const r = await send('/epay/integration/ewindow/Default.aspx', {
+      method: 'POST',
+      body: 'merchantnumber=8888888',
+      headers: { Host: host(), Origin: 'null', 'Sec-Fetch-Site': 'cross-site', ...crossSite },
+    });
+    expect(r.status).not.toBe(403);
+  });
+
   it('takes writes from its own pages', async () => {
     const r = await send('/sandbox/reset-knobs', {
       method: 'POST',

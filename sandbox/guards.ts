@@ -26,12 +26,19 @@ export function hostAllowed(header: string | undefined, extra: readonly string[]
 const SAFE_METHODS = new Set(['GET', 'HEAD', 'OPTIONS']);
 
 /**
+ * The payment window stands in for the provider's, which takes the app's form post from
+ * its own (data:) page by design: only the sandbox's own services are guarded.
+ */
+const GUARDED_PATHS = /^\/(sandbox|customerApp|console)(\/|$)/;
+
+/**
  * A request that changes something and comes from another site's page: its Origin
  * names another host, or the browser marks it cross-site. Requests without either
  * (curl, tests, the app's own forms in older browsers) pass.
  */
 export function crossSiteWrite(req: IncomingMessage): boolean {
   if (SAFE_METHODS.has(req.method ?? 'GET')) return false;
+  if (!GUARDED_PATHS.test(req.url ?? '/')) return false;
   const origin = req.headers['origin'];
   if (origin !== undefined) {
     if (origin === 'null') return true;
