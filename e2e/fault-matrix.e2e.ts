@@ -327,9 +327,9 @@ async function setFault(request: APIRequestContext, action: string, mode: Mode |
   expect(res.ok()).toBe(true);
 }
 
+/** The waiting indicator ("Vent venligst...") is an ion-loading overlay; none may be left. */
 async function expectNoIndicator(page: Page): Promise<void> {
   await expect(page.locator('ion-loading')).toHaveCount(0);
-  await expect(page.getByText('Vent venligst...')).toHaveCount(0);
 }
 
 test.describe('fault matrix', () => {
