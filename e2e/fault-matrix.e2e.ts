@@ -27,8 +27,9 @@ import {
 // A new page's actions are one line each in MATRIX, with a scene that says how the
 // customer gets to the request, what the fault looks like and how the retry goes.
 
-type Mode = 'http500' | 'notjson' | 'null' | 'hang' | 'refuse';
-const MODES: readonly Mode[] = ['http500', 'notjson', 'null', 'hang', 'refuse'];
+// `disconnect`: the connection drops with no answer, as a refused connection looks to the app.
+type Mode = 'http500' | 'notjson' | 'null' | 'hang' | 'disconnect';
+const MODES: readonly Mode[] = ['http500', 'notjson', 'null', 'hang', 'disconnect'];
 
 /** How long the pages wait for an answer before they give up (fast-forwarded in hang cells). */
 const PAGE_TIME_LIMIT_MS = 20_000;

@@ -102,6 +102,27 @@ test.describe('login by e-mail', () => {
       expect(await loggedInUser(page)).toBe(57);
     });
   }
+  test('a login that gets no answer at all is given up after its time limit, and a retry works at once', async ({
+    page,
+    request,
+    sandboxUrl,
+  }) => {
+    test.setTimeout(60_000);
+    await openRestaurant(page);
+    await openMenuEntry(page, 'Log ind');
+    await setKnobs(request, sandboxUrl, { failures: { login: { mode: 'hang', times: 1 } } });
+    await fillLogin(page, DEMO_EMAIL, DEMO_PASSWORD);
+    await loginButton(page).click();
+    await expect(waitingIndicator(page)).toBeVisible();
+
+    await expect(alertBox(page, 'Log ind')).toContainText('Serveren svarede ikke i tide', {
+      timeout: 30_000,
+    });
+    await expect(waitingIndicator(page)).toHaveCount(0);
+    await closeAlert(page, 'Log ind');
+    await loginButton(page).click();
+    await expectTopPage(page, 'restaurant-main');
+  });
 });
 
 test.describe('social sign-in through the sandbox window', () => {

@@ -94,7 +94,7 @@ function searchRestaurant(_ctx: SandboxContext, p: Params): Answer {
 function restaurantDetailsAction(ctx: SandboxContext, p: Params): Answer {
   const r = restaurantParam(p);
   if (!r) return fail('Restauranten findes ikke');
-  return restaurantDetails(r, ctx.knobs.get().bigMenu);
+  return restaurantDetails(r, ctx.knobs.get());
 }
 
 function restaurantReview(_ctx: SandboxContext, p: Params): Answer {
@@ -112,11 +112,12 @@ function restaurantReview(_ctx: SandboxContext, p: Params): Answer {
   };
 }
 
-function restaurantAddons(_ctx: SandboxContext, p: Params): Answer {
+function restaurantAddons(ctx: SandboxContext, p: Params): Answer {
   const id = intParam(p, 'menuid');
   const found = id === undefined ? undefined : findDish(id);
-  if (!found) return fail('Retten findes ikke', { Menu: [] });
-  return addonsAnswer(found.restaurant, found.category, found.dish);
+  if (!found || ctx.knobs.get().removedDishes[String(id)])
+    return fail('Retten findes ikke', { Menu: [] });
+  return addonsAnswer(found.restaurant, found.category, found.dish, ctx.knobs.get());
 }
 
 function restaurantDeliveryZipcode(ctx: SandboxContext, p: Params): Answer {
@@ -714,7 +715,7 @@ export async function handleBackend(
   const latency = ctx.knobs.latencyFor(actionName);
   if (latency > 0) await sleep(latency);
   const failure = ctx.knobs.takeFailure(actionName);
-  switch (failure) {
+  switch (failure?.mode) {
     case 'http500':
       ctx.requests.end(record, 'http500');
       sendText(res, 'Internal Server Error', 500);
@@ -733,8 +734,12 @@ export async function handleBackend(
       sendText(res, 'null', 200, 'application/json; charset=utf-8');
       return;
     case 'refuse':
-      // The connection drops without an answer, as when nothing listens.
       ctx.requests.end(record, 'refuse');
+      sendJson(res, fail(failure?.message ?? 'Forespørgslen blev afvist'));
+      return;
+    case 'disconnect':
+      // The connection drops without an answer, as when nothing listens.
+      ctx.requests.end(record, 'disconnect');
       req.socket.destroy();
       return;
     case 'hang':

@@ -133,9 +133,9 @@ describe('the sandbox as a server', () => {
     expect(done.indexOf('quick')).toBeLessThan(done.lastIndexOf('login'));
   });
 
-  it('drops the connection for the "refuse" failure knob, once', async () => {
+  it('drops the connection for the "disconnect" failure knob, once', async () => {
     const c = client(s.url);
-    await c.knobs({ failures: { AllCity: { mode: 'refuse', times: 1 } } });
+    await c.knobs({ failures: { AllCity: { mode: 'disconnect', times: 1 } } });
     await expect(c.get('common', { action: 'AllCity' })).rejects.toThrow();
     expect((await c.get('common', { action: 'AllCity' })).status).toBe(1);
   });

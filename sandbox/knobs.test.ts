@@ -47,6 +47,13 @@ describe('injected failures', () => {
     ]);
   });
 
+  it('refuse: a well-formed refusal with the message asked for, or a default one', async () => {
+    await api.knobs({ failures: { AllCity: { mode: 'refuse', message: 'Prøv igen i morgen' } } });
+    expect(await (await cities()).json()).toEqual({ status: 0, message: 'Prøv igen i morgen' });
+    await api.knobs({ failures: { AllCity: 'refuse' } });
+    expect(await (await cities()).json()).toMatchObject({ status: 0, message: expect.any(String) });
+  });
+
   it('a null entry removes the failure', async () => {
     await api.knobs({ failures: { AllCity: 'http500' } });
     await api.knobs({ failures: { AllCity: null } });
@@ -63,6 +70,10 @@ describe('knob settings', () => {
     [{ actionLatencyMs: { Login: 100 } }],
     [{ minAndroidVersion: 'four' }],
     [{ bigMenu: 'yes' }],
+    [{ failures: { AllCity: { mode: 'refuse', message: 7 } } }],
+    [{ dishPrices: { '1601': -1 } }],
+    [{ dishPrices: { cola: 30 } }],
+    [{ removedDishes: { '1601': 'yes' } }],
     [{ nonsense: 1 }],
   ])('refuses %o and changes nothing', async (patch) => {
     const before = (await (await fetch(`${sb.url}/sandbox/knobs`)).json()) as unknown;
@@ -100,6 +111,36 @@ describe('knob settings', () => {
     expect(
       (await api.get('restaurant', { action: 'restaurantAddons', menuid: someDish })).status,
     ).toBe(1);
+  });
+});
+
+describe('menu knobs', () => {
+  const dishes = async () =>
+    (
+      await api.get('restaurant', { action: 'restaurantDetails', resid: 9 })
+    ).restaurantdetails[0].category
+      .flatMap((c: any) => c.menu)
+      .map((d: any) => [d.id, d.menu_price]);
+  const options = (menuid: number) => api.get('restaurant', { action: 'restaurantAddons', menuid });
+
+  it('a price knob changes the menu and the dish options; a null entry restores the price', async () => {
+    await api.knobs({ dishPrices: { '1601': 30, '1101': 150 } });
+    expect(await dishes()).toContainEqual(['1601', 30]);
+    expect((await options(1601)).Menu[0].menu_price).toBe('30.00');
+    const pizza = (await options(1101)).Menu[0];
+    expect([pizza.pizza_small_value, pizza.pizza_medium_value, pizza.pizza_large_value]).toEqual([
+      '150.00',
+      '150.00',
+      '150.00',
+    ]);
+    await api.knobs({ dishPrices: { '1601': null } });
+    expect((await options(1601)).Menu[0].menu_price).toBe('25.00');
+  });
+
+  it('a removed dish leaves the menu and its options are refused', async () => {
+    await api.knobs({ removedDishes: { '1601': true } });
+    expect((await dishes()).map(([id]: string[]) => id)).not.toContain('1601');
+    expect(await options(1601)).toMatchObject({ status: 0, Menu: [] });
   });
 });
 

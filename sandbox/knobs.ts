@@ -1,19 +1,22 @@
 // Knobs that browser tests and benchmarks turn over HTTP: latency, injected failures,
 // force-update minimum versions, the big menu and the automatic restaurant answer.
 
-export type FailureMode = 'http500' | 'notjson' | 'null' | 'hang' | 'refuse';
+export type FailureMode = 'http500' | 'notjson' | 'null' | 'hang' | 'refuse' | 'disconnect';
 export const FAILURE_MODES: readonly FailureMode[] = [
   'http500',
   'notjson',
   'null',
   'hang',
   'refuse',
+  'disconnect',
 ];
 
 export interface FailureRule {
   mode: FailureMode;
   /** How many more requests fail; absent: every one. */
   times?: number;
+  /** `refuse`: the backend's message in the refusal. */
+  message?: string;
 }
 
 export interface Knobs {
@@ -30,6 +33,10 @@ export interface Knobs {
   autoAnswer: boolean;
   autoAnswerDelayMs: number;
   autoAnswerOutcome: 'accept' | 'reject';
+  /** Per dish id: today's price of a fixed dish, or of every size sold of a sized one. */
+  dishPrices: Record<string, number>;
+  /** Dish ids taken off the menu (true). */
+  removedDishes: Record<string, boolean>;
 }
 
 export function defaultKnobs(env: NodeJS.ProcessEnv = process.env): Knobs {
@@ -45,6 +52,8 @@ export function defaultKnobs(env: NodeJS.ProcessEnv = process.env): Knobs {
     autoAnswer: env['SANDBOX_AUTO_ANSWER'] === '1',
     autoAnswerDelayMs: Number.isFinite(delay) && delay >= 0 ? delay : 4000,
     autoAnswerOutcome: env['SANDBOX_AUTO_ANSWER_OUTCOME'] === 'reject' ? 'reject' : 'accept',
+    dishPrices: {},
+    removedDishes: {},
   };
 }
 
@@ -67,13 +76,16 @@ function failureRule(v: unknown, action: string): FailureRule | null {
   const rule = typeof v === 'string' ? { mode: v } : v;
   if (typeof rule !== 'object' || rule === null)
     throw new KnobError(`failures.${action} must be a mode or { mode, times }`);
-  const { mode, times } = rule as { mode?: unknown; times?: unknown };
+  const { mode, times, message } = rule as { mode?: unknown; times?: unknown; message?: unknown };
   if (!FAILURE_MODES.includes(mode as FailureMode))
     throw new KnobError(`failures.${action}.mode must be one of ${FAILURE_MODES.join(', ')}`);
   if (times !== undefined) nonNegative(times, `failures.${action}.times`);
-  return times === undefined
-    ? { mode: mode as FailureMode }
-    : { mode: mode as FailureMode, times: times as number };
+  if (message !== undefined && typeof message !== 'string')
+    throw new KnobError(`failures.${action}.message must be a text`);
+  const r: FailureRule = { mode: mode as FailureMode };
+  if (times !== undefined) r.times = times as number;
+  if (message !== undefined) r.message = message as string;
+  return r;
 }
 
 export class KnobStore {
@@ -113,6 +125,8 @@ export class KnobStore {
       ...this.knobs,
       actionLatencyMs: { ...this.knobs.actionLatencyMs },
       failures: { ...this.knobs.failures },
+      dishPrices: { ...this.knobs.dishPrices },
+      removedDishes: { ...this.knobs.removedDishes },
     };
     for (const [key, value] of Object.entries(p)) {
       switch (key) {
@@ -145,6 +159,19 @@ export class KnobStore {
             }
           }
           break;
+        case 'dishPrices':
+        case 'removedDishes':
+          if (typeof value !== 'object' || value === null)
+            throw new KnobError(`${key} must be an object`);
+          for (const [dish, v] of Object.entries(value)) {
+            if (!/^\d+$/.test(dish)) throw new KnobError(`${key}: "${dish}" is not a dish id`);
+            if (v === null) delete next[key][dish];
+            else if (key === 'dishPrices')
+              next.dishPrices[dish] = nonNegative(v, `dishPrices.${dish}`);
+            else if (v === true) next.removedDishes[dish] = true;
+            else throw new KnobError(`removedDishes.${dish} must be true or null`);
+          }
+          break;
         case 'failures':
           if (typeof value !== 'object' || value === null)
             throw new KnobError('failures must be an object');
@@ -165,14 +192,14 @@ export class KnobStore {
   }
 
   /** The failure to inject for this request, counting it down. */
-  takeFailure(action: string): FailureMode | undefined {
+  takeFailure(action: string): FailureRule | undefined {
     const rule = this.knobs.failures[action];
     if (!rule) return undefined;
     if (rule.times !== undefined) {
       if (rule.times <= 0) return undefined;
       this.knobs.failures[action] = { ...rule, times: rule.times - 1 };
     }
-    return rule.mode;
+    return rule;
   }
 
   latencyFor(action: string): number {

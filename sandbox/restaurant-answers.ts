@@ -4,6 +4,23 @@ import { bigMenu, type SeedCategory, type SeedDish, type SeedRestaurant } from '
 import { deliveryWindow } from './delivery-windows';
 import { unixSeconds } from './clock';
 import { money } from './wire';
+import type { Knobs } from './knobs';
+
+type MenuKnobs = Pick<Knobs, 'bigMenu' | 'dishPrices' | 'removedDishes'>;
+
+/** The dish as the price knob has it today: a fixed price, or the same price for every size sold. */
+export function repriced(d: SeedDish, knobs: Pick<Knobs, 'dishPrices'>): SeedDish {
+  const price = knobs.dishPrices[String(d.id)];
+  if (price === undefined) return d;
+  const text = money(price);
+  if (d.sizeoption === 'size' && d.sizes) {
+    const prices = d.sizes.prices.map((p, i) => (d.sizes!.ids[i] === '' ? p : text));
+    return { ...d, sizes: { ...d.sizes, prices: prices as [string, string, string] } };
+  }
+  if (d.sizeoption === 'slice' && d.slices)
+    return { ...d, slices: d.slices.map((s) => (s.price === '' ? s : { ...s, price: text })) };
+  return { ...d, price };
+}
 
 export function logoUrl(r: SeedRestaurant): string {
   return `/sandbox/logos/${r.id}.svg`;
@@ -43,7 +60,7 @@ export function menuOf(r: SeedRestaurant, big: boolean): SeedCategory[] {
   return r.id === 9 && big ? bigMenu() : r.categories;
 }
 
-export function restaurantDetails(r: SeedRestaurant, big: boolean): Record<string, unknown> {
+export function restaurantDetails(r: SeedRestaurant, knobs: MenuKnobs): Record<string, unknown> {
   const hours: Record<string, string> = {};
   for (const [day, [open, close]] of Object.entries(r.hours)) {
     hours[`restaurant_delivery_${day}_opentime`] = open;
@@ -81,11 +98,13 @@ export function restaurantDetails(r: SeedRestaurant, big: boolean): Record<strin
       paymentinfo_name: p.name,
       rp_status: p.status,
     })),
-    category: menuOf(r, big).map((c) => ({
+    category: menuOf(r, knobs.bigMenu).map((c) => ({
       maincateid: String(c.id),
       catname: c.name,
       maincat_desc: c.description,
-      menu: c.dishes.map((dish) => dishEntry(r, c, dish)),
+      menu: c.dishes
+        .filter((dish) => !knobs.removedDishes[String(dish.id)])
+        .map((dish) => dishEntry(r, c, repriced(dish, knobs))),
     })),
   };
   return { status: 1, site_service_fee: r.serviceFee, restaurantdetails: [d] };
@@ -137,8 +156,10 @@ export function deliveryAreas(r: SeedRestaurant, now: Date): Array<Record<string
 export function addonsAnswer(
   r: SeedRestaurant,
   c: SeedCategory,
-  d: SeedDish,
+  seed: SeedDish,
+  knobs: Pick<Knobs, 'dishPrices'> = { dishPrices: {} },
 ): Record<string, unknown> {
+  const d = repriced(seed, knobs);
   const sizes = d.sizes ?? { ids: ['', '', ''], prices: ['', '', ''] };
   const groups = (d.groups ?? []).map((g) => ({
     menuaddons_id: String(g.id),

@@ -56,6 +56,15 @@ describe('contentSecurityPolicy', () => {
     expect(directive(policy, 'script-src')).toBe(`'self' 'wasm-unsafe-eval' ${SUBMIT_HASH}`);
   });
 
+  it.each([
+    ['googleClientId', 'https://accounts.google.com'],
+    ['facebookAppId', 'https://connect.facebook.net'],
+    ['appleServiceId', 'https://appleid.cdn-apple.com'],
+  ])("lets a sign-in provider's script in only with its %s", (setting, host) => {
+    expect(directive(contentSecurityPolicy({}), 'script-src')).not.toContain(host);
+    expect(directive(contentSecurityPolicy({ [setting]: 'id' }), 'script-src')).toContain(host);
+  });
+
   it('refuses an address that is not http(s), and takes relative ones as the own origin', () => {
     expect(() => originOf('javascript:alert(1)')).toThrow();
     expect(originOf('/epay/')).toBeNull();

@@ -36,15 +36,15 @@ export const PAGE_LOADERS = {
     import('./pages/account/profile-terms-and-conditions.page').then(
       (m) => m.ProfileTermsAndConditionsPage,
     ),
-  'profile-edit': () => import('./shell/placeholder.page').then((m) => m.ProfileEditPlaceholder),
+  'profile-edit': () => import('./pages/account/profile-edit.page').then((m) => m.ProfileEditPage),
   'profile-address': () =>
-    import('./shell/placeholder.page').then((m) => m.ProfileAddressPlaceholder),
+    import('./pages/account/profile-address.page').then((m) => m.ProfileAddressPage),
   'profile-changepassword': () =>
-    import('./shell/placeholder.page').then((m) => m.ProfileChangepasswordPlaceholder),
+    import('./pages/account/profile-changepassword.page').then((m) => m.ProfileChangepasswordPage),
   'profile-orderlist': () =>
-    import('./shell/placeholder.page').then((m) => m.ProfileOrderlistPlaceholder),
+    import('./pages/account/profile-orderlist.page').then((m) => m.ProfileOrderlistPage),
   'profile-orderdetail': () =>
-    import('./shell/placeholder.page').then((m) => m.ProfileOrderdetailPlaceholder),
+    import('./pages/account/profile-orderdetail.page').then((m) => m.ProfileOrderdetailPage),
   'force-update': () => import('./shell/force-update.page').then((m) => m.ForceUpdatePage),
 } satisfies Record<PageName, () => Promise<Type<unknown>>>;
 

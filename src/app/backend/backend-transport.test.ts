@@ -182,3 +182,38 @@ describe('BackendTransport with its own fetch', () => {
     await app.whenStable();
   });
 });
+
+describe('a caller time limit', () => {
+  it('aborts the request and ends it as a connection failure that holds no request data', async () => {
+    let seen: RequestInit | undefined;
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: SETTINGS, useValue: { ...DEFAULT_SETTINGS, backendUrl: '' } },
+        {
+          provide: BACKEND_FETCH,
+          // Like the platform's fetch: it never answers, but gives up when its signal aborts.
+          useValue: (_url: string, init: RequestInit) => {
+            seen = init;
+            return new Promise<Response>((_ok, fail) =>
+              init.signal?.addEventListener('abort', () =>
+                fail(new DOMException('The operation was aborted.', 'AbortError')),
+              ),
+            );
+          },
+        },
+      ],
+    });
+    const limit = new AbortController();
+    const p = TestBed.inject(BackendTransport).get(
+      'login',
+      'account',
+      { action: 'login', email: 'a@b.dk', password: 'canary-secret' },
+      limit.signal,
+    );
+    expect(seen?.signal).toBe(limit.signal);
+    limit.abort();
+    const err = await p.catch((e: unknown) => e);
+    expect(err).toMatchObject({ name: 'BackendError', operation: 'login', failure: 'connection' });
+    expect(String(err) + JSON.stringify(err)).not.toContain('canary-secret');
+  });
+});

@@ -228,7 +228,11 @@ export class BackendTransport {
     const headers: Record<string, string> = {};
     if (body !== null) headers['Content-Type'] = FORM_CONTENT_TYPE;
     // Any throw up to here (refused, offline, a broken body stream) is a connection failure.
-    const init: RequestInit = body === null ? { method, headers } : { method, headers, body };
+    // Never from the HTTP cache, and never queued behind an identical request still open.
+    const init: RequestInit =
+      body === null
+        ? { method, headers, cache: 'no-store' }
+        : { method, headers, body, cache: 'no-store' };
     if (signal) init.signal = signal;
     const response = await this.fetch(url, init);
     const text = await response.text();

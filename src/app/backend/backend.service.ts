@@ -112,12 +112,13 @@ export class Backend {
   }
 
   /** The whole answer, untouched, for the dish options parser. */
-  getAddons(menuId: WireId): Promise<RestaurantAddonsAnswer | null> {
+  getAddons(menuId: WireId, signal?: AbortSignal): Promise<RestaurantAddonsAnswer | null> {
     return this.get(
       'getAddons',
       'restaurant',
       { action: 'restaurantAddons', menuid: menuId },
       (body) => body as RestaurantAddonsAnswer | null,
+      signal,
     );
   }
 
@@ -205,7 +206,7 @@ export class Backend {
     );
   }
 
-  getProfile(customerId: number): Promise<Profile> {
+  getProfile(customerId: number, signal?: AbortSignal): Promise<Profile> {
     return this.get(
       'getProfile',
       'account',
@@ -224,6 +225,7 @@ export class Backend {
           landLine: p['landLine'],
         } as Profile;
       },
+      signal,
     );
   }
 
@@ -251,7 +253,7 @@ export class Backend {
   }
 
   /** Gives the backend's message. */
-  updateProfile(profile: Partial<Profile>): Promise<string> {
+  updateProfile(profile: Partial<Profile>, signal?: AbortSignal): Promise<string> {
     return this.post(
       'updateProfile',
       'account',
@@ -264,17 +266,22 @@ export class Backend {
         userid: profile.id,
       },
       (body) => messageOf(this.succeeded('updateProfile', body)),
+      signal,
     );
   }
 
-  getAddress(customerId: number): Promise<CustomerAddress> {
-    return this.get('getAddress', 'account', { action: 'getAddress', userid: customerId }, (body) =>
-      mapAddress(this.answer('getAddress', body)),
+  getAddress(customerId: number, signal?: AbortSignal): Promise<CustomerAddress> {
+    return this.get(
+      'getAddress',
+      'account',
+      { action: 'getAddress', userid: customerId },
+      (body) => mapAddress(this.answer('getAddress', body)),
+      signal,
     );
   }
 
   /** Sends the reference ids of zip code and city, never their texts. */
-  updateAddress(customerId: number, choice: AddressChoice): Promise<string> {
+  updateAddress(customerId: number, choice: AddressChoice, signal?: AbortSignal): Promise<string> {
     return this.post(
       'updateAddress',
       'account',
@@ -287,6 +294,7 @@ export class Backend {
         zipCode: choice.zipCodeId,
       },
       (body) => messageOf(this.succeeded('updateAddress', body)),
+      signal,
     );
   }
 
@@ -301,13 +309,14 @@ export class Backend {
     );
   }
 
-  changePassword(customerId: number, newPassword: string): Promise<string> {
+  changePassword(customerId: number, newPassword: string, signal?: AbortSignal): Promise<string> {
     return this.post(
       'changePassword',
       'account',
       'changepassword',
       { newpassword: newPassword, userid: customerId },
       (body) => messageOf(this.succeeded('changePassword', body)),
+      signal,
     );
   }
 
@@ -361,7 +370,11 @@ export class Backend {
   }
 
   /** With a restaurant id, only that restaurant's orders. */
-  getOrderList(customerId: number, resId?: WireId | null): Promise<OrderSummary[]> {
+  getOrderList(
+    customerId: number,
+    resId?: WireId | null,
+    signal?: AbortSignal,
+  ): Promise<OrderSummary[]> {
     return this.get(
       'getOrderList',
       'account',
@@ -374,11 +387,12 @@ export class Backend {
         const wanted = toNumber(resId);
         return orders.filter((o) => o.resId === wanted);
       },
+      signal,
     );
   }
 
   /** None when the backend has no such order. */
-  getOrderDetail(orderId: WireId): Promise<OrderDetail | null> {
+  getOrderDetail(orderId: WireId, signal?: AbortSignal): Promise<OrderDetail | null> {
     return this.get(
       'getOrderDetail',
       'account',
@@ -387,15 +401,22 @@ export class Backend {
         const orders = listOf(this.succeeded('getOrderDetail', body), 'Order');
         return orders.length === 0 ? null : mapOrderDetail(orders[0]);
       },
+      signal,
     );
   }
 
-  reOrder(orderId: WireId): Promise<ReorderData> {
-    return this.get('reOrder', 'restaurant', { action: 'reOrder', orderid: orderId }, (body) => {
-      if (body === null) throw new BackendError('reOrder', 'null-answer');
-      if (!isSuccess(body)) throw new BackendError('reOrder', 'refused');
-      return mapReorder(body as Wire);
-    });
+  reOrder(orderId: WireId, signal?: AbortSignal): Promise<ReorderData> {
+    return this.get(
+      'reOrder',
+      'restaurant',
+      { action: 'reOrder', orderid: orderId },
+      (body) => {
+        if (body === null) throw new BackendError('reOrder', 'null-answer');
+        if (!isSuccess(body)) throw new BackendError('reOrder', 'refused');
+        return mapReorder(body as Wire);
+      },
+      signal,
+    );
   }
 
   // ---- shared steps --------------------------------------------------------

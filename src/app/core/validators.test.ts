@@ -1,6 +1,13 @@
 import { FormControl, FormGroup } from '@angular/forms';
 import { cities, zipCodes } from './testing/fixtures';
-import { cityValidator, zipCodeCityMatchValidator, zipCodeValidator } from './validators';
+import {
+  acceptTermsValidator,
+  cityValidator,
+  PASSWORDS_DIFFER,
+  samePasswordValidator,
+  zipCodeCityMatchValidator,
+  zipCodeValidator,
+} from './validators';
 
 describe('zipCodeValidator and cityValidator', () => {
   it.each([
@@ -54,5 +61,37 @@ describe('zipCodeCityMatchValidator', () => {
 
   it('holds no valid pair with empty lists', () => {
     expect(zipCodeCityMatchValidator([], [])(group('8000', 'Århus C'))).not.toBeNull();
+  });
+});
+
+describe('registration validators', () => {
+  const form = () =>
+    new FormGroup({
+      password: new FormControl('Hemmelig1'),
+      confirmpassword: new FormControl('', samePasswordValidator('password')),
+      acceptTerms: new FormControl(false, acceptTermsValidator),
+    });
+
+  it.each([
+    ['equal', 'Hemmelig1', null],
+    ['differs in letter case only', 'hemmelig1', { [PASSWORDS_DIFFER]: true }],
+    ['differs', 'Hemmelig2', { [PASSWORDS_DIFFER]: true }],
+  ])('a confirmation that is %s', (_case, confirmation, errors) => {
+    const f = form();
+    f.controls.confirmpassword.setValue(confirmation);
+    expect(f.controls.confirmpassword.errors).toEqual(errors);
+  });
+
+  it('records the key "adgangskoder matcher ikke" and "accepter handelsbetingelser" as written', () => {
+    const f = form();
+    f.controls.confirmpassword.setValue('x');
+    expect(Object.keys(f.controls.confirmpassword.errors ?? {})).toEqual([
+      'adgangskoder matcher ikke',
+    ]);
+    expect(Object.keys(f.controls.acceptTerms.errors ?? {})).toEqual([
+      'accepter handelsbetingelser',
+    ]);
+    f.controls.acceptTerms.setValue(true);
+    expect(f.controls.acceptTerms.errors).toBeNull();
   });
 });

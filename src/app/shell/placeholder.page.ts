@@ -52,11 +52,6 @@ const TITLES: Record<string, string> = {
   'profile-login': 'Log ind',
   'profile-register': 'Opret profil',
   'profile-terms-and-conditions': 'Handelsbetingelser',
-  'profile-edit': 'Min profil',
-  'profile-address': 'Min adresse',
-  'profile-changepassword': 'Skift adgangskode',
-  'profile-orderlist': 'Mine bestillinger',
-  'profile-orderdetail': 'Bestilling',
 };
 
 @Directive()
@@ -186,43 +181,3 @@ export class ProfileRegisterPlaceholder extends PlaceholderBase {}
   template: TEMPLATE,
 })
 export class ProfileTermsAndConditionsPlaceholder extends PlaceholderBase {}
-
-@Component({
-  selector: 'profile-edit',
-  imports: IMPORTS,
-  changeDetection: ChangeDetectionStrategy.OnPush,
-  template: TEMPLATE,
-})
-export class ProfileEditPlaceholder extends PlaceholderBase {}
-
-@Component({
-  selector: 'profile-address',
-  imports: IMPORTS,
-  changeDetection: ChangeDetectionStrategy.OnPush,
-  template: TEMPLATE,
-})
-export class ProfileAddressPlaceholder extends PlaceholderBase {}
-
-@Component({
-  selector: 'profile-changepassword',
-  imports: IMPORTS,
-  changeDetection: ChangeDetectionStrategy.OnPush,
-  template: TEMPLATE,
-})
-export class ProfileChangepasswordPlaceholder extends PlaceholderBase {}
-
-@Component({
-  selector: 'profile-orderlist',
-  imports: IMPORTS,
-  changeDetection: ChangeDetectionStrategy.OnPush,
-  template: TEMPLATE,
-})
-export class ProfileOrderlistPlaceholder extends PlaceholderBase {}
-
-@Component({
-  selector: 'profile-orderdetail',
-  imports: IMPORTS,
-  changeDetection: ChangeDetectionStrategy.OnPush,
-  template: TEMPLATE,
-})
-export class ProfileOrderdetailPlaceholder extends PlaceholderBase {}

@@ -145,6 +145,7 @@ export class ProfileRegisterPage {
     try {
       const modal = await this.modals.create({
         component: await this.loadPage('profile-terms-and-conditions'),
+        htmlAttributes: { 'aria-label': 'Handelsbetingelser' },
       });
       await modal.present();
       await modal.onDidDismiss();

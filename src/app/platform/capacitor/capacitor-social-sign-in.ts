@@ -29,11 +29,10 @@ export function initializeOptions(settings: SocialSettings, os: DeviceOs): Initi
     options.google = { webClientId: settings.googleClientId, mode: 'online' };
     if (os === 'ios') options.google.iOSClientId = settings.googleClientId;
   }
-  // iOS signs in natively; Android and the web go through Apple's web page and its redirect.
-  options.apple =
-    os === 'ios'
-      ? { clientId: settings.appleServiceId || undefined, redirectUrl: '' }
-      : { clientId: settings.appleServiceId, redirectUrl: settings.appleRedirectUrl };
+  // iOS signs in natively; elsewhere Apple's web page needs the service id and its redirect.
+  if (os === 'ios') options.apple = { redirectUrl: '' };
+  else if (settings.appleServiceId)
+    options.apple = { clientId: settings.appleServiceId, redirectUrl: settings.appleRedirectUrl };
   return options;
 }
 

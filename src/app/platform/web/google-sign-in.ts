@@ -23,7 +23,7 @@ interface TokenClient {
   requestAccessToken(): void;
 }
 
-interface GoogleAccounts {
+export interface GoogleAccounts {
   accounts: {
     oauth2: {
       initTokenClient(config: {
@@ -41,13 +41,16 @@ export class WebGoogleSignIn implements GoogleSignIn {
   constructor(
     private readonly clientId: string,
     private readonly fetchFn: typeof fetch = (...a) => fetch(...a),
+    private readonly loadSdk: () => Promise<GoogleAccounts> = () =>
+      loadScript(GIS_SCRIPT).then(
+        () => (globalThis as unknown as { google: GoogleAccounts }).google,
+      ),
   ) {}
 
   async signIn(scopes: readonly string[]): Promise<SignInAnswer<GoogleIdentity>> {
     let google: GoogleAccounts;
     try {
-      await loadScript(GIS_SCRIPT);
-      google = (globalThis as unknown as { google: GoogleAccounts }).google;
+      google = await this.loadSdk();
     } catch (err) {
       return signInFailed(reasonOf(err));
     }

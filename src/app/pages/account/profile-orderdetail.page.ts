@@ -1,0 +1,313 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  DestroyRef,
+  inject,
+  input,
+  OnInit,
+  signal,
+} from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonCard,
+  IonCardContent,
+  IonCardHeader,
+  IonCardTitle,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { Store } from '@ngrx/store';
+import { Backend } from '../../backend/backend.service';
+import { OrderDetail } from '../../backend/backend.records';
+import { toNumber } from '../../backend/backend-transport';
+import { AppState } from '../../core/app-state';
+import { selectDomain } from '../../core/selectors';
+import { ConfigService } from '../../core/config.service';
+import { Nav } from '../../navigation/nav.service';
+import { Alerts } from '../../ui/alerts.service';
+import { KronerPipe } from '../../ui/kroner';
+import { WaitingIndicator } from '../../ui/waiting-indicator.service';
+import { RestaurantActivation } from '../restaurant/restaurant-activation.service';
+import { MenuOrBackButton } from '../restaurant/root-page';
+import { failureText, showWaiting, timed } from './account-page';
+import {
+  getDetailDeliveryType,
+  getTranslatedPaymentStatus,
+  getTranslatedStatus,
+  getTranslatePaymentType,
+} from './order-words';
+import { ReorderService } from './reorder.service';
+
+export const REORDER_WARNING =
+  'Vi kunne desværre ikke genskabe hele din bestilling. Du bedes kontrollere din bestilling inden du gennemfører den.';
+
+/** One earlier order in full, with "Genbestil" to put it in the cart again. */
+@Component({
+  selector: 'profile-orderdetail',
+  imports: [
+    MenuOrBackButton,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonCardContent,
+    IonFooter,
+    IonButton,
+    KronerPipe,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  styleUrl: './account.styles.scss',
+  styles: `
+    ion-card-title {
+      font-size: 1.15rem;
+    }
+    dl {
+      display: grid;
+      grid-template-columns: max-content 1fr;
+      gap: 6px 16px;
+      margin: 0;
+    }
+    dt {
+      font-weight: 600;
+    }
+    dd {
+      margin: 0;
+      white-space: pre-line;
+    }
+    .line,
+    .sum {
+      display: flex;
+      justify-content: space-between;
+      gap: 12px;
+    }
+    .line {
+      margin-top: 8px;
+    }
+    .addons {
+      margin: 2px 0 0;
+      font-size: 0.8rem;
+    }
+    .sums {
+      margin-top: 12px;
+      border-top: 1px solid var(--ion-color-light-shade, #d7d8da);
+      padding-top: 8px;
+    }
+    .total {
+      font-weight: 700;
+    }
+  `,
+  template: `
+    <ion-header>
+      <ion-toolbar>
+        <ion-buttons slot="start"><menu-or-back-button /></ion-buttons>
+        <ion-title>{{ title() }}</ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content>
+      @if (order(); as o) {
+        <ion-card>
+          <ion-card-header><ion-card-title>Information</ion-card-title></ion-card-header>
+          <ion-card-content>
+            <dl>
+              <dt>Ordrenummer</dt>
+              <dd>{{ o.generatedId }}</dd>
+              <dt>Dato</dt>
+              <dd>{{ o.date }}</dd>
+              <dt>Restaurant</dt>
+              <dd>{{ o.resName }}</dd>
+              <dt>Status</dt>
+              <dd>{{ status(o.status) }}</dd>
+              <dt>Betalingsform</dt>
+              <dd>{{ paymentType(o.payment.type) }}</dd>
+              @if (o.payment.type !== 'cod') {
+                <dt>Betaling status</dt>
+                <dd>{{ paymentStatus(o.payment.status) }}</dd>
+              }
+            </dl>
+          </ion-card-content>
+        </ion-card>
+        <ion-card>
+          <ion-card-header><ion-card-title>Levering</ion-card-title></ion-card-header>
+          <ion-card-content>
+            <dl>
+              <dt>Leveringsform</dt>
+              <dd>{{ deliveryType(o.delivery.type) }}</dd>
+              <dt>Tidspunkt</dt>
+              <dd>
+                {{
+                  o.delivery.asSoonAsPossible
+                    ? 'Hurtigst muligt'
+                    : o.delivery.date + ' ' + o.delivery.time
+                }}
+              </dd>
+              @if (o.delivery.type === 'delivery') {
+                <dt>Adresse</dt>
+                <dd>{{ o.delivery.street }}<br />{{ zipCodeAndCity() }}</dd>
+              }
+            </dl>
+          </ion-card-content>
+        </ion-card>
+        <ion-card>
+          <ion-card-header><ion-card-title>Bestilling</ion-card-title></ion-card-header>
+          <ion-card-content>
+            @for (line of o.lines; track $index) {
+              <div class="line">
+                <span
+                  >{{ line.qty }} x {{ line.menuName }}
+                  {{ line.pizzaSize ? '(' + line.pizzaSize + ')' : '' }}</span
+                >
+                <span>{{ line.total | kroner }}</span>
+              </div>
+              @if (line.addonsName) {
+                <p class="addons">{{ line.addonsName }}</p>
+              }
+            }
+            <div class="sums">
+              <div class="sum">
+                <span>Subtotal</span><span>{{ o.order.subTotal | kroner }}</span>
+              </div>
+              @if (discountShown()) {
+                <div class="sum">
+                  <span>Rabat ({{ o.offer.percentage }}%)</span
+                  ><span>{{ o.offer.price | kroner }}</span>
+                </div>
+              }
+              <div class="sum">
+                <span>Levering</span><span>{{ o.delivery.amount | kroner }}</span>
+              </div>
+              <div class="sum total">
+                <span>Total</span><span>{{ o.order.grandTotal | kroner }}</span>
+              </div>
+            </div>
+          </ion-card-content>
+        </ion-card>
+      } @else if (loadFailure()) {
+        <div class="load-failed" role="alert">
+          <p>Bestillingen kunne ikke hentes. {{ loadFailure() }}</p>
+          <ion-button (click)="onRetry()">Prøv igen</ion-button>
+        </div>
+      }
+    </ion-content>
+    @if (order()) {
+      <ion-footer>
+        <ion-toolbar>
+          <ion-button expand="block" (click)="reOrder()">Genbestil</ion-button>
+        </ion-toolbar>
+      </ion-footer>
+    }
+  `,
+})
+export class ProfileOrderdetailPage implements OnInit {
+  readonly orderId = input<number | string>(0);
+
+  private readonly store = inject<Store<AppState>>(Store);
+  private readonly backend = inject(Backend);
+  private readonly config = inject(ConfigService);
+  private readonly waiting = inject(WaitingIndicator);
+  private readonly alerts = inject(Alerts);
+  private readonly nav = inject(Nav);
+  private readonly activation = inject(RestaurantActivation);
+  private readonly reorders = inject(ReorderService);
+  private readonly destroyRef = inject(DestroyRef);
+
+  private readonly domain = this.store.selectSignal(selectDomain);
+  protected readonly order = signal<OrderDetail | null>(null);
+  protected readonly loadFailure = signal('');
+  private readonly reordering = signal(false);
+
+  protected readonly title = computed(() => 'Bestilling #' + (this.order()?.generatedId ?? ''));
+  protected readonly discountShown = computed(() => toNumber(this.order()?.offer.price ?? 0) > 0);
+  /** Follows the reference lists while the page is open. */
+  protected readonly zipCodeAndCity = computed(() => {
+    const delivery = this.order()?.delivery;
+    const { zipCodes, cities } = this.domain();
+    const zip = zipCodes.find((z) => z.id === delivery?.zipId);
+    const city = cities.find((c) => c.id === delivery?.cityId);
+    return zip && city ? `${zip.code} ${city.name}` : '';
+  });
+
+  protected readonly status = getTranslatedStatus;
+  protected readonly paymentType = getTranslatePaymentType;
+  protected readonly paymentStatus = getTranslatedPaymentStatus;
+  protected readonly deliveryType = getDetailDeliveryType;
+
+  ngOnInit(): void {
+    void this.load();
+  }
+
+  private async load(): Promise<void> {
+    const indicator = showWaiting(this.waiting, this.destroyRef);
+    try {
+      const order = await timed(
+        (signal) => this.backend.getOrderDetail(this.orderId(), signal),
+        this.destroyRef,
+      );
+      await indicator.dismiss();
+      if (order) this.order.set(order);
+      else this.loadFailure.set('Bestillingen findes ikke.');
+    } catch (err) {
+      console.error('order could not be fetched', String(err));
+      await indicator.dismiss();
+      this.loadFailure.set(failureText(err));
+    }
+  }
+
+  onRetry(): void {
+    this.loadFailure.set('');
+    void this.load();
+  }
+
+  async reOrder(): Promise<void> {
+    const order = this.order();
+    if (!order || this.reordering()) return;
+    this.reordering.set(true);
+    try {
+      await this.runReorder(order);
+    } finally {
+      this.reordering.set(false);
+    }
+  }
+
+  private async runReorder(order: OrderDetail): Promise<void> {
+    const whitelabel = await this.config.isWhitelabel();
+    const indicator = showWaiting(this.waiting, this.destroyRef);
+    let resId: number;
+    let missing: number;
+    try {
+      const data = await this.reorders.fetch(order.id);
+      resId = toNumber(data.resId);
+      if (!Number.isInteger(resId) || resId <= 0)
+        throw new Error('reorder answer names no restaurant');
+      const current = this.domain().restaurant?.id ?? toNumber(await this.config.resId());
+      if (whitelabel && resId !== current) {
+        // A restaurant's own app never puts another restaurant's dishes in its cart.
+        await indicator.dismiss();
+        void this.alerts.show('Advarsel', 'Denne bestilling kan ikke bestilles igen her.');
+        return;
+      }
+      // Another restaurant's lines go to the phone's cart table only; they show once it is loaded.
+      ({ missing } = await this.reorders.restore(data, !whitelabel && resId !== current));
+    } catch (err) {
+      console.error('reorder failed', String(err));
+      await indicator.dismiss();
+      void this.alerts.show(
+        'Genbestil',
+        'Bestillingen kunne ikke genbestilles. ' + failureText(err),
+      );
+      return;
+    }
+    await indicator.dismiss();
+    if (missing > 0) void this.alerts.show('Advarsel', REORDER_WARNING);
+    if (whitelabel) await this.nav.popToRoot();
+    else await this.activation.activate(resId);
+  }
+}

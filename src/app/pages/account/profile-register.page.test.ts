@@ -1,0 +1,162 @@
+import { TestBed } from '@angular/core/testing';
+import { ModalController } from '@ionic/angular';
+import { ActionsSubject, provideStore } from '@ngrx/store';
+import { BackendError } from '../../backend/backend-error';
+import { Backend } from '../../backend/backend.service';
+import { reducers, runtimeChecks } from '../../core/core.providers';
+import { Calls } from '../../core/testing/core-harness';
+import { Nav } from '../../navigation/nav.service';
+import { fakePageLoader } from '../../navigation/testing/fake-pages';
+import { Alerts } from '../../ui/alerts.service';
+import { WaitingIndicator } from '../../ui/waiting-indicator.service';
+import { ProfileRegisterPage } from './profile-register.page';
+
+const FILLED = {
+  firstName: 'Karen',
+  lastName: 'Blixen',
+  email: 'karen@example.dk',
+  mobile: '1',
+  password: 'Rungsted',
+  confirmpassword: 'Rungsted',
+  mailOptIn: false,
+  smsOptIn: true,
+  acceptTerms: true,
+};
+
+async function open(nextPage?: string) {
+  const register = new Calls<unknown>();
+  const events: string[] = [];
+  TestBed.configureTestingModule({
+    providers: [
+      provideStore(reducers, { runtimeChecks }),
+      fakePageLoader(),
+      { provide: Backend, useValue: { registerProfile: register.call } },
+      {
+        provide: Nav,
+        useValue: {
+          indexOf: async () => 3,
+          push: async (page: string) => void events.push(`push ${page}`),
+          pop: async () => void events.push('pop'),
+          removeIndex: async (i: number) => void events.push(`remove ${i}`),
+        },
+      },
+      {
+        provide: WaitingIndicator,
+        useValue: {
+          show: () => (
+            events.push('indicator'),
+            { dismiss: async () => void events.push('indicator gone'), dismissed: false }
+          ),
+        },
+      },
+      {
+        provide: Alerts,
+        useValue: {
+          // The success alert stays until "OK": the navigation must not wait for it.
+          show: (t: string, m: string) => {
+            events.push(`alert ${t}: ${m}`);
+            return t === 'Succes' ? new Promise(() => {}) : Promise.resolve();
+          },
+        },
+      },
+      { provide: ModalController, useValue: {} },
+    ],
+  });
+  TestBed.inject(ActionsSubject).subscribe((a) => {
+    if (!a.type.startsWith('@ngrx'))
+      events.push(`${a.type} ${JSON.stringify((a as { payload?: unknown }).payload)}`);
+  });
+  const fixture = TestBed.createComponent(ProfileRegisterPage);
+  if (nextPage) fixture.componentRef.setInput('nextPage', nextPage);
+  fixture.detectChanges();
+  const page = fixture.componentInstance;
+  const form = (page as unknown as { customerRegister: { setValue(v: object): void } })
+    .customerRegister;
+  const button = () =>
+    (fixture.nativeElement as HTMLElement).querySelector('ion-footer ion-button') as HTMLElement & {
+      disabled: boolean;
+    };
+  return { fixture, page, form, register, events, button };
+}
+
+describe('profile-register', () => {
+  it('logs in, fills the customer details, then says "Succes" and opens the next page in its place', async () => {
+    const t = await open('checkout-info');
+    t.form.setValue(FILLED);
+    t.register.answer({ userId: '77', message: 'Din konto er oprettet' });
+    await t.page.onContinue();
+    expect(t.register.args[0]?.[0]).toEqual({
+      firstName: 'Karen',
+      lastName: 'Blixen',
+      email: 'karen@example.dk',
+      password: 'Rungsted',
+      mobile: '1',
+      mailOptIn: false,
+      smsOptIn: true,
+      acceptTerms: true,
+    });
+    expect(t.events).toEqual([
+      'indicator',
+      'AUTH_LOGGED_IN 77',
+      'CHECKOUT_SET_CUSTOMERINFO {"firstName":"Karen","lastName":"Blixen","email":"karen@example.dk","mobile":"1"}',
+      'indicator gone',
+      'alert Succes: Din konto er oprettet',
+      'push checkout-info',
+      'remove 3',
+    ]);
+  });
+
+  it('without a next page it goes back one page', async () => {
+    const t = await open();
+    t.form.setValue(FILLED);
+    t.register.answer({ userId: 78, message: 'OK' });
+    await t.page.onContinue();
+    expect(t.events.slice(-1)).toEqual(['pop']);
+  });
+
+  it.each([
+    [
+      'a refusal shows its message',
+      new BackendError('registerProfile', 'refused', 'Der findes allerede en konto'),
+      'Der findes allerede en konto',
+    ],
+    [
+      'no answer says so in Danish',
+      new BackendError('registerProfile', 'connection'),
+      'Der er ingen forbindelse til serveren. Tjek din internetforbindelse og prøv igen.',
+    ],
+  ])('%s, and "Fortsæt" works again', async (_case, err, text) => {
+    const t = await open();
+    t.form.setValue(FILLED);
+    t.fixture.detectChanges();
+    const done = t.page.onContinue();
+    t.fixture.detectChanges();
+    expect(t.button().disabled).toBe(true);
+    t.register.fail(err);
+    await done;
+    t.fixture.detectChanges();
+    expect(t.events).toEqual(['indicator', 'indicator gone', `alert Fejl: ${text}`]);
+    expect(t.button().disabled).toBe(false);
+  });
+
+  it('an answer without a usable customer id is a failure, not a login', async () => {
+    const t = await open();
+    t.form.setValue(FILLED);
+    t.register.answer({ userId: undefined, message: '' });
+    await t.page.onContinue();
+    expect(t.events.filter((e) => e.startsWith('AUTH'))).toEqual([]);
+    expect(t.events.at(-1)).toMatch(/^alert Fejl: Serveren sendte et svar/);
+  });
+
+  it('"Fortsæt" stays disabled until the terms are accepted, and sends nothing meanwhile', async () => {
+    const t = await open();
+    t.form.setValue({ ...FILLED, acceptTerms: false });
+    t.fixture.detectChanges();
+    expect(t.button().disabled).toBe(true);
+    expect((t.fixture.nativeElement as HTMLElement).textContent).toContain(
+      'Accepter handelsbetingelser',
+    );
+    await t.page.onContinue();
+    expect(t.register.args).toEqual([]);
+  });
+});
