@@ -72,7 +72,12 @@ describe('the sandbox as a server', () => {
     const r = await send('/epay/integration/ewindow/Default.aspx', {
       method: 'POST',
       body: 'merchantnumber=8888888',
-      headers: { Host: host(), Origin: 'null', 'Sec-Fetch-Site': 'cross-site', ...crossSite },
+      headers: {
+        Host: host(),
+        Origin: 'null',
+        'Sec-Fetch-Site': 'cross-site',
+        'Content-Type': crossSite['Content-Type'],
+      },
     });
     expect(r.status).not.toBe(403);
   });
