@@ -1,4 +1,4 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import {
   alertBox,
@@ -10,6 +10,7 @@ import {
   loginPage,
   openMenuEntry,
 } from './account-helpers';
+import { startLoggedIn } from './checkout-helpers';
 import {
   cartLines,
   choosePayment,
@@ -285,7 +286,8 @@ const terms: Scene = {
 const orderRegistration: Scene = {
   timeLimitMs: 30_000,
   async open(page) {
-    await openConfirmation(page, { option: 'pickup' });
+    // Anna (58), so that the orders of these cells stay out of the demo customer's list.
+    await openConfirmation(page, { option: 'pickup', userId: 58 });
     await choosePayment(page, 'Kontant');
     await confirmButton(page).click();
   },
@@ -300,6 +302,33 @@ const orderRegistration: Scene = {
     await expect(responsePage(page)).toBeVisible();
   },
 };
+
+/**
+ * A page of the logged-in customer that loads on opening and, when the load fails,
+ * says so with "Prøv igen" (order list, address).
+ */
+function accountPage(
+  entry: string,
+  selector: string,
+  failure: string,
+  loaded: (view: Locator) => Promise<void>,
+): Scene {
+  const view = (page: Page) => page.locator(selector);
+  return {
+    async open(page) {
+      await startLoggedIn(page);
+      await openMenuEntry(page, entry);
+    },
+    async failed(page) {
+      await expect(view(page).getByRole('alert')).toContainText(failure);
+    },
+    async recover(page) {
+      await view(page).getByRole('button', { name: 'Prøv igen' }).click();
+      await expect(view(page).getByRole('alert')).toHaveCount(0);
+      await loaded(view(page));
+    },
+  };
+}
 
 // ---- the matrix ---------------------------------------------------------------------
 
@@ -321,6 +350,21 @@ const MATRIX: Array<[action: string, scene: Scene, waiting?: Partial<Record<Mode
   ['terms_condition', terms],
   ['register', register],
   ['orderRegister', orderRegistration],
+  [
+    'orderList',
+    accountPage(
+      'Mine bestillinger',
+      'profile-orderlist',
+      'Dine bestillinger kunne ikke hentes.',
+      (v) => expect(v.locator('ion-item').first()).toBeVisible(),
+    ),
+  ],
+  [
+    'getAddress',
+    accountPage('Min adresse', 'profile-address', 'Din adresse kunne ikke hentes.', (v) =>
+      expect(v.locator('ion-input[label="Gade"] input')).toHaveValue(/^Østerbrogade 10/),
+    ),
+  ],
 ];
 
 async function setFault(request: APIRequestContext, action: string, mode: Mode | null) {
