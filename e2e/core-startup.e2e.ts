@@ -120,6 +120,42 @@ test.describe('start-up data', () => {
     expect(errors).toEqual([]);
   });
 
+  // The page's first script starts these calls before the app boots; the app must take
+  // those answers, not send again, and for the restaurant it settles on itself.
+  for (const { stored, resid, shows } of [
+    { stored: '9', resid: '9', shows: 'restaurant-main' },
+    { stored: '"11"', resid: '11', shows: 'restaurant-main' },
+    { stored: null, resid: '9', shows: 'search-form' },
+  ]) {
+    test(`sends each restaurant-data call once, remembered restaurant ${stored ?? 'none'}`, async ({
+      page,
+    }) => {
+      const sent: { action: string; resid: string | null }[] = [];
+      page.on('request', (r) => {
+        const url = new URL(r.url());
+        if (url.pathname.startsWith('/customerApp/'))
+          sent.push({
+            action: url.searchParams.get('action') ?? '',
+            resid: url.searchParams.get('resid'),
+          });
+      });
+      if (stored !== null) await remember(page, { resId: stored });
+      await page.goto('/');
+      await started(page, ['DOMAIN_HYDRATE']);
+      await expect(page.locator(shows)).toBeVisible();
+      // Time for a second request to show, were one sent.
+      await page.waitForTimeout(500);
+      expect(sent.sort((a, b) => (a.action < b.action ? -1 : 1))).toEqual([
+        { action: 'AllCity', resid: null },
+        { action: 'AllZip', resid: null },
+        { action: 'restaurantDeliveryZipcode', resid },
+        { action: 'restaurantDetails', resid },
+      ]);
+      const s = await page.evaluate(() => window.__savorixState!.state());
+      expect(s.domain.restaurant?.id).toBe(Number(resid));
+    });
+  }
+
   test.describe('fills the state', () => {
     for (const { name, profileLate } of [
       {

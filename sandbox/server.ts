@@ -1,7 +1,7 @@
 // The sandbox: serves the built app and stands in for the outside services on one origin.
 import { createServer, IncomingMessage, Server, ServerResponse } from 'node:http';
 import { resolve } from 'node:path';
-import { serveStatic } from './static';
+import { serveStatic, warmStatic } from './static';
 import { SandboxDb, defaultDbFile } from './db';
 import { KnobError, KnobStore, RequestLog } from './knobs';
 import { AutoAnswer } from './auto-answer';
@@ -168,6 +168,7 @@ export async function startSandbox(opts: SandboxOptions): Promise<RunningSandbox
     hanging: new Set(),
   };
   context.autoAnswer.scheduleWaiting();
+  warmStatic(appRoot);
 
   const allowedHosts = opts.allowedHosts ?? listFromEnv('SANDBOX_ALLOWED_HOSTS');
   const server = createServer(async (req, res) => {

@@ -1,6 +1,13 @@
-import { createReadStream, existsSync, statSync } from 'node:fs';
-import { extname, join, normalize, sep } from 'node:path';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { basename, extname, join, normalize, sep } from 'node:path';
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import {
+  chooseCoding,
+  type Coding,
+  compressible,
+  encodeSmallest,
+  MIN_COMPRESS_BYTES,
+} from './compression';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -8,6 +15,7 @@ const TYPES: Record<string, string> = {
   '.mjs': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
   '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
   '.wasm': 'application/wasm',
   '.svg': 'image/svg+xml',
   '.png': 'image/png',
@@ -18,6 +26,58 @@ const TYPES: Record<string, string> = {
   '.ttf': 'font/ttf',
   '.txt': 'text/plain; charset=utf-8',
 };
+
+function typeOf(file: string): string {
+  return TYPES[extname(file)] ?? 'application/octet-stream';
+}
+
+/** The build's hashed file names (`main-5FKV3UQE.js`, `media/font-Q2X7BS4A.woff2`): their content never changes. */
+export function isHashedName(file: string): boolean {
+  return /-[A-Z0-9]{8}\.[a-z0-9]+$/.test(basename(file));
+}
+
+/**
+ * How long a browser may keep a file: hashed names for a year without asking again,
+ * index.html never without asking (a new build must show at once), anything else an hour.
+ */
+export function cacheControl(file: string): string {
+  if (isHashedName(file)) return 'public, max-age=31536000, immutable';
+  if (basename(file) === 'index.html') return 'no-cache';
+  return 'public, max-age=3600';
+}
+
+function etagOf(file: string): string {
+  const stat = statSync(file);
+  return `"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}"`;
+}
+
+// Each file version is compressed once per coding; a rebuild gives new mtimes and new entries.
+const coded = new Map<string, Promise<Buffer>>();
+
+function codedFile(file: string, etag: string, coding: Coding): Promise<Buffer> {
+  const key = `${file}|${etag}|${coding}`;
+  let body = coded.get(key);
+  if (!body) {
+    body = encodeSmallest(readFileSync(file), coding);
+    coded.set(key, body);
+    body.catch(() => coded.delete(key));
+  }
+  return body;
+}
+
+/** Compresses the app's files in the background, so the first visit does not wait for it. */
+export function warmStatic(root: string): void {
+  if (!existsSync(root)) return;
+  const walk = (dir: string) => {
+    for (const entry of readdirSync(dir, { withFileTypes: true })) {
+      const path = join(dir, entry.name);
+      if (entry.isDirectory()) walk(path);
+      else if (compressible(typeOf(path)) && statSync(path).size >= MIN_COMPRESS_BYTES)
+        void codedFile(path, etagOf(path), 'br').catch(() => undefined);
+    }
+  };
+  walk(root);
+}
 
 /** Serves the built app; unknown paths without an extension get index.html. */
 export function serveStatic(root: string, req: IncomingMessage, res: ServerResponse): void {
@@ -35,10 +95,30 @@ export function serveStatic(root: string, req: IncomingMessage, res: ServerRespo
     res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found');
     return;
   }
-  const isIndex = target.endsWith('index.html');
-  res.writeHead(200, {
-    'Content-Type': TYPES[extname(target)] ?? 'application/octet-stream',
-    'Cache-Control': isIndex ? 'no-cache' : 'public, max-age=3600',
-  });
-  createReadStream(target).pipe(res);
+  const type = typeOf(target);
+  const etag = etagOf(target);
+  const common = { 'Content-Type': type, 'Cache-Control': cacheControl(target), ETag: etag };
+  if (req.headers['if-none-match'] === etag) {
+    res.writeHead(304, common).end();
+    return;
+  }
+  const send = (body: Buffer, coding: Coding | null) => {
+    res.writeHead(200, {
+      ...common,
+      'Content-Length': String(body.length),
+      ...(compressible(type) ? { Vary: 'Accept-Encoding' } : {}),
+      ...(coding ? { 'Content-Encoding': coding } : {}),
+    });
+    res.end(req.method === 'HEAD' ? undefined : body);
+  };
+  const coding = compressible(type) ? chooseCoding(req.headers['accept-encoding']) : null;
+  const raw = readFileSync(target);
+  if (!coding || raw.length < MIN_COMPRESS_BYTES) {
+    send(raw, null);
+    return;
+  }
+  codedFile(target, etag, coding).then(
+    (body) => send(body, coding),
+    () => send(raw, null),
+  );
 }

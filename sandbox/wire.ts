@@ -1,5 +1,6 @@
 // Reading requests as the app encodes them and writing JSON answers.
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { codedBody } from './compression';
 
 /** One request's parameters: a name alone gives null; a repeated name gives several values. */
 export class Params {
@@ -102,14 +103,12 @@ export async function readBody(req: IncomingMessage, limit = 1_000_000): Promise
   }
 }
 
+/** JSON answers go out compressed when the client accepts it, as a production backend sends them. */
 export function sendJson(res: ServerResponse, body: unknown, status = 200): void {
-  const text = JSON.stringify(body);
-  res.writeHead(status, {
-    'Content-Type': 'application/json; charset=utf-8',
-    'Cache-Control': 'no-store',
-    'Content-Length': Buffer.byteLength(text),
-  });
-  res.end(text);
+  const type = 'application/json; charset=utf-8';
+  const coded = codedBody(res.req?.headers, type, Buffer.from(JSON.stringify(body)), true);
+  res.writeHead(status, { 'Content-Type': type, 'Cache-Control': 'no-store', ...coded.headers });
+  res.end(coded.body);
 }
 
 export function sendText(

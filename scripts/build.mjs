@@ -8,15 +8,21 @@ import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from '
 import { join } from 'node:path';
 import { ensureInstall } from './ensure-install.mjs';
 import { contentSecurityPolicy, withPolicy } from './csp.mjs';
+import { tuneIndexHtml } from './index-html.mjs';
 import { defineArgs, settingsFromEnv } from './settings-env.mjs';
 
 export const RELEASE_OUTPUT = 'dist/savorix';
 export const TEST_OUTPUT = 'dist/savorix-test';
 
-/** `test`: a test build with the hooks on. Returns the folder of the built browser files. */
-export function buildApp(extraEnv = {}, { test = false } = {}) {
+/**
+ * `test`: a test build with the hooks on; `outDir`: another folder than the kind's own
+ * (a folder name alone as the second argument works too). Returns the folder of the
+ * built browser files.
+ */
+export function buildApp(extraEnv = {}, options = {}) {
+  const { test = false, outDir } = typeof options === 'string' ? { outDir: options } : options;
   const env = { ...process.env, ...extraEnv };
-  const output = test ? TEST_OUTPUT : RELEASE_OUTPUT;
+  const output = outDir ?? (test ? TEST_OUTPUT : RELEASE_OUTPUT);
   const args = ['ng', 'build', '--output-path', output];
   for (const define of defineArgs(env, { testHooks: test })) args.push('--define', define);
   execFileSync('npx', args, { stdio: 'inherit', env });
@@ -26,6 +32,7 @@ export function buildApp(extraEnv = {}, { test = false } = {}) {
     index,
     withPolicy(readFileSync(index, 'utf8'), contentSecurityPolicy(settingsFromEnv(env))),
   );
+  tuneIndexHtml(browser);
   return browser;
 }
 
@@ -72,6 +79,7 @@ export function ensureTestBuild(extraEnv = {}) {
 
 if (import.meta.url === `file://${process.argv[1]}`) {
   ensureInstall();
+  const outDir = process.argv.slice(2).find((a) => !a.startsWith('--'));
   if (process.argv.includes('--test')) ensureTestBuild();
-  else buildApp();
+  else buildApp({}, { outDir });
 }

@@ -1,78 +1,20 @@
 import { inject, Injectable, InjectionToken, PendingTasks } from '@angular/core';
 import { SETTINGS } from '../settings/settings.token';
 import { BackendError } from './backend-error';
+import { fetchWithEarlyCalls } from './early-calls';
+import {
+  encodeParams,
+  formatNumber,
+  endpointUrl,
+  type Endpoint,
+  getUrl,
+  type Params,
+  postUrl,
+  requestInit,
+} from './backend-wire';
 
-// ---------------------------------------------------------------------------
-// Parameter encoding (query strings and form bodies)
-// ---------------------------------------------------------------------------
-
-export type ParamScalar = string | number | boolean | null | undefined;
-export type ParamValue = ParamScalar | readonly ParamScalar[];
-/** One request's parameters; `undefined` leaves a name out, `null` sends the name alone. */
-export type Params = Readonly<Record<string, ParamValue>>;
-
-const UNRESERVED = /[A-Za-z0-9\-_.~]/;
-const HEX = '0123456789ABCDEF';
-const utf8 = new TextEncoder();
-
-/**
- * Strict percent-encoding of the UTF-8 bytes. Unlike encodeURIComponent it also
- * escapes !'()* and never throws: a lone surrogate goes out as U+FFFD.
- */
-export function percentEncode(text: string): string {
-  let out = '';
-  for (const ch of text) {
-    if (ch.length === 1 && UNRESERVED.test(ch)) {
-      out += ch;
-      continue;
-    }
-    for (const byte of utf8.encode(ch)) out += '%' + HEX[byte >> 4] + HEX[byte & 15];
-  }
-  return out;
-}
-
-/** Shortest decimal form that reads back as the same number, without exponent. */
-export function formatNumber(n: number): string {
-  const s = String(n);
-  if (!Number.isFinite(n) || !/e/i.test(s)) return s;
-  const [mantissa, expPart] = s.toLowerCase().split('e');
-  const exp = Number(expPart);
-  const negative = mantissa.startsWith('-');
-  const [intDigits, fracDigits = ''] = mantissa.replace('-', '').split('.');
-  const digits = intDigits + fracDigits;
-  const point = intDigits.length + exp;
-  let plain: string;
-  if (point <= 0) plain = '0.' + '0'.repeat(-point) + digits;
-  else if (point >= digits.length) plain = digits + '0'.repeat(point - digits.length);
-  else plain = digits.slice(0, point) + '.' + digits.slice(point);
-  return (negative ? '-' : '') + plain;
-}
-
-function scalarText(v: string | number | boolean): string {
-  if (typeof v === 'number') return formatNumber(v);
-  if (typeof v === 'boolean') return v ? 'true' : 'false';
-  return v;
-}
-
-function byCharCode(a: string, b: string): number {
-  return a < b ? -1 : a > b ? 1 : 0;
-}
-
-/** The encoded parameter record: names sorted by character code, pairs joined with "&". */
-export function encodeParams(params: Params): string {
-  const pairs: string[] = [];
-  for (const name of Object.keys(params).sort(byCharCode)) {
-    const value = params[name];
-    const values: readonly ParamScalar[] = Array.isArray(value) ? value : [value as ParamScalar];
-    for (const v of values) {
-      if (v === undefined) continue;
-      pairs.push(
-        v === null ? percentEncode(name) : `${percentEncode(name)}=${percentEncode(scalarText(v))}`,
-      );
-    }
-  }
-  return pairs.join('&');
-}
+// Kept here too for the client's own modules and tests.
+export * from './backend-wire';
 
 // ---------------------------------------------------------------------------
 // Answer tests and conversions
@@ -124,26 +66,16 @@ export function equalsText(v: unknown, text: string, loosely = false): boolean {
 // HTTP
 // ---------------------------------------------------------------------------
 
-export type Endpoint = 'restaurant' | 'account' | 'common';
-
-export const ENDPOINT_PATHS: Readonly<Record<Endpoint, string>> = {
-  restaurant: '/customerApp/v4/restaurant.php',
-  account: '/customerApp/v4/myAccount.php',
-  common: '/customerApp/v4/common.php',
-};
-
-/** Spelled exactly so: the backend matches it as sent. */
-export const FORM_CONTENT_TYPE = 'application/X-www-form-urlencoded';
-
 export type FetchFn = (url: string, init: RequestInit) => Promise<Response>;
 
 /**
  * The platform's fetch, looked up at call time so tests can stub the global;
- * a test may also provide its own.
+ * a test may also provide its own. A request the page's first script already
+ * sent (the start-up calls) takes that answer instead of going out again.
  */
 export const BACKEND_FETCH = new InjectionToken<FetchFn>('BACKEND_FETCH', {
   providedIn: 'root',
-  factory: () => (url, init) => globalThis.fetch(url, init),
+  factory: () => fetchWithEarlyCalls(),
 });
 
 type TransportFailure = 'connection' | 'http' | 'not-json';
@@ -169,7 +101,7 @@ export class BackendTransport {
   private readonly pendingTasks = inject(PendingTasks);
 
   url(endpoint: Endpoint): string {
-    return this.settings.backendUrl.replace(/\/+$/, '') + ENDPOINT_PATHS[endpoint];
+    return endpointUrl(this.settings.backendUrl, endpoint);
   }
 
   /** `signal` is the caller's time limit: aborting it ends the request as a connection failure. */
@@ -179,8 +111,7 @@ export class BackendTransport {
     params: Params,
     signal?: AbortSignal,
   ): Promise<unknown> {
-    const query = encodeParams(params);
-    return this.send(operation, 'GET', `${this.url(endpoint)}?${query}`, null, signal);
+    return this.send(operation, getUrl(this.settings.backendUrl, endpoint, params), null, signal);
   }
 
   post(
@@ -192,8 +123,7 @@ export class BackendTransport {
   ): Promise<unknown> {
     return this.send(
       operation,
-      'POST',
-      `${this.url(endpoint)}?action=${action}`,
+      postUrl(this.settings.backendUrl, endpoint, action),
       encodeParams(params),
       signal,
     );
@@ -201,14 +131,13 @@ export class BackendTransport {
 
   private async send(
     operation: string,
-    method: 'GET' | 'POST',
     url: string,
     body: string | null,
     signal: AbortSignal | undefined,
   ): Promise<unknown> {
     const done = this.pendingTasks.add();
     try {
-      return await this.exchange(method, url, body, signal);
+      return await this.exchange(url, body, signal);
     } catch (err) {
       // Only the kind and status travel on: the fetch error and the URL may hold the password.
       const f = err instanceof Failed ? err : new Failed('connection');
@@ -219,20 +148,12 @@ export class BackendTransport {
   }
 
   private async exchange(
-    method: 'GET' | 'POST',
     url: string,
     body: string | null,
     signal: AbortSignal | undefined,
   ): Promise<unknown> {
-    // A GET carries no header of ours; a POST only its form content type.
-    const headers: Record<string, string> = {};
-    if (body !== null) headers['Content-Type'] = FORM_CONTENT_TYPE;
     // Any throw up to here (refused, offline, a broken body stream) is a connection failure.
-    // Never from the HTTP cache, and never queued behind an identical request still open.
-    const init: RequestInit =
-      body === null
-        ? { method, headers, cache: 'no-store' }
-        : { method, headers, body, cache: 'no-store' };
+    const init = requestInit(body);
     if (signal) init.signal = signal;
     const response = await this.fetch(url, init);
     const text = await response.text();

@@ -44,6 +44,12 @@ import {
   Params,
   toNumber,
 } from './backend-transport';
+import {
+  citiesRequest,
+  deliveryZipCodesRequest,
+  restaurantDetailsRequest,
+  zipCodesRequest,
+} from './restaurant-data.requests';
 
 type Wire = Record<string, unknown>;
 
@@ -94,11 +100,9 @@ export class Backend {
   }
 
   getRestaurant(resId: WireId): Promise<Restaurant | null> {
-    return this.get(
-      'getRestaurant',
-      'restaurant',
-      { action: 'restaurantDetails', resid: resId },
-      (body) => (isSuccess(body) ? mapRestaurant(body as Wire, toNumber(resId)) : null),
+    const { endpoint, params } = restaurantDetailsRequest(resId);
+    return this.get('getRestaurant', endpoint, params, (body) =>
+      isSuccess(body) ? mapRestaurant(body as Wire, toNumber(resId)) : null,
     );
   }
 
@@ -123,22 +127,22 @@ export class Backend {
   }
 
   getDeliveryZipCodes(resId: WireId): Promise<DeliveryZipCode[]> {
-    return this.get(
-      'getDeliveryZipCodes',
-      'restaurant',
-      { action: 'restaurantDeliveryZipcode', resid: resId },
-      (body) => this.trueishList(body, 'zipcode', mapDeliveryZipCode),
+    const { endpoint, params } = deliveryZipCodesRequest(resId);
+    return this.get('getDeliveryZipCodes', endpoint, params, (body) =>
+      this.trueishList(body, 'zipcode', mapDeliveryZipCode),
     );
   }
 
   getCities(): Promise<City[]> {
-    return this.get('getCities', 'common', { action: 'AllCity' }, (body) =>
+    const { endpoint, params } = citiesRequest();
+    return this.get('getCities', endpoint, params, (body) =>
       this.trueishList(body, 'cityList', mapCity),
     );
   }
 
   getZipcodes(): Promise<ZipCode[]> {
-    return this.get('getZipcodes', 'common', { action: 'AllZip' }, (body) =>
+    const { endpoint, params } = zipCodesRequest();
+    return this.get('getZipcodes', endpoint, params, (body) =>
       this.trueishList(body, 'zipList', mapZipCode),
     );
   }

@@ -3,9 +3,10 @@ import { APP_EXIT } from '../platform/app-exit.port';
 import { APP_INFO, BuildConfigurationValues } from '../platform/app-info.port';
 import { PLATFORM_INFO } from '../platform/platform-info.port';
 import { StorageService } from '../storage/storage.service';
+import { FALLBACK_RES_ID, RES_ID_KEY, type RestaurantId, usableResId } from './restaurant-id';
 
-/** A restaurant id. Texts from storage or the build configuration become numbers on the way in. */
-export type RestaurantId = number;
+export { FALLBACK_RES_ID, usableResId } from './restaurant-id';
+export type { RestaurantId } from './restaurant-id';
 
 /** The marketplace app's package ids; any other id is a restaurant's own app. */
 export const MARKETPLACE_PACKAGE_IDS: readonly string[] = [
@@ -13,26 +14,8 @@ export const MARKETPLACE_PACKAGE_IDS: readonly string[] = [
   'com.product.Savorix',
 ];
 
-export const FALLBACK_RES_ID = 9;
-
-/** Storage key of the remembered restaurant; only this service reads or writes it. */
-const RES_ID_KEY = 'resId';
-
 export function isMarketplacePackage(packageId: string): boolean {
   return MARKETPLACE_PACKAGE_IDS.includes(packageId);
-}
-
-/**
- * A usable restaurant id, or null for "none": missing, empty and 0 count as none,
- * and so does anything that is not a whole number or its digits (a damaged value).
- */
-export function usableResId(value: unknown): RestaurantId | null {
-  if (typeof value === 'number') return Number.isSafeInteger(value) && value > 0 ? value : null;
-  if (typeof value === 'string') {
-    const text = value.trim();
-    return /^\d+$/.test(text) ? usableResId(Number(text)) : null;
-  }
-  return null;
 }
 
 function buildResId(config: BuildConfigurationValues): RestaurantId {

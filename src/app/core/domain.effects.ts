@@ -5,6 +5,7 @@ import {
   catchError,
   concat,
   defer,
+  finalize,
   mergeMap,
   Observable,
   of,
@@ -13,6 +14,7 @@ import {
   tap,
 } from 'rxjs';
 import { Backend } from '../backend/backend.service';
+import { dropEarlyCalls } from '../backend/early-calls';
 import { ConfigService } from './config.service';
 import { domainBeginLoading, domainEndLoading, domainHydrate, domainReload } from './actions';
 
@@ -47,9 +49,14 @@ function load(backend: Backend, config: ConfigService): Observable<Action> {
 
 // An answer still pending when other restaurant data arrive (a restaurant
 // switch hydrates on its own) or a reload starts is stale and is dropped.
+// Once the start-up load is over, answers the page's first script fetched and
+// nobody took (a different restaurant after all) are dropped, never served later.
 const init = createEffect(
   (actions$ = inject(Actions), backend = inject(Backend), config = inject(ConfigService)) =>
-    load(backend, config).pipe(takeUntil(actions$.pipe(ofType(domainHydrate, domainReload)))),
+    load(backend, config).pipe(
+      takeUntil(actions$.pipe(ofType(domainHydrate, domainReload))),
+      finalize(dropEarlyCalls),
+    ),
   { functional: true },
 );
 

@@ -47,6 +47,7 @@ import { WebInAppBrowser } from './web/web-in-app-browser';
 import { WebPlatformInfo } from './web/web-platform-info';
 import { WebSocialSignIn } from './web/web-social-sign-in';
 import { WebSqlDatabase } from './web/web-sql-database';
+import { FirstScreen } from './first-screen';
 import { LocalWebStorage, TypedLocalStore } from './web/web-storage';
 import { WebSystemUi } from './web/web-system-ui';
 import { WebUrlOpener } from './web/web-url-opener';
@@ -106,6 +107,12 @@ function simulated(): SimulatedAdapters {
   return adapters;
 }
 
+/** SQLite in the browser, opened once the first screen is drawn. */
+function webSqlDatabase(): SqlDatabase {
+  const firstScreen = inject(FirstScreen);
+  return new WebSqlDatabase(undefined, () => firstScreen.shown());
+}
+
 function pick<T>(choices: Record<PlatformAdapterKind, () => T>): () => T {
   return () => choices[inject(PLATFORM_ADAPTER_KIND)]();
 }
@@ -147,8 +154,8 @@ export function providePlatform(): EnvironmentProviders {
       provide: SQL_DATABASE,
       useFactory: pick<SqlDatabase>({
         capacitor: () => capacitor().sqlDatabase(inject(PLATFORM_INFO).os),
-        web: () => new WebSqlDatabase(),
-        'simulated-device': () => new WebSqlDatabase(),
+        web: () => webSqlDatabase(),
+        'simulated-device': () => webSqlDatabase(),
       }),
     },
     {

@@ -4,6 +4,7 @@ import { provideIonicAngular } from '@ionic/angular';
 import { provideStore, Store } from '@ngrx/store';
 import { authLoggedIn, authLoggedOut, profileSet } from '../core/actions';
 import { reducers, runtimeChecks } from '../core/core.providers';
+import { FirstScreen } from '../platform/first-screen';
 import { SYSTEM_UI } from '../platform/system-ui.port';
 import { ProfileLoad } from '../core/profile-load';
 import { AppComponent, STATUS_BAR_COLOR } from './app.component';
@@ -37,6 +38,11 @@ async function setup(device: FakeDevice, opts: { readyAtOnce?: boolean } = {}) {
       ...providers,
       { provide: Nav, useValue: nav },
       { provide: SYSTEM_UI, useValue: systemUi },
+      // The side menu loads once the first screen is drawn; here that is at once.
+      {
+        provide: FirstScreen,
+        useValue: { shown: async () => undefined, markShown: () => undefined },
+      },
       {
         provide: ForceUpdateService,
         useValue: { check: async () => void steps.push('force-update check') },

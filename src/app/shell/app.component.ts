@@ -26,9 +26,12 @@ import { IonNav } from '@ionic/angular/ion-nav';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Store } from '@ngrx/store';
+import { filter, firstValueFrom } from 'rxjs';
 import { authLoggedIn, authLoggedOut } from '../core/actions';
+import { isLoading } from '../core/derived-values';
 import { ProfileLoad } from '../core/profile-load';
 import { selectAuthentication, selectProfile } from '../core/selectors';
+import { FirstScreen } from '../platform/first-screen';
 import { APP_INFO } from '../platform/app-info.port';
 import { PLATFORM_INFO } from '../platform/platform-info.port';
 import { SYSTEM_UI } from '../platform/system-ui.port';
@@ -94,8 +97,8 @@ export function showCannotStart(doc: Document): void {
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-app>
-      <!-- The menu is not needed for the first screen: it loads right after, keeping the first download small. -->
-      @defer (on idle) {
+      <!-- The menu is not needed for the first screen: it loads once that is drawn, not competing with it. -->
+      @defer (when firstScreenDrawn()) {
         <ion-menu
           #menu
           contentId="main-content"
@@ -172,6 +175,7 @@ export class AppComponent {
   private readonly platform = inject(PLATFORM_INFO);
   private readonly appInfo = inject(APP_INFO);
   private readonly systemUi = inject(SYSTEM_UI);
+  private readonly firstScreen = inject(FirstScreen);
 
   private readonly ionNav = viewChild.required(IonNav);
   private readonly menu = viewChild('menu', { read: ElementRef<HTMLIonMenuElement> });
@@ -229,11 +233,35 @@ export class AppComponent {
       showCannotStart(document);
       void this.step('splash screen', () => this.systemUi.hideSplash());
     });
+    void this.firstScreen.shown().then(() => this.firstScreenDrawn.set(true));
     afterNextRender(() => {
       this.nav.attach(this.ionNav());
-      void this.nav.setRoot(this.rootPage());
+      this.rootShown = this.nav.setRoot(this.rootPage());
       void this.start();
     });
+  }
+
+  /** True once the first screen is drawn (or the wait for it has run out). */
+  protected readonly firstScreenDrawn = signal(false);
+
+  /** The root page's entrance, the first one or its replacement once start-up has chosen. */
+  private rootShown: Promise<unknown> = Promise.resolve();
+
+  /**
+   * The first screen is drawn once the root page is in and the restaurant data are
+   * loaded (or failed): the frame after that render. What waits for it then starts.
+   */
+  private async markFirstScreen(): Promise<void> {
+    await this.rootShown.catch(() => undefined);
+    await firstValueFrom(this.store.select(isLoading).pipe(filter((loading) => !loading)));
+    const mark = () => this.firstScreen.markShown();
+    // The frame after this render is the first one showing the screen.
+    afterNextRender(
+      () => (typeof requestAnimationFrame === 'function' ? requestAnimationFrame(mark) : mark()),
+      {
+        injector: this.injector,
+      },
+    );
   }
 
   /** Start-up after the platform is ready; each step's failure is logged and the next still runs. */
@@ -245,10 +273,12 @@ export class AppComponent {
       this.isWhitelabel() || stored !== null ? 'restaurant-main' : 'search-form';
     if (root !== this.rootPage()) {
       this.rootPage.set(root);
-      await this.nav
-        .setRoot(root)
-        .catch((err: unknown) => console.error('[SX] Root page could not be set', err));
+      this.rootShown = this.nav.setRoot(root);
+      await this.rootShown.catch((err: unknown) =>
+        console.error('[SX] Root page could not be set', err),
+      );
     }
+    void this.markFirstScreen();
     await this.step('splash screen', () => this.systemUi.hideSplash());
     await this.step('status bar', async () => {
       await this.systemUi.setStatusBarStyle('default');

@@ -1,6 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import { KEY_VALUE_STORE, type StoredValue, WEB_STORAGE } from '../platform/key-value-store.port';
 import { PLATFORM_INFO } from '../platform/platform-info.port';
+import { parseStoredText } from './stored-text';
 
 /**
  * The two remembered ids (`resId`, `userId`). Browser runs keep JSON texts in
@@ -30,13 +31,7 @@ export class StorageService {
     } catch {
       return null;
     }
-    if (text === null) return null;
-    try {
-      return JSON.parse(text) as StoredValue;
-    } catch {
-      // Written by something other than this service: give it back as it is.
-      return text;
-    }
+    return parseStoredText(text);
   }
 
   async setItem(key: string, value: StoredValue | undefined): Promise<void> {

@@ -1,5 +1,5 @@
 import { inject, Injectable } from '@angular/core';
-import { AlertController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
 
 /** Tells the customer something: a Danish title, a text and one "OK" button. */
 @Injectable({ providedIn: 'root' })

@@ -1,5 +1,5 @@
 import { inject, Injectable } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { PAGE_LOADER } from '../../navigation/nav.service';
 import { Alerts } from '../../ui/alerts.service';
 

@@ -8,7 +8,11 @@ import {
   signal,
 } from '@angular/core';
 import { Store } from '@ngrx/store';
-import { IonItem, IonLabel, IonList, IonSearchbar, IonToolbar } from '@ionic/angular';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { version as bundleVersion } from '../../../../package.json';
 import { domainSetMenuFilter } from '../../core/actions';
 import { AppState } from '../../core/app-state';

@@ -8,7 +8,11 @@ import {
   signal,
 } from '@angular/core';
 import { Store } from '@ngrx/store';
-import { IonButton, IonItem, IonLabel, IonList, IonSpinner } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { firstValueFrom } from 'rxjs';
 import { AppState } from '../../core/app-state';
 import { selectDomain } from '../../core/selectors';

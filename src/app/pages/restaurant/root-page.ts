@@ -7,7 +7,8 @@ import {
   signal,
   Signal,
 } from '@angular/core';
-import { IonBackButton, IonMenuButton } from '@ionic/angular';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { Nav } from '../../navigation/nav.service';
 
 /**

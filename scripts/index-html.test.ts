@@ -1,0 +1,51 @@
+// @ts-expect-error a plain ES module of the build scripts
+import { staticImports, withAllPreloads, withEarlyPolyfills } from './index-html.mjs';
+
+describe('module preloads of index.html', () => {
+  const chunks: Record<string, string> = {
+    'polyfills-AAAAAAAA.js': 'var x=1;',
+    'main-BBBBBBBB.js':
+      'import{a as b}from"./chunk-11111111.js";import"./chunk-22222222.js";import("./lazy-33333333.js");',
+    'chunk-11111111.js': 'import{c}from"./chunk-44444444.js";export const a=1;',
+    'chunk-22222222.js': 'import{a}from"./chunk-11111111.js";',
+    'chunk-44444444.js': 'export const c=2;',
+    'lazy-33333333.js': 'import{c}from"./chunk-55555555.js";',
+  };
+  const html =
+    '<html><head></head><body><app-root></app-root>' +
+    '<link rel="modulepreload" href="chunk-11111111.js">' +
+    '<script src="polyfills-AAAAAAAA.js" type="module"></script>' +
+    '<script src="main-BBBBBBBB.js" type="module"></script></body></html>';
+
+  it('reads static imports only, not dynamic ones', () => {
+    expect(staticImports(chunks['main-BBBBBBBB.js'])).toEqual([
+      './chunk-11111111.js',
+      './chunk-22222222.js',
+    ]);
+  });
+
+  it('adds every chunk the entry scripts import, at any depth, once, before the scripts', () => {
+    const out: string = withAllPreloads(html, (f: string) => chunks[f]!);
+    const preloads = [...out.matchAll(/modulepreload" href="([^"]+)"/g)].map((m) => m[1]);
+    expect(preloads.sort()).toEqual([
+      'chunk-11111111.js',
+      'chunk-22222222.js',
+      'chunk-44444444.js',
+    ]);
+    expect(out.indexOf('chunk-44444444.js')).toBeLessThan(out.indexOf('<script'));
+    expect(withAllPreloads(out, (f: string) => chunks[f]!)).toBe(out);
+  });
+
+  it('moves the polyfills script into the head, before the stylesheet, and lets it run as soon as it is in', () => {
+    const page =
+      '<html><head><meta charset="utf-8"><link rel="stylesheet" href="s.css"></head><body>' +
+      '<script src="polyfills-AAAAAAAA.js" type="module"></script>' +
+      '<script src="main-BBBBBBBB.js" type="module"></script></body></html>';
+    expect(withEarlyPolyfills(page)).toBe(
+      '<html><head><meta charset="utf-8"><script src="polyfills-AAAAAAAA.js" type="module" async></script>' +
+        '<link rel="stylesheet" href="s.css"></head><body>' +
+        '<script src="main-BBBBBBBB.js" type="module"></script></body></html>',
+    );
+    expect(withEarlyPolyfills('<html><head></head></html>')).toBe('<html><head></head></html>');
+  });
+});
