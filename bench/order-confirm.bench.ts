@@ -2,7 +2,7 @@
 // 150 ms late: from the tap to the response page being in place (will-present) and to its
 // opening animation having ended (did-present). Beside it, in the same page and run, the bare
 // registration round trip with the same body: the least the tap can cost.
-// Run by `npm run bench` after the production build (dist/savorix/browser).
+// Run by `npm run bench` after the test build (dist/savorix-test/browser, test hooks on).
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
@@ -145,7 +145,8 @@ async function main(): Promise<void> {
   const { startSandbox } = await import('../sandbox/server');
   const { server, url, context } = await startSandbox({
     port: 0,
-    appRoot: process.env['SANDBOX_APP_ROOT'] ?? join(repo, 'dist/savorix/browser'),
+    // It drives the app through its test hooks: the test build.
+    appRoot: process.env['SANDBOX_APP_ROOT'] ?? join(repo, 'dist/savorix-test/browser'),
   });
   context.knobs.apply({ latencyMs: LATENCY_MS, autoAnswer: false });
   const browser = await chromium.launch({

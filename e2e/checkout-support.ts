@@ -72,6 +72,8 @@ export interface CheckoutSetup {
   lines?: object[];
   /** Page settings laid over the build's (e.g. the simulated device). */
   settings?: Record<string, unknown>;
+  /** The logged-in customer; default 57 (demo@savorix.dk). */
+  userId?: number;
 }
 
 /** Opens restaurant 9 as demo customer 57 with the lines in the cart, on `checkout-confirm`. */
@@ -94,9 +96,9 @@ export async function openConfirmation(page: Page, setup: CheckoutSetup): Promis
     { timeout: 15_000 },
   );
   await page.evaluate(
-    ({ lines, option, zip }) => {
+    ({ lines, option, zip, userId }) => {
       const hook = (window as Hooks).__savorixState!;
-      hook.dispatch({ type: 'AUTH_LOGGED_IN', payload: 57 });
+      hook.dispatch({ type: 'AUTH_LOGGED_IN', payload: userId });
       for (const line of lines) hook.dispatch({ type: 'CART_ADD_ITEM', payload: line });
       hook.dispatch({ type: 'CHECKOUT_SET_DELIVERY_OPTION', payload: option });
       if (zip) {
@@ -104,7 +106,12 @@ export async function openConfirmation(page: Page, setup: CheckoutSetup): Promis
         hook.dispatch({ type: 'CHECKOUT_SET_DELIVERY_ZIPCODE', payload: area });
       }
     },
-    { lines: setup.lines ?? [MARGHERITA, COLA], option: setup.option, zip: setup.zip ?? null },
+    {
+      lines: setup.lines ?? [MARGHERITA, COLA],
+      option: setup.option,
+      zip: setup.zip ?? null,
+      userId: setup.userId ?? 57,
+    },
   );
   await page.waitForFunction(() => {
     const s = (window as Hooks).__savorixState!.state();

@@ -13,14 +13,17 @@ interface WorkerFixtures {
   freshSandbox: boolean;
 }
 
-/** Every worker gets its own sandbox (own data, own knobs) serving the built app. */
+/** Every worker gets its own sandbox (own data, own knobs) serving the test build. */
 export const test = base.extend<{ baseURL: string }, WorkerFixtures>({
   freshSandbox: [false, { scope: 'worker', option: true }],
   sandboxUrl: [
     async ({ freshSandbox: _fresh }, use) => {
       const dir = mkdtempSync(join(tmpdir(), 'savorix-e2e-'));
       process.env['SANDBOX_DB'] = join(dir, 'sandbox.db');
-      const { server, url } = await startSandbox({ port: 0 });
+      const { server, url } = await startSandbox({
+        port: 0,
+        appRoot: process.env['SANDBOX_APP_ROOT'] ?? 'dist/savorix-test/browser',
+      });
       await use(url);
       await new Promise<void>((ok) => server.close(() => ok()));
     },

@@ -138,6 +138,24 @@ test.describe('start-up', () => {
     await expect(page.getByText('Appen er lukket')).toBeVisible();
     expect(logs.some((l) => l.includes('Build configuration could not be read'))).toBe(true);
   });
+
+  test('an iPhone app whose build configuration cannot be read says it cannot start', async ({
+    page,
+  }) => {
+    await withSettings(page, { ...WHITELABEL_DEVICE, simulatedOs: 'ios', simulatedResId: null });
+    await page.goto('/');
+    const note = page.getByRole('alert').filter({ hasText: 'Appen kan ikke starte' });
+    await expect(note).toBeVisible();
+    await expect(note).toContainText('Luk appen helt, og åbn den igen.');
+    expect(
+      await page.evaluate(
+        () =>
+          (window as { __savorixSystemUi?: { splashHidden: boolean } }).__savorixSystemUi
+            ?.splashHidden,
+      ),
+    ).toBe(true);
+    await expectNoSeriousA11yFindings(page);
+  });
 });
 
 test.describe('side menu', () => {

@@ -323,12 +323,12 @@ function reOrder(ctx: SandboxContext, p: Params): Answer {
 
 const LOGIN_REFUSED = 'Forkert e-mail eller adgangskode';
 
-function login(ctx: SandboxContext, p: Params): Answer {
+async function login(ctx: SandboxContext, p: Params): Promise<Answer> {
   const email = p.text('email').trim();
   const password = p.text('password');
   if (!email || !password) return fail('Indtast e-mail og adgangskode');
   const c = ctx.db.customerByEmail(email);
-  if (!c || !verifyPassword(password, c.password_hash)) return fail(LOGIN_REFUSED);
+  if (!c || !(await verifyPassword(password, c.password_hash))) return fail(LOGIN_REFUSED);
   return { status: 1, userid: String(c.id), message: 'Du er nu logget ind' };
 }
 
@@ -382,7 +382,7 @@ function checkoutCustomer(ctx: SandboxContext, p: Params): Answer {
   };
 }
 
-function register(ctx: SandboxContext, p: Params): Answer {
+async function register(ctx: SandboxContext, p: Params): Promise<Answer> {
   const v = (n: string) => p.text(n).trim();
   if (!v('firstname') || !v('lastname') || !v('email') || !v('mobile') || !p.text('password')) {
     return fail('Udfyld venligst alle felter');
@@ -391,9 +391,13 @@ function register(ctx: SandboxContext, p: Params): Answer {
   if (p.text('customer_termscond') !== 'yes') return fail('Du skal acceptere handelsbetingelserne');
   if (ctx.db.customerByEmail(v('email')))
     return fail('Der findes allerede en konto med denne e-mailadresse');
+  const passwordHash = await hashPassword(p.text('password'));
+  // Another registration may have taken the address while the hash was computed.
+  if (ctx.db.customerByEmail(v('email')))
+    return fail('Der findes allerede en konto med denne e-mailadresse');
   const id = ctx.db.addCustomer({
     email: v('email'),
-    password_hash: hashPassword(p.text('password')),
+    password_hash: passwordHash,
     firstname: v('firstname'),
     lastname: v('lastname'),
     mobile: v('mobile'),
@@ -464,12 +468,12 @@ function forgotPassword(ctx: SandboxContext, p: Params): Answer {
   };
 }
 
-function changePassword(ctx: SandboxContext, p: Params): Answer {
+async function changePassword(ctx: SandboxContext, p: Params): Promise<Answer> {
   const c = customerParam(ctx, p, 'userid');
   if (!c) return fail('Kunden findes ikke');
   const password = p.text('newpassword');
   if (!password) return fail('Indtast en ny adgangskode');
-  ctx.db.updateCustomer(c.id, { password_hash: hashPassword(password) });
+  ctx.db.updateCustomer(c.id, { password_hash: await hashPassword(password) });
   return { status: 1, message: 'Din adgangskode er ændret' };
 }
 
@@ -699,7 +703,11 @@ export async function handleBackend(
       params = parseParams(await readBody(req));
     } catch (err) {
       ctx.requests.end(record, 'bad body');
-      sendJson(res, fail('Forespørgslen kunne ikke læses'), err instanceof WireError ? 400 : 500);
+      sendJson(
+        res,
+        fail('Forespørgslen kunne ikke læses'),
+        err instanceof WireError ? err.status : 500,
+      );
       return;
     }
   }
@@ -728,6 +736,11 @@ export async function handleBackend(
     case 'refuse':
       ctx.requests.end(record, 'refuse');
       sendJson(res, fail(failure?.message ?? 'Forespørgslen blev afvist'));
+      return;
+    case 'disconnect':
+      // The connection drops without an answer, as when nothing listens.
+      ctx.requests.end(record, 'disconnect');
+      req.socket.destroy();
       return;
     case 'hang':
       // Never ends: no end time.

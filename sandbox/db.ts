@@ -2,7 +2,7 @@
 import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
-import { hashPassword } from './passwords';
+import { hashPasswordSync } from './passwords';
 import { demoOrders, DEMO_CUSTOMERS } from './data/demo';
 
 export interface Customer {
@@ -129,7 +129,8 @@ export class SandboxDb {
        VALUES (@id, @generated_id, @restaurant_id, @customer_id, @status, @payment_type, @payment_status, @transaction_id, @order_date, @fields, @cartdetails, @printer_ack, @printer_ack_msg, @printer_res_deli_time, @answered_at)`,
     );
     this.db.transaction(() => {
-      for (const c of DEMO_CUSTOMERS) insert.run({ ...c, password_hash: hashPassword(password) });
+      for (const c of DEMO_CUSTOMERS)
+        insert.run({ ...c, password_hash: hashPasswordSync(password) });
       // Later sign-ups get ids from 100 up, orders from 1001 up.
       this.db.prepare("UPDATE sqlite_sequence SET seq = 99 WHERE name = 'customers'").run();
       for (const o of demoOrders()) addOrder.run(o);

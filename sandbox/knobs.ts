@@ -1,13 +1,14 @@
 // Knobs that browser tests and benchmarks turn over HTTP: latency, injected failures,
 // force-update minimum versions, the big menu and the automatic restaurant answer.
 
-export type FailureMode = 'http500' | 'notjson' | 'null' | 'hang' | 'refuse';
+export type FailureMode = 'http500' | 'notjson' | 'null' | 'hang' | 'refuse' | 'disconnect';
 export const FAILURE_MODES: readonly FailureMode[] = [
   'http500',
   'notjson',
   'null',
   'hang',
   'refuse',
+  'disconnect',
 ];
 
 export interface FailureRule {

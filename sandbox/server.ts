@@ -12,7 +12,9 @@ import { handleEpay } from './epay';
 import { handlePlaces } from './places';
 import { logoSvg } from './logos';
 import { handleSignIn } from './sign-in';
-import { parseParams, rawQuery, readBody, sendJson, sendText } from './wire';
+import { parseParams, rawQuery, readBody, sendJson, sendText, WireError } from './wire';
+import { crossSiteWrite, hostAllowed } from './guards';
+import { FRAME_SELF_ONLY } from './html';
 
 export interface SandboxOptions {
   port: number;
@@ -21,6 +23,8 @@ export interface SandboxOptions {
   appRoot?: string;
   /** Database file; default SANDBOX_DB or sandbox/.data/sandbox.db. */
   dbFile?: string;
+  /** Host names besides localhost it answers to; default SANDBOX_ALLOWED_HOSTS (comma-separated). */
+  allowedHosts?: string[];
 }
 
 export interface RunningSandbox {
@@ -138,6 +142,13 @@ const ROUTES: Route[] = [
   (_ctx, req, res, url) => handleEpay(req, res, url),
 ];
 
+function listFromEnv(name: string): string[] {
+  return (process.env[name] ?? '')
+    .split(',')
+    .map((h) => h.trim())
+    .filter(Boolean);
+}
+
 export async function startSandbox(opts: SandboxOptions): Promise<RunningSandbox> {
   const appRoot = resolve(
     opts.appRoot ?? process.env['SANDBOX_APP_ROOT'] ?? 'dist/savorix/browser',
@@ -159,7 +170,20 @@ export async function startSandbox(opts: SandboxOptions): Promise<RunningSandbox
   context.autoAnswer.scheduleWaiting();
   warmStatic(appRoot);
 
+  const allowedHosts = opts.allowedHosts ?? listFromEnv('SANDBOX_ALLOWED_HOSTS');
   const server = createServer(async (req, res) => {
+    // A page on another name that resolves here (DNS rebinding) must not reach the sandbox.
+    if (!hostAllowed(req.headers.host, allowedHosts)) {
+      sendText(res, 'Unknown host', 421);
+      return;
+    }
+    if (crossSiteWrite(req)) {
+      sendText(res, 'Forespørgslen kom fra en anden side', 403);
+      return;
+    }
+    // Only the sandbox's own pages may frame its pages (the app's payment overlay frames the payment window).
+    res.setHeader('Content-Security-Policy', FRAME_SELF_ONLY);
+    res.setHeader('X-Frame-Options', 'SAMEORIGIN');
     let url: URL;
     try {
       url = new URL(req.url ?? '/', 'http://localhost');
@@ -173,6 +197,13 @@ export async function startSandbox(opts: SandboxOptions): Promise<RunningSandbox
       }
       serveStatic(appRoot, req, res);
     } catch (err) {
+      if (err instanceof WireError || err instanceof URIError) {
+        if (!res.headersSent) {
+          const status = err instanceof WireError ? err.status : 400;
+          sendText(res, status === 413 ? 'Payload too large' : 'Bad request', status);
+        } else res.end();
+        return;
+      }
       // The message only: a request may hold a password.
       console.error(
         '[sandbox] request failed',

@@ -30,7 +30,15 @@ export class Params {
   }
 }
 
-export class WireError extends Error {}
+/** A request the sandbox cannot read; `status` is the HTTP status to answer with. */
+export class WireError extends Error {
+  constructor(
+    message: string,
+    readonly status = 400,
+  ) {
+    super(message);
+  }
+}
 
 const utf8 = new TextDecoder('utf-8', { fatal: true });
 
@@ -78,11 +86,13 @@ export function rawQuery(reqUrl: string | undefined): string {
 }
 
 export async function readBody(req: IncomingMessage, limit = 1_000_000): Promise<string> {
+  if (Number(req.headers['content-length'] ?? 0) > limit)
+    throw new WireError('body too large', 413);
   const chunks: Buffer[] = [];
   let size = 0;
   for await (const chunk of req) {
     size += (chunk as Buffer).length;
-    if (size > limit) throw new WireError('body too large');
+    if (size > limit) throw new WireError('body too large', 413);
     chunks.push(chunk as Buffer);
   }
   const buf = Buffer.concat(chunks);

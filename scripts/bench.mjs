@@ -2,10 +2,12 @@
 import { execFileSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { ensureInstall } from './ensure-install.mjs';
-import { buildApp } from './build.mjs';
+import { buildApp, ensureTestBuild } from './build.mjs';
 
 ensureInstall();
+// The release build is measured; benches that drive the app through its test hooks use the test build.
 buildApp();
+ensureTestBuild();
 const only = process.argv[2];
 for (const file of readdirSync('bench')
   .filter((f) => f.endsWith('.bench.ts'))

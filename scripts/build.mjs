@@ -1,20 +1,85 @@
 // Production build of the app with SAVORIX_* settings from the environment.
+//
+// Two kinds: the release build (dist/savorix, what `npm run build` and `npm start`
+// give) carries no test hook; the test build (dist/savorix-test), used by
+// `npm test` and the browser tests, turns them on.
 import { execFileSync } from 'node:child_process';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { ensureInstall } from './ensure-install.mjs';
+import { contentSecurityPolicy, withPolicy } from './csp.mjs';
 import { tuneIndexHtml } from './index-html.mjs';
-import { defineArg } from './settings-env.mjs';
+import { defineArgs, settingsFromEnv } from './settings-env.mjs';
 
-export function buildApp(extraEnv = {}, outDir = 'dist/savorix') {
+export const RELEASE_OUTPUT = 'dist/savorix';
+export const TEST_OUTPUT = 'dist/savorix-test';
+
+/**
+ * `test`: a test build with the hooks on; `outDir`: another folder than the kind's own
+ * (a folder name alone as the second argument works too). Returns the folder of the
+ * built browser files.
+ */
+export function buildApp(extraEnv = {}, options = {}) {
+  const { test = false, outDir } = typeof options === 'string' ? { outDir: options } : options;
   const env = { ...process.env, ...extraEnv };
-  execFileSync('npx', ['ng', 'build', '--define', defineArg(env), '--output-path', outDir], {
-    stdio: 'inherit',
-    env,
+  const output = outDir ?? (test ? TEST_OUTPUT : RELEASE_OUTPUT);
+  const args = ['ng', 'build', '--output-path', output];
+  for (const define of defineArgs(env, { testHooks: test })) args.push('--define', define);
+  execFileSync('npx', args, { stdio: 'inherit', env });
+  const browser = join(output, 'browser');
+  const index = join(browser, 'index.html');
+  writeFileSync(
+    index,
+    withPolicy(readFileSync(index, 'utf8'), contentSecurityPolicy(settingsFromEnv(env))),
+  );
+  tuneIndexHtml(browser);
+  return browser;
+}
+
+const SOURCES = [
+  'src',
+  'public',
+  'angular.json',
+  'package.json',
+  'tsconfig.json',
+  'tsconfig.app.json',
+  'scripts',
+];
+
+function newestChange(path) {
+  if (!existsSync(path)) return 0;
+  const info = statSync(path);
+  if (!info.isDirectory()) return info.mtimeMs;
+  let newest = info.mtimeMs;
+  for (const name of readdirSync(path)) newest = Math.max(newest, newestChange(join(path, name)));
+  return newest;
+}
+
+function testBuildStamp(env) {
+  return JSON.stringify({
+    settings: settingsFromEnv(env),
+    sources: Math.max(...SOURCES.map(newestChange)),
   });
-  tuneIndexHtml(join(outDir, 'browser'));
+}
+
+/**
+ * The test build, built again only when a source or a setting changed since the last
+ * one (the browser tests call this first, so they never run against a stale build).
+ */
+export function ensureTestBuild(extraEnv = {}) {
+  const env = { ...process.env, ...extraEnv };
+  const stampFile = join(TEST_OUTPUT, 'build-stamp.json');
+  const stamp = testBuildStamp(env);
+  const browser = join(TEST_OUTPUT, 'browser');
+  if (existsSync(stampFile) && readFileSync(stampFile, 'utf8') === stamp) return browser;
+  buildApp(extraEnv, { test: true });
+  writeFileSync(stampFile, stamp);
+  return browser;
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
   ensureInstall();
-  buildApp({}, process.argv[2]);
+  const outDir = process.argv.slice(2).find((a) => !a.startsWith('--'));
+  if (process.argv.includes('--test')) ensureTestBuild();
+  else buildApp({}, { outDir });
 }

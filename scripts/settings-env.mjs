@@ -22,7 +22,6 @@ const NAMES = {
   SAVORIX_SIM_VERSION: ['simulatedVersion', 'text'],
   SAVORIX_SIM_RES_ID: ['simulatedResId', 'number'],
   SAVORIX_SIM_IS_WHITELABEL: ['simulatedIsWhitelabel', 'flag'],
-  SAVORIX_TEST_HOOKS: ['testHooks', 'flag'],
 };
 
 export const SETTINGS_ENV_NAMES = Object.keys(NAMES);
@@ -39,7 +38,13 @@ export function settingsFromEnv(env = process.env) {
   return out;
 }
 
-/** The `--define` argument for `ng build`. */
-export function defineArg(env = process.env) {
-  return `SAVORIX_OVERRIDES=${JSON.stringify(JSON.stringify(settingsFromEnv(env)))}`;
+/**
+ * The `--define` arguments for `ng build`: the setting overrides, and whether the
+ * test hooks are built in (only test builds ask for them).
+ */
+export function defineArgs(env = process.env, { testHooks = false } = {}) {
+  return [
+    `SAVORIX_OVERRIDES=${JSON.stringify(JSON.stringify(settingsFromEnv(env)))}`,
+    `SAVORIX_TEST_HOOKS=${testHooks ? 'true' : 'false'}`,
+  ];
 }

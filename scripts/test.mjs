@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createServer } from 'node:net';
 import { ensureInstall } from './ensure-install.mjs';
-import { buildApp } from './build.mjs';
+import { buildApp, ensureTestBuild } from './build.mjs';
 
 ensureInstall();
 const work = mkdtempSync(join(tmpdir(), 'savorix-test-'));
@@ -124,6 +124,8 @@ try {
       env,
     );
     readVitest(join(work, 'unit.json'), 'unit tests');
+    // The node tests check the release build's files (no test hooks, its policy).
+    buildApp();
     run('npx', [
       'vitest',
       'run',
@@ -138,8 +140,8 @@ try {
     stopSandbox();
   }
   if (!only || only === 'e2e') {
-    // Each Playwright worker starts its own sandbox (e2e/fixtures.ts) serving this build.
-    buildApp();
+    // Each Playwright worker starts its own sandbox (e2e/fixtures.ts) serving the test build.
+    ensureTestBuild();
     run('npx', ['playwright', 'test', '--reporter=list,json'], {
       PLAYWRIGHT_JSON_OUTPUT_NAME: join(work, 'e2e.json'),
     });

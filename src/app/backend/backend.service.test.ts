@@ -920,7 +920,7 @@ const byOp = new Map(fixtures.map((f) => [f.op, f]));
 
 /** Per operation: a JSON null body, and a well-formed answer failing its test. */
 const failureRules: [op: string, onNull: Outcome, onRefused: Outcome][] = [
-  ['getRestaurantsByZipcode', { resolves: null }, { resolves: null }],
+  ['getRestaurantsByZipcode', { rejects: 'null-answer' }, { resolves: null }],
   ['getRestaurant', { resolves: null }, { resolves: null }],
   ['getReviews', { resolves: [] }, { resolves: [] }],
   ['getAddons', { rejects: 'null-answer' }, { rejects: 'refused', message: 'Nej tak' }],

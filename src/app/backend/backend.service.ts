@@ -93,8 +93,13 @@ export class Backend {
         distance: 10,
         type: 'all',
       },
-      (body) =>
-        isSuccess(body) ? listOf(body as Wire, 'restaurants').map(mapRestaurantSummary) : null,
+      (body) => {
+        // A null body is no answer at all, not "no restaurants here": the page offers a new search.
+        if (body === null) throw new BackendError('getRestaurantsByZipcode', 'null-answer');
+        return isSuccess(body)
+          ? listOf(body as Wire, 'restaurants').map(mapRestaurantSummary)
+          : null;
+      },
       signal,
     );
   }

@@ -3,6 +3,7 @@ import { Actions, createEffect, ofType } from '@ngrx/effects';
 import { catchError, defer, EMPTY, from, map, mergeMap, of, switchMap, tap } from 'rxjs';
 import { Backend } from '../backend/backend.service';
 import { StorageService } from '../storage/storage.service';
+import { ProfileLoad } from './profile-load';
 import {
   authLoggedIn,
   authLoggedOut,
@@ -34,12 +35,19 @@ const init = createEffect(
 
 // Newest login only: a profile that arrives after a later login is dropped.
 const loggedIn = createEffect(
-  (actions$ = inject(Actions), backend = inject(Backend), storage = inject(StorageService)) =>
+  (
+    actions$ = inject(Actions),
+    backend = inject(Backend),
+    storage = inject(StorageService),
+    load = inject(ProfileLoad),
+  ) =>
     actions$.pipe(
       ofType(authLoggedIn),
+      tap(() => load.state.set('loading')),
       switchMap(({ payload }) =>
         from(backend.getProfile(payload)).pipe(
           mergeMap((profile) => {
+            load.state.set('loaded');
             void storage.setItem(USER_ID_KEY, profile.id);
             return [
               profileSet(profile),
@@ -59,6 +67,7 @@ const loggedIn = createEffect(
           }),
           catchError((err: unknown) => {
             console.error('auth effect: profile could not be fetched', String(err));
+            load.state.set('failed');
             return EMPTY;
           }),
         ),
@@ -69,10 +78,13 @@ const loggedIn = createEffect(
 
 // The checkout slice keeps the last customer's details on purpose.
 const loggedOut = createEffect(
-  (actions$ = inject(Actions), storage = inject(StorageService)) =>
+  (actions$ = inject(Actions), storage = inject(StorageService), load = inject(ProfileLoad)) =>
     actions$.pipe(
       ofType(authLoggedOut),
-      tap(() => void storage.removeItem(USER_ID_KEY)),
+      tap(() => {
+        load.state.set('none');
+        void storage.removeItem(USER_ID_KEY);
+      }),
       map(() => profileClear()),
     ),
   { functional: true },

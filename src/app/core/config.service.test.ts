@@ -178,17 +178,34 @@ describe('ConfigService', () => {
     expect(await config.resId()).toBe(31);
   });
 
-  it('closes the app when the build configuration cannot be read', async () => {
+  it.each([
+    ['Android closes the app', { canExit: true, build: new Error('no config') }, 1, false],
+    [
+      'Android closes the app when the package id is unreadable',
+      { canExit: true, packageId: new Error('x') },
+      1,
+      false,
+    ],
+    [
+      'Android says it cannot start when closing fails',
+      { canExit: true, exitFails: true, build: new Error('no config') },
+      1,
+      true,
+    ],
+    [
+      'iOS, which cannot close an app, says it cannot start',
+      { canExit: false, build: new Error('no config') },
+      0,
+      true,
+    ],
+  ] as const)('unreadable build configuration: %s', async (_, device, exits, cannotStart) => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const { config, handles } = setup({
-      isDevice: true,
-      packageId: 'dk.pizza.own',
-      build: new Error('no config'),
-    });
+    const { config, handles } = setup({ isDevice: true, packageId: 'dk.pizza.own', ...device });
     let settled = false;
     void config.isWhitelabel().then(() => (settled = true));
     await settle();
-    expect(handles.exits).toBe(1);
+    expect(handles.exits).toBe(exits);
+    expect(config.cannotStart()).toBe(cannotStart);
     expect(errors).toHaveBeenCalled();
     expect(settled).toBe(false);
     errors.mockRestore();

@@ -1,4 +1,4 @@
-import { inject, Injectable } from '@angular/core';
+import { inject, Injectable, signal } from '@angular/core';
 import { APP_EXIT } from '../platform/app-exit.port';
 import { APP_INFO, BuildConfigurationValues } from '../platform/app-info.port';
 import { PLATFORM_INFO } from '../platform/platform-info.port';
@@ -38,6 +38,9 @@ export class ConfigService {
   private readonly appInfo = inject(APP_INFO);
   private readonly appExit = inject(APP_EXIT);
   private readonly storage = inject(StorageService);
+
+  /** True when the app can neither start nor close itself: the root component then shows why. */
+  readonly cannotStart = signal(false);
 
   private readonly mode = deferred<boolean>();
   private readonly firstResId = deferred<RestaurantId>();
@@ -88,9 +91,16 @@ export class ConfigService {
     } catch (err) {
       // Without its identity the app cannot know whose restaurant it is.
       console.error('[SX] Build configuration could not be read, closing the app', err);
-      await this.appExit
-        .exitApp()
-        .catch((exitErr: unknown) => console.error('[SX] Closing the app failed', exitErr));
+      if (this.appExit.canExit) {
+        try {
+          await this.appExit.exitApp();
+          return;
+        } catch (exitErr) {
+          console.error('[SX] Closing the app failed', exitErr);
+        }
+      }
+      // Where the app cannot close itself (iOS), it says so instead of hanging behind the splash screen.
+      this.cannotStart.set(true);
       return;
     }
     const whitelabel = !isMarketplacePackage(packageId);

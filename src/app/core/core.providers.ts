@@ -14,8 +14,7 @@ import {
   Store,
 } from '@ngrx/store';
 import { provideEffects } from '@ngrx/effects';
-import { SETTINGS } from '../settings/settings.token';
-import { addressCompletionMetaReducer } from './address-completion';
+import { addressCompletionMetaReducer, unbreakableStoreMetaReducer } from './address-completion';
 import { CLOCK, useClock } from './clock';
 import { AppState } from './app-state';
 import { AuthEffects } from './auth.effects';
@@ -51,7 +50,8 @@ export const runtimeChecks: RuntimeChecks = {
   strictActionTypeUniqueness: true,
 };
 
-export const metaReducers = [addressCompletionMetaReducer];
+// The outermost first: a reducer that throws is caught before NgRx's stream sees it.
+export const metaReducers = [unbreakableStoreMetaReducer, addressCompletionMetaReducer];
 
 /** What browser tests read of the store (test builds only). */
 export interface StateHook {
@@ -64,7 +64,6 @@ export interface StateHook {
 
 // Before the effects start, so the first start-up action is recorded too.
 function exposeStateForTests(): void {
-  if (!inject(SETTINGS, { optional: true })?.testHooks) return;
   const state = inject<State<AppState>>(State);
   const store = inject(Store);
   const actions: string[] = [];
@@ -80,7 +79,9 @@ export function provideCore(): EnvironmentProviders {
   return makeEnvironmentProviders([
     provideStore(reducers, { metaReducers, runtimeChecks }),
     provideEnvironmentInitializer(() => useClock(inject(CLOCK))),
-    provideEnvironmentInitializer(exposeStateForTests),
+    ...(typeof SAVORIX_TEST_HOOKS === 'boolean' && SAVORIX_TEST_HOOKS
+      ? [provideEnvironmentInitializer(exposeStateForTests)]
+      : []),
     // Start order: the start handlers run as their groups are subscribed.
     provideEffects(AuthEffects, CartEffects, CheckoutEffects, DomainEffects, ProfileEffects),
   ]);

@@ -4,6 +4,7 @@ import { Profile } from '../records/state.records';
 import * as A from './actions';
 import * as D from './derived-values';
 import { CLOCK, systemClock, useClock } from './clock';
+import { ProfileLoad } from './profile-load';
 import { cartLine, cities, deliveryArea, restaurant, zipCodes } from './testing/fixtures';
 import { Harness, settle, startCore } from './testing/core-harness';
 
@@ -154,9 +155,13 @@ describe('AuthEffects', () => {
   it('stores nothing and keeps working when getProfile fails', async () => {
     const h = startCore();
     await settle();
+    const load = TestBed.inject(ProfileLoad);
     h.store.dispatch(A.authLoggedIn(42));
+    expect(load.state()).toBe('loading');
     h.backend.profile.fail(new Error('connection'));
     await settle();
+    // The side menu says so and offers a new attempt.
+    expect(load.state()).toBe('failed');
     expect(h.dispatched).not.toContain('PROFILE_SET');
     expect(h.storage.values.has('userId')).toBe(false);
     expect(errors).toHaveBeenCalledWith(
@@ -168,6 +173,9 @@ describe('AuthEffects', () => {
     h.backend.profile.answer(profile);
     await settle();
     expect(h.state().profile).toEqual(profile);
+    expect(load.state()).toBe('loaded');
+    h.store.dispatch(A.authLoggedOut());
+    expect(load.state()).toBe('none');
   });
 
   it('uses only the newest login when profiles come out of order', async () => {
@@ -284,6 +292,64 @@ describe('ProfileEffects and CheckoutEffects', () => {
     expect(h.state().checkout.delivery.address?.zipCode).toEqual({ code: '8000 ' });
     expect(checks.map((c) => c())).toEqual([true, false, false, false]);
     sub.unsubscribe();
+  });
+});
+
+describe('a store that cannot be stopped', () => {
+  const odd = [
+    { id: 1, name: undefined },
+    { id: 2, name: null },
+    { id: 3, name: 8000 },
+    null,
+    { id: 4, name: 'Aarhus C' },
+  ];
+  it.each([
+    ['an empty city', ''],
+    ['a city named as a number', 8000],
+    ['a city with no name', null],
+    ['a known city', 'AARHUS C'],
+  ])('completes an address with %s against cities without text names', async (_, name) => {
+    const h = startCore();
+    await settle();
+    h.backend.restaurant.answer(restaurant());
+    h.backend.areas.answer([deliveryArea()]);
+    h.backend.cities.answer(odd);
+    h.backend.zipCodes.answer([null, { id: 1, cityId: 4, code: null }, ...zipCodes]);
+    await settle();
+    const address = {
+      street: 'Vej 1',
+      zipCode: { code: '8000' },
+      city: { name },
+      landLine: '',
+    } as never;
+    h.store.dispatch(A.checkoutSetDeliveryAddress(address));
+    expect(h.state().checkout.delivery.address).toBe(address);
+    if (name === 'AARHUS C') expect(h.state().checkout.delivery.address?.city).toBe(odd[4]);
+    if (name === 8000) expect(h.state().checkout.delivery.address?.city).toBe(odd[2]);
+
+    // Later dispatches still reach the reducers.
+    h.store.dispatch(A.domainSetMenuFilter('pizza'));
+    h.store.dispatch(A.authLoggedIn(57));
+    expect(h.state().domain.menuFilter).toBe('pizza');
+    expect(h.state().authentication.userId).toBe(57);
+  });
+
+  it('logs an action whose reducer throws, keeps the state and handles the next', async () => {
+    const h = startCore();
+    await settle();
+    h.store.dispatch(A.cartAddItem(cartLine()));
+    const before = h.state();
+    h.store.dispatch(A.cartRemoveItem(null as never));
+    h.store.dispatch(A.cartUpdateItem(undefined as never));
+    // Every slice is the very record it was.
+    for (const key of Object.keys(before) as (keyof typeof before)[])
+      expect(h.state()[key]).toBe(before[key]);
+    expect(errors).toHaveBeenCalledWith(
+      expect.stringContaining('could not be reduced'),
+      expect.any(TypeError),
+    );
+    h.store.dispatch(A.domainSetMenuFilter('pasta'));
+    expect(h.state().domain.menuFilter).toBe('pasta');
   });
 });
 

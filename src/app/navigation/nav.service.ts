@@ -1,7 +1,6 @@
 import { inject, Injectable, InjectionToken, Type } from '@angular/core';
 import type { IonNav } from '@ionic/angular/ion-nav';
 import { Observable, Subject } from 'rxjs';
-import { SETTINGS } from '../settings/settings.token';
 import { PageName } from './page-names';
 import {
   customerHasActed,
@@ -35,7 +34,6 @@ export const PAGE_LOADER = new InjectionToken<PageLoader>('PAGE_LOADER');
 @Injectable({ providedIn: 'root' })
 export class Nav {
   private readonly load = inject(PAGE_LOADER);
-  private readonly settings = inject(SETTINGS, { optional: true });
   private nav: IonNav | undefined;
   private readonly changed = new Subject<void>();
   private pending: Array<() => void> = [];
@@ -50,7 +48,7 @@ export class Nav {
   attach(nav: IonNav): void {
     this.nav = nav;
     // Browser tests reach a page directly (test builds only).
-    if (this.settings?.testHooks)
+    if (typeof SAVORIX_TEST_HOOKS === 'boolean' && SAVORIX_TEST_HOOKS)
       (globalThis as { __savorixNav?: unknown }).__savorixNav = {
         push: (page: PageName, params?: NavParams) => this.push(page, params),
       };

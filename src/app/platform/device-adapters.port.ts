@@ -18,9 +18,9 @@ export interface CapacitorAdapters {
   platformInfo(): PlatformInfo;
   appInfo(settings: Settings): AppInfo;
   keyValueStore(): KeyValueStore;
-  sqlDatabase(): SqlDatabase;
+  sqlDatabase(os: DeviceOs): SqlDatabase;
   systemUi(): SystemUi;
-  appExit(): AppExit;
+  appExit(os: DeviceOs): AppExit;
   urlOpener(os: DeviceOs): UrlOpener;
   inAppBrowser(): InAppBrowser;
   socialSignIn(settings: Settings, os: DeviceOs): SocialSignIn;
@@ -33,7 +33,7 @@ export interface SimulatedAdapters {
   platformInfo(settings: Settings): PlatformInfo;
   appInfo(settings: Settings): AppInfo;
   systemUi(): SystemUi;
-  appExit(): AppExit;
+  appExit(os: DeviceOs): AppExit;
   urlOpener(os: DeviceOs): UrlOpener;
   startBackButton(): void;
 }

@@ -12,7 +12,10 @@ import { loadSettings } from '../settings/settings';
 import type { Settings } from '../settings/settings';
 import { APP_EXIT, type AppExit } from './app-exit.port';
 import { APP_INFO, type AppInfo } from './app-info.port';
-import { CRASH_REPORTER } from './crash-reporter.port';
+import { CRASH_REPORTER, type CrashReporter } from './crash-reporter.port';
+import { afterFirstScreen } from './after-first-screen';
+import { AppflowLiveUpdates } from './services/appflow-live-updates';
+import { SentryCrashReporter } from './services/sentry-crash-reporter';
 import {
   CAPACITOR_ADAPTERS,
   type CapacitorAdapters,
@@ -23,7 +26,7 @@ import { HARDWARE_BACK } from './hardware-back.port';
 import { IN_APP_BROWSER, type InAppBrowser } from './in-app-browser.port';
 import { IonicHardwareBack } from './ionic-hardware-back';
 import { KEY_VALUE_STORE, type KeyValueStore, WEB_STORAGE } from './key-value-store.port';
-import { LIVE_UPDATES } from './live-updates.port';
+import { LIVE_UPDATES, type LiveUpdates } from './live-updates.port';
 import { MAP_VIEW, type MapView } from './map.port';
 import { isNativeApp } from './native-app';
 import { PLACE_SERVICE, type PlaceService } from './place.port';
@@ -150,7 +153,7 @@ export function providePlatform(): EnvironmentProviders {
     {
       provide: SQL_DATABASE,
       useFactory: pick<SqlDatabase>({
-        capacitor: () => capacitor().sqlDatabase(),
+        capacitor: () => capacitor().sqlDatabase(inject(PLATFORM_INFO).os),
         web: () => webSqlDatabase(),
         'simulated-device': () => webSqlDatabase(),
       }),
@@ -167,14 +170,27 @@ export function providePlatform(): EnvironmentProviders {
     {
       provide: APP_EXIT,
       useFactory: pick<AppExit>({
-        capacitor: () => capacitor().appExit(),
+        capacitor: () => capacitor().appExit(inject(PLATFORM_INFO).os),
         web: () => new WebAppExit(),
-        'simulated-device': () => simulated().appExit(),
+        'simulated-device': () => simulated().appExit(inject(PLATFORM_INFO).os),
       }),
     },
-    // No crash-reporting or live-update plugin is bundled yet: reports and update checks stay local.
-    { provide: CRASH_REPORTER, useFactory: () => new LocalCrashReporter() },
-    { provide: LIVE_UPDATES, useFactory: () => new LocalLiveUpdates() },
+    // The services' SDKs only when their settings are given (fetched after the first screen); else local.
+    {
+      provide: CRASH_REPORTER,
+      useFactory: (): CrashReporter =>
+        inject(SETTINGS).crashReportingDsn.trim()
+          ? new SentryCrashReporter(afterFirstScreen)
+          : new LocalCrashReporter(),
+    },
+    {
+      provide: LIVE_UPDATES,
+      useFactory: (): LiveUpdates =>
+        // The plugin is native: browser runs, simulated devices included, have nothing to update.
+        inject(PLATFORM_ADAPTER_KIND) === 'capacitor' && inject(SETTINGS).liveUpdateAppId.trim()
+          ? new AppflowLiveUpdates(afterFirstScreen)
+          : new LocalLiveUpdates(),
+    },
     {
       provide: URL_OPENER,
       useFactory: pick<UrlOpener>({

@@ -75,10 +75,18 @@ describe('simulated device', () => {
   it('closing the app leaves only the text "Appen er lukket"', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     document.body.innerHTML = '<ion-app><button>Menu</button></ion-app>';
-    await new SimulatedAppExit().exitApp();
+    await new SimulatedAppExit('android').exitApp();
     expect(document.body.textContent).toBe('Appen er lukket');
     expect(console.log).toHaveBeenCalledWith('[SX] App closed');
     vi.restoreAllMocks();
+  });
+
+  it('a simulated iPhone, like a real one, cannot close the app', async () => {
+    document.body.innerHTML = '<ion-app><button>Menu</button></ion-app>';
+    const exit = new SimulatedAppExit('ios');
+    expect(exit.canExit).toBe(false);
+    await expect(exit.exitApp()).rejects.toThrow();
+    expect(document.body.textContent).toBe('Menu');
   });
 
   it('a back press runs only the highest handler, the newest among equals, unless it passes on', async () => {

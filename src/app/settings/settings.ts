@@ -36,7 +36,11 @@ export interface Settings {
   simulatedVersion: string;
   simulatedResId: number;
   simulatedIsWhitelabel: boolean;
-  /** Lets browser tests lay settings over these through `window.__SAVORIX_SETTINGS__`. Off in release builds. */
+  /**
+   * Whether this is a test build (browser tests may lay settings over these through
+   * `window.__SAVORIX_SETTINGS__` and read the store and the cart table). Fixed at build
+   * time by `testHooksBuilt()`; a release build carries none of the hooks.
+   */
   testHooks: boolean;
 }
 
@@ -63,10 +67,14 @@ export const DEFAULT_SETTINGS: Settings = {
   simulatedVersion: '4.0.0',
   simulatedResId: 9,
   simulatedIsWhitelabel: false,
-  testHooks: true,
+  testHooks: false,
 };
 
 declare const SAVORIX_OVERRIDES: string | undefined;
+/** True in a test build only. */
+export function testHooksBuilt(): boolean {
+  return typeof SAVORIX_TEST_HOOKS === 'boolean' && SAVORIX_TEST_HOOKS;
+}
 
 function buildOverrides(): Partial<Settings> {
   try {
@@ -78,13 +86,16 @@ function buildOverrides(): Partial<Settings> {
   }
 }
 
-function testOverrides(base: Settings): Partial<Settings> {
-  if (!base.testHooks) return {};
-  const g = globalThis as { __SAVORIX_SETTINGS__?: Partial<Settings> };
-  return g.__SAVORIX_SETTINGS__ ?? {};
+function testOverrides(): Partial<Settings> {
+  if (typeof SAVORIX_TEST_HOOKS === 'boolean' && SAVORIX_TEST_HOOKS) {
+    const g = globalThis as { __SAVORIX_SETTINGS__?: Partial<Settings> };
+    const { testHooks: _, ...laid } = g.__SAVORIX_SETTINGS__ ?? {};
+    return laid;
+  }
+  return {};
 }
 
 export function loadSettings(): Settings {
-  const built = { ...DEFAULT_SETTINGS, ...buildOverrides() };
-  return { ...built, ...testOverrides(built) };
+  const { testHooks: _, ...built } = buildOverrides();
+  return { ...DEFAULT_SETTINGS, ...built, ...testOverrides(), testHooks: testHooksBuilt() };
 }

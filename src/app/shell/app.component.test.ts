@@ -6,6 +6,7 @@ import { authLoggedIn, authLoggedOut, profileSet } from '../core/actions';
 import { reducers, runtimeChecks } from '../core/core.providers';
 import { FirstScreen } from '../platform/first-screen';
 import { SYSTEM_UI } from '../platform/system-ui.port';
+import { ProfileLoad } from '../core/profile-load';
 import { AppComponent, STATUS_BAR_COLOR } from './app.component';
 import { ForceUpdateService } from './force-update.service';
 import { Nav } from '../navigation/nav.service';
@@ -224,6 +225,25 @@ async function setupWithFailingSplash() {
   return { steps };
 }
 
+describe('AppComponent when the app cannot start', () => {
+  it('shows a Danish page over everything and hides the splash screen', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { fixture, steps } = await setup({
+      isDevice: true,
+      os: 'ios',
+      canExit: false,
+      packageId: 'dk.pizza.own',
+      build: new Error('no config'),
+    });
+    void fixture;
+    const page = document.body.querySelector('main[role="alert"]');
+    expect(page?.querySelector('h1')?.textContent).toBe('Appen kan ikke starte');
+    expect(page?.textContent).toContain('Luk appen helt');
+    expect(steps).toContain('hideSplash');
+    vi.restoreAllMocks();
+  });
+});
+
 describe('AppComponent side menu', () => {
   afterEach(() => vi.restoreAllMocks());
 
@@ -283,6 +303,25 @@ describe('AppComponent side menu', () => {
     await refresh();
     expect(steps).toEqual(['close menu', 'AUTH_LOGGED_OUT']);
     dispatch.mockRestore();
+  });
+
+  it('says when the profile could not be fetched, and "Prøv igen" fetches it again', async () => {
+    const { fixture, footer, store, refresh } = await setup({ isDevice: false });
+    const load = TestBed.inject(ProfileLoad);
+    store.dispatch(authLoggedIn(7));
+    load.state.set('loading');
+    await refresh();
+    expect(footer()).toBe('Henter din profil …');
+    load.state.set('failed');
+    await refresh();
+    expect(footer()).toContain('Din profil kunne ikke hentes.');
+    const dispatch = vi.spyOn(store, 'dispatch');
+    const retry = (fixture.nativeElement as HTMLElement).querySelector(
+      'ion-menu ion-footer ion-button',
+    ) as HTMLElement;
+    expect(retry.textContent?.trim()).toBe('Prøv igen');
+    retry.click();
+    expect(dispatch).toHaveBeenCalledWith(authLoggedIn(7));
   });
 
   it('"Skift restaurant" stores the empty id and makes the search page the only page', async () => {

@@ -4,6 +4,7 @@ import {
   Component,
   computed,
   DestroyRef,
+  effect,
   ElementRef,
   inject,
   Injector,
@@ -13,6 +14,7 @@ import {
 // Deep imports: code in the first bundle must not reach Ionic's barrel, or every
 // component a lazy page uses would be pulled into the first download.
 import { IonApp } from '@ionic/angular/ion-app';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -25,8 +27,9 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Store } from '@ngrx/store';
 import { filter, firstValueFrom } from 'rxjs';
-import { authLoggedOut } from '../core/actions';
+import { authLoggedIn, authLoggedOut } from '../core/actions';
 import { isLoading } from '../core/derived-values';
+import { ProfileLoad } from '../core/profile-load';
 import { selectAuthentication, selectProfile } from '../core/selectors';
 import { FirstScreen } from '../platform/first-screen';
 import { APP_INFO } from '../platform/app-info.port';
@@ -41,6 +44,23 @@ import { OverlayFocus } from '../ui/overlay-focus';
 export const STATUS_BAR_COLOR = '#c51100';
 
 type MenuAction = () => unknown;
+
+/** The page of an app that can neither start nor close itself; it replaces everything. */
+export function showCannotStart(doc: Document): void {
+  const main = doc.createElement('main');
+  main.setAttribute('role', 'alert');
+  main.style.cssText =
+    'padding:48px 24px;font:16px system-ui,sans-serif;color:#000;background:#fff';
+  const title = doc.createElement('h1');
+  title.style.fontSize = '1.4rem';
+  title.textContent = 'Appen kan ikke starte';
+  const text = doc.createElement('p');
+  text.textContent =
+    'Appens opsætning kunne ikke læses. Luk appen helt, og åbn den igen. ' +
+    'Hjælper det ikke, så installer appen igen.';
+  main.append(title, text);
+  doc.body.replaceChildren(main);
+}
 
 /** The frame around every page: the navigation stack, the side menu and the start-up steps. */
 @Component({
@@ -57,6 +77,7 @@ type MenuAction = () => unknown;
     IonLabel,
     IonFooter,
     IonNav,
+    IonButton,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
@@ -88,7 +109,22 @@ type MenuAction = () => unknown;
           @if (auth().isLoggedIn) {
             <ion-footer>
               <ion-toolbar>
-                <p class="signed-in">{{ signedInAs() }}</p>
+                @switch (profileLoad()) {
+                  @case ('failed') {
+                    <div class="profile-failed" role="alert">
+                      <p>Din profil kunne ikke hentes.</p>
+                      <ion-button size="small" fill="outline" (click)="onRetryProfile()">
+                        Prøv igen
+                      </ion-button>
+                    </div>
+                  }
+                  @case ('loading') {
+                    <p class="signed-in" role="status">Henter din profil …</p>
+                  }
+                  @default {
+                    <p class="signed-in">{{ signedInAs() }}</p>
+                  }
+                }
               </ion-toolbar>
             </ion-footer>
           }
@@ -110,6 +146,17 @@ type MenuAction = () => unknown;
       padding: 0 16px;
       font-size: 0.9rem;
     }
+    .profile-failed {
+      display: flex;
+      align-items: center;
+      justify-content: space-between;
+      gap: 8px;
+      padding: 0 16px;
+      font-size: 0.9rem;
+    }
+    .profile-failed p {
+      margin: 0;
+    }
   `,
 })
 export class AppComponent {
@@ -130,6 +177,9 @@ export class AppComponent {
   /** False until the mode is settled, so "Skift restaurant" shows meanwhile. */
   readonly isWhitelabel = signal(false);
   protected readonly auth = this.store.selectSignal(selectAuthentication);
+  protected readonly profileLoad = inject(ProfileLoad).state;
+  /** The build configuration could not be read and the app cannot close itself. */
+  protected readonly cannotStart = this.config.cannotStart;
   readonly profile = this.store.selectSignal(selectProfile);
   /** "Skift restaurant" first (marketplace only), then the entries of the login state. */
   protected readonly menuEntries = computed((): { label: string; action: MenuAction }[] => [
@@ -168,6 +218,13 @@ export class AppComponent {
     };
     document.addEventListener('focusin', remember, true);
     inject(DestroyRef).onDestroy(() => document.removeEventListener('focusin', remember, true));
+    // Nothing else can run: the page that says so replaces the app (whose restaurant page
+    // would wait for good), and the splash screen goes so that it can be read.
+    effect(() => {
+      if (!this.cannotStart()) return;
+      showCannotStart(document);
+      void this.step('splash screen', () => this.systemUi.hideSplash());
+    });
     void this.firstScreen.shown().then(() => this.firstScreenDrawn.set(true));
     inject(OverlayFocus).start();
     afterNextRender(() => {
@@ -274,6 +331,12 @@ export class AppComponent {
   readonly gotoOrderList = () => this.nav.push('profile-orderlist');
   readonly changePassword = () => this.nav.push('profile-changepassword');
   readonly logout = () => this.store.dispatch(authLoggedOut());
+
+  /** Fetches the logged-in customer's profile again, as at start. */
+  protected onRetryProfile(): void {
+    const { isLoggedIn, userId } = this.auth();
+    if (isLoggedIn) this.store.dispatch(authLoggedIn(userId));
+  }
 
   checkForceUpdate(): void {
     // Only installed apps are checked; the check and its pop-over load only there.

@@ -1,6 +1,5 @@
 import { inject, Injectable } from '@angular/core';
 import { PLATFORM_INFO } from '../platform/platform-info.port';
-import { SETTINGS } from '../settings/settings.token';
 import {
   SQL_DATABASE,
   type SqlConnection,
@@ -72,7 +71,7 @@ export class CartService {
     // Callers see the failure on each operation; it is logged once here.
     this.connection.catch(() => undefined);
     // Browser tests reach the table through this (test builds only).
-    if (inject(SETTINGS, { optional: true })?.testHooks)
+    if (typeof SAVORIX_TEST_HOOKS === 'boolean' && SAVORIX_TEST_HOOKS)
       (globalThis as { __savorixCart?: CartService }).__savorixCart = this;
   }
 

@@ -135,7 +135,7 @@ export function paymentPage(action: string, fields: readonly PaymentField[]): st
     `<form method="POST" action="${escapeHtml(action)}" accept-charset="UTF-8">${inputs}` +
     '<noscript><button type="submit">Fortsæt til betaling</button></noscript></form>' +
     // The page inherits the app's content security policy, which lets this exact script run
-    // by its hash (src/index.html): change one and the other must follow.
+    // by its hash (PAYMENT_SUBMIT_SCRIPT in scripts/csp.mjs): change one and the other must follow.
     '<script>document.forms[0].submit()</script>' +
     '</body></html>'
   );

@@ -7,6 +7,7 @@ import {
   signal,
 } from '@angular/core';
 import { Store } from '@ngrx/store';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
@@ -21,12 +22,17 @@ import { withinTimeLimit } from '../../backend/time-limit';
 /** The customers' reviews, loaded afresh each time the view is built. */
 @Component({
   selector: 'restaurant-reviews',
-  imports: [IonList, IonItem, IonLabel, IonSpinner, StarRating],
+  imports: [IonList, IonItem, IonLabel, IonSpinner, IonButton, StarRating],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     @if (loading()) {
       <div class="spinner" role="status" aria-label="Henter bedømmelser">
         <ion-spinner></ion-spinner>
+      </div>
+    } @else if (failed()) {
+      <div class="failed" role="alert">
+        <p>Bedømmelserne kunne ikke hentes. Tjek din internetforbindelse, og prøv igen.</p>
+        <ion-button fill="outline" (click)="onRetry()">Prøv igen</ion-button>
       </div>
     } @else if (reviews().length) {
       <ion-list lines="full" aria-label="Bedømmelser">
@@ -46,6 +52,10 @@ import { withinTimeLimit } from '../../backend/time-limit';
     }
   `,
   styles: `
+    .failed {
+      padding: 16px;
+      text-align: center;
+    }
     .spinner {
       display: flex;
       justify-content: center;
@@ -84,15 +94,23 @@ export class RestaurantReviewsView implements OnInit {
   readonly reviews = signal<Review[]>([]);
   readonly loading = signal(false);
   private readonly restaurant = this.store.selectSignal(selectRestaurant);
+  /** The last load failed (no connection, an unreadable answer, no answer in time). */
+  readonly failed = signal(false);
 
   ngOnInit(): void {
     void this.load();
   }
 
+  protected onRetry(): void {
+    void this.load();
+  }
+
   private async load(): Promise<void> {
+    this.failed.set(false);
     this.loading.set(true);
     const restaurant = this.restaurant();
     let list: Review[] = [];
+    let failed = false;
     try {
       // No answer in time ends the spinner like a failed load.
       list = restaurant
@@ -101,10 +119,12 @@ export class RestaurantReviewsView implements OnInit {
           })
         : [];
     } catch (err) {
-      // A failed load shows the empty list, without a message.
+      // Said, with a new attempt: an empty list would read as "no reviews yet".
       console.error('reviews could not be loaded', err);
+      failed = true;
     }
     if (this.destroyRef.destroyed) return;
+    this.failed.set(failed);
     this.reviews.update((shown) => [...shown, ...(Array.isArray(list) ? list : [])]);
     this.loading.set(false);
   }

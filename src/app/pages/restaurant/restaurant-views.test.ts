@@ -44,16 +44,39 @@ describe('restaurant-reviews', () => {
     expect(TestBed.inject(Backend).getReviews).toHaveBeenCalledWith(9, expect.any(AbortSignal));
   });
 
-  it('shows the empty list, without a message, when the load fails', async () => {
+  it('says when the load fails, and "Prøv igen" loads the reviews at once', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const fixture = setup(() => Promise.reject(new BackendError('getReviews', 'connection')));
+    const answers = [
+      () => Promise.reject(new BackendError('getReviews', 'connection')),
+      () =>
+        Promise.resolve([{ rating: 4, message: 'Fin', date: '2026-11-12', customerName: 'Ida' }]),
+    ];
+    const fixture = setup(() => answers.shift()!());
+    const el: HTMLElement = fixture.nativeElement;
     fixture.detectChanges();
     await fixture.whenStable();
     await new Promise((ok) => setTimeout(ok));
+    await fixture.whenStable();
     expect(fixture.componentInstance.loading()).toBe(false);
-    expect(fixture.componentInstance.reviews()).toEqual([]);
-    expect((fixture.nativeElement as HTMLElement).textContent?.trim()).toBe('');
+    expect(el.querySelector('[role="alert"]')?.textContent).toContain(
+      'Bedømmelserne kunne ikke hentes.',
+    );
+    (el.querySelector('ion-button') as HTMLElement).click();
+    await new Promise((ok) => setTimeout(ok));
+    await fixture.whenStable();
+    expect(el.querySelector('[role="alert"]')).toBeNull();
+    expect(el.textContent).toContain('Ida');
+    expect(TestBed.inject(Backend).getReviews).toHaveBeenCalledTimes(2);
     vi.restoreAllMocks();
+  });
+
+  it('shows nothing for a restaurant without reviews', async () => {
+    const fixture = setup(() => Promise.resolve([]));
+    fixture.detectChanges();
+    await fixture.whenStable();
+    await new Promise((ok) => setTimeout(ok));
+    await fixture.whenStable();
+    expect((fixture.nativeElement as HTMLElement).textContent?.trim()).toBe('');
   });
 });
 

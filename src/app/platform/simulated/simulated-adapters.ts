@@ -11,7 +11,7 @@ export const simulatedAdapters: SimulatedAdapters = {
   platformInfo: (settings) => new SimulatedPlatformInfo(settings),
   appInfo: (settings) => new SimulatedAppInfo(settings),
   systemUi: () => new SimulatedSystemUi(),
-  appExit: () => new SimulatedAppExit(),
+  appExit: (os) => new SimulatedAppExit(os),
   urlOpener: (os) => new SimulatedUrlOpener(os),
   startBackButton: () => startSimulatedBackButton(),
 };

@@ -1,6 +1,6 @@
 import type { StatusBarStyle, SystemUi } from '../system-ui.port';
 
-/** What the app asked of the phone's system UI, readable by tests as `window.__savorixSystemUi`. */
+/** What the app asked of the phone's system UI, readable by tests as `window.__savorixSystemUi` (test builds only). */
 export interface SimulatedSystemUiState {
   splashHidden: boolean;
   statusBarStyle?: StatusBarStyle;
@@ -15,7 +15,8 @@ export class SimulatedSystemUi implements SystemUi {
   readonly state: SimulatedSystemUiState = { splashHidden: false };
 
   constructor() {
-    (globalThis as { __savorixSystemUi?: SimulatedSystemUiState }).__savorixSystemUi = this.state;
+    if (typeof SAVORIX_TEST_HOOKS === 'boolean' && SAVORIX_TEST_HOOKS)
+      (globalThis as { __savorixSystemUi?: SimulatedSystemUiState }).__savorixSystemUi = this.state;
   }
 
   async hideSplash(): Promise<void> {

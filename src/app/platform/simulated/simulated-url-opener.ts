@@ -3,13 +3,14 @@ import type { UrlOpener } from '../url-opener.port';
 
 /**
  * Records what the phone would open instead of leaving the page, readable by
- * tests as `window.__savorixOpenedUrls`.
+ * tests as `window.__savorixOpenedUrls` (test builds only).
  */
 export class SimulatedUrlOpener implements UrlOpener {
   readonly opened: string[] = [];
 
   constructor(private readonly os: 'android' | 'ios' | 'other') {
-    (globalThis as { __savorixOpenedUrls?: string[] }).__savorixOpenedUrls = this.opened;
+    if (typeof SAVORIX_TEST_HOOKS === 'boolean' && SAVORIX_TEST_HOOKS)
+      (globalThis as { __savorixOpenedUrls?: string[] }).__savorixOpenedUrls = this.opened;
   }
 
   async open(url: string): Promise<void> {

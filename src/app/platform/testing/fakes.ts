@@ -12,6 +12,10 @@ export interface FakeDevice {
   packageId?: string | Error;
   version?: string | Error;
   build?: BuildConfigurationValues | Error;
+  /** Whether the app may close itself (false: iOS). */
+  canExit?: boolean;
+  /** Closing the app rejects. */
+  exitFails?: boolean;
   /** Browser storage: texts as localStorage holds them. */
   webStored?: Record<string, string>;
   /** Native store: values as written. */
@@ -68,8 +72,10 @@ export function fakePlatformProviders(
     {
       provide: APP_EXIT,
       useValue: {
+        canExit: device.canExit ?? true,
         exitApp: async () => {
           handles.exits++;
+          if (device.canExit === false || device.exitFails) throw new Error('not implemented');
         },
       },
     },

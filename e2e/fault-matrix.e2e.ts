@@ -1,0 +1,408 @@
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import { test, expect } from './fixtures';
+import {
+  alertBox,
+  closeAlert,
+  DEMO_EMAIL,
+  DEMO_PASSWORD,
+  expectTopPage,
+  fillLogin,
+  loginPage,
+  openMenuEntry,
+} from './account-helpers';
+import { startLoggedIn } from './checkout-helpers';
+import {
+  cartLines,
+  choosePayment,
+  confirmButton,
+  openConfirmation,
+  responsePage,
+} from './checkout-support';
+
+// Every backend action the built pages use, under every fault the sandbox can give:
+// each cell must end with a Danish message (or the behaviour the app is meant to have
+// for that answer), with no waiting indicator left up, and the app must work again at
+// once when the fault is gone.
+//
+// Cells marked as waiting run anyway with FAULT_MATRIX_ALL=1.
+// A new page's actions are one line each in MATRIX, with a scene that says how the
+// customer gets to the request, what the fault looks like and how the retry goes.
+
+// `disconnect`: the connection drops with no answer, as a refused connection looks to the app.
+type Mode = 'http500' | 'notjson' | 'null' | 'hang' | 'disconnect';
+const MODES: readonly Mode[] = ['http500', 'notjson', 'null', 'hang', 'disconnect'];
+
+/** How long the pages wait for an answer before they give up (fast-forwarded in hang cells). */
+const PAGE_TIME_LIMIT_MS = 20_000;
+
+interface Scene {
+  /** Brings the customer to the request (the fault is already set). */
+  open(page: Page, mode: Mode): Promise<void>;
+  /** What the customer sees once the request has failed. */
+  failed(page: Page, mode: Mode): Promise<void>;
+  /** With the fault gone: the retry the page offers, ending with the page working. */
+  recover(page: Page, mode: Mode): Promise<void>;
+  /** The page's own time limit, when it is not the common one. */
+  timeLimitMs?: number;
+}
+
+async function remember(page: Page, resId: number): Promise<void> {
+  await page.addInitScript((id) => {
+    if (sessionStorage.getItem('fault-matrix-seeded')) return;
+    sessionStorage.setItem('fault-matrix-seeded', '1');
+    localStorage.setItem('resId', JSON.stringify(id));
+  }, resId);
+}
+
+const title = (page: Page) => page.locator('restaurant-main ion-title');
+const menuCategory = (page: Page) =>
+  page.locator('restaurant-main restaurant-menu ion-item', { hasText: /Pizza/ }).first();
+const alertWith = (page: Page, text: string | RegExp) =>
+  page.getByRole('alert').filter({ hasText: text });
+
+async function openRestaurant(page: Page): Promise<void> {
+  await remember(page, 9);
+  await page.goto('/');
+  await expect(title(page)).toHaveText('Pizzeria Savorix', { timeout: 15_000 });
+}
+
+// ---- scenes -------------------------------------------------------------------------
+
+/** The four restaurant-data calls at start, with restaurant 9 remembered. */
+const startUp: Scene = {
+  async open(page) {
+    await remember(page, 9);
+    await page.goto('/');
+  },
+  async failed(page) {
+    await expect(alertWith(page, 'Restauranten kunne ikke hentes')).toBeVisible({
+      timeout: 15_000,
+    });
+  },
+  async recover(page) {
+    await alertWith(page, 'Restauranten kunne ikke hentes')
+      .getByRole('button', { name: 'Prøv igen' })
+      .click();
+    await expect(title(page)).toHaveText('Pizzeria Savorix');
+    await expect(menuCategory(page)).toBeVisible();
+  },
+};
+
+const searchField = (page: Page) =>
+  page.getByRole('searchbox', { name: 'Indtast postnr eller adresse' });
+
+/** The result list of the marketplace search for 2100. */
+const search: Scene = {
+  async open(page) {
+    await page.goto('/');
+    await searchField(page).click();
+    await searchField(page).pressSequentially('2100', { delay: 30 });
+    await page.locator('search-form .suggestions ion-item').first().click();
+  },
+  async failed(page) {
+    await expect(page.locator('search-result')).toContainText('Søgningen kunne ikke gennemføres');
+  },
+  async recover(page) {
+    await page.locator('search-result').getByRole('button', { name: 'Prøv igen' }).click();
+    await expect(
+      page.locator('search-result ion-item', { hasText: 'Pizzeria Savorix' }),
+    ).toBeVisible();
+  },
+};
+
+const segment = (page: Page, name: string) => page.locator('ion-segment-button', { hasText: name });
+
+/** The reviews of restaurant 9. */
+const reviews: Scene = {
+  async open(page) {
+    await openRestaurant(page);
+    await segment(page, 'Bedømmelser').click();
+  },
+  async failed(page, mode) {
+    const view = page.locator('restaurant-reviews');
+    // A JSON null reads as no reviews: the empty view, with the spinner gone.
+    if (mode === 'null') {
+      await expect(view.locator('ion-spinner')).toHaveCount(0);
+      await expect(view.locator('ion-item')).toHaveCount(0);
+      return;
+    }
+    await expect(view).toContainText('Bedømmelserne kunne ikke hentes');
+  },
+  async recover(page, mode) {
+    const view = page.locator('restaurant-reviews');
+    if (mode === 'null') {
+      await segment(page, 'Menu').click();
+      await segment(page, 'Bedømmelser').click();
+    } else {
+      await view.getByRole('button', { name: 'Prøv igen' }).click();
+    }
+    await expect(view.locator('ion-item').first()).toBeVisible();
+  },
+};
+
+const cartAdd = (page: Page) => page.locator('ion-modal cart-add');
+
+async function openMargherita(page: Page): Promise<void> {
+  await menuCategory(page).click();
+  await page.locator('restaurant-submenu dish-row', { hasText: 'Margherita' }).click();
+}
+
+/** The options of a dish, loaded when the add-to-cart page opens. */
+const dishOptions: Scene = {
+  async open(page) {
+    await openRestaurant(page);
+    await openMargherita(page);
+  },
+  async failed(page) {
+    const alert = page.locator('ion-alert', { hasText: 'Retten kunne ikke hentes' });
+    await expect(alert).toBeVisible();
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await expect(cartAdd(page)).toContainText('Retten kunne ikke hentes');
+  },
+  async recover(page) {
+    await cartAdd(page).getByRole('button', { name: 'Luk' }).click();
+    await expect(cartAdd(page)).toHaveCount(0);
+    await page.locator('restaurant-submenu dish-row', { hasText: 'Margherita' }).click();
+    await expect(cartAdd(page).getByRole('radio', { name: /Familie/ })).toBeVisible();
+  },
+};
+
+/** The version check of an installed app (a simulated Android phone): no answer means no update. */
+const forceUpdate: Scene = {
+  async open(page) {
+    await page.addInitScript(() => {
+      (window as { __SAVORIX_SETTINGS__?: object }).__SAVORIX_SETTINGS__ = {
+        platform: 'simulated-device',
+        simulatedPackageId: 'dk.pizzeria.napoli',
+        simulatedOs: 'android',
+        simulatedResId: 9,
+      };
+    });
+    await page.goto('/');
+  },
+  async failed(page) {
+    await expect(title(page)).toHaveText('Pizzeria Savorix', { timeout: 15_000 });
+    await expect(page.locator('force-update')).toHaveCount(0);
+  },
+  async recover(page) {
+    await expect(menuCategory(page)).toBeVisible();
+  },
+};
+
+const loginButton = (page: Page) =>
+  loginPage(page).getByRole('button', { name: 'Log ind', exact: true });
+
+async function loginFromMenu(page: Page): Promise<void> {
+  await openRestaurant(page);
+  await openMenuEntry(page, 'Log ind');
+  await fillLogin(page, DEMO_EMAIL, DEMO_PASSWORD);
+  await loginButton(page).click();
+}
+
+/** The e-mail login from the side menu. */
+const login: Scene = {
+  open: loginFromMenu,
+  async failed(page) {
+    await expect(alertBox(page, 'Log ind')).toBeVisible();
+  },
+  async recover(page) {
+    await closeAlert(page, 'Log ind');
+    await loginButton(page).click();
+    await expectTopPage(page, 'restaurant-main');
+  },
+};
+
+const openSideMenu = (page: Page) =>
+  page
+    .locator('ion-nav > .ion-page:not(.ion-page-hidden)')
+    .getByRole('button', { name: 'Åbn hovedmenuen' })
+    .click();
+
+/** The customer's profile, fetched after the login; the side menu tells how it went. */
+const profileAfterLogin: Scene = {
+  async open(page) {
+    await loginFromMenu(page);
+    await expectTopPage(page, 'restaurant-main');
+    await openSideMenu(page);
+  },
+  async failed(page) {
+    await expect(page.locator('ion-menu ion-footer')).toContainText(
+      'Din profil kunne ikke hentes.',
+    );
+  },
+  async recover(page) {
+    await page.locator('ion-menu ion-footer').getByRole('button', { name: 'Prøv igen' }).click();
+    await expect(page.locator('ion-menu ion-footer')).toHaveText('Logget på som Mette Hansen');
+  },
+};
+
+const registerPage = (page: Page) => page.locator('profile-register');
+
+/** A new account from the side menu; each cell registers its own e-mail address. */
+const register: Scene = {
+  async open(page, mode) {
+    await openRestaurant(page);
+    await openMenuEntry(page, 'Opret profil');
+    const form = registerPage(page);
+    await form.getByLabel('Fornavn').fill('Ida');
+    await form.getByLabel('Efternavn').fill('Holm');
+    await form.getByLabel('E-mail').fill(`fejl-${mode}@example.dk`);
+    await form.getByLabel('Mobilnummer').fill('12345678');
+    await form.getByLabel('Adgangskode', { exact: true }).fill('hemmelig1');
+    await form.getByLabel('Bekræft adgangskode').fill('hemmelig1');
+    await form.getByText('Jeg accepterer handelsbetingelserne').click();
+    await form.getByRole('button', { name: 'Fortsæt' }).click();
+  },
+  async failed(page) {
+    await expect(alertBox(page, 'Fejl')).toBeVisible();
+  },
+  async recover(page) {
+    await closeAlert(page, 'Fejl');
+    await registerPage(page).getByRole('button', { name: 'Fortsæt' }).click();
+    await expect(alertBox(page, 'Succes')).toBeVisible();
+  },
+};
+
+/** The terms, opened from the registration page. */
+const terms: Scene = {
+  async open(page) {
+    await openRestaurant(page);
+    await openMenuEntry(page, 'Opret profil');
+    await page.getByRole('button', { name: 'Vis handelsbetingelser' }).click();
+  },
+  async failed(page) {
+    await expect(alertWith(page, 'Handelsbetingelserne kunne ikke hentes.')).toBeVisible();
+  },
+  async recover(page) {
+    await alertWith(page, 'Handelsbetingelserne kunne ikke hentes.')
+      .getByRole('button', { name: 'Prøv igen' })
+      .click();
+    await expect(alertWith(page, 'Handelsbetingelserne kunne ikke hentes.')).toHaveCount(0);
+    await expect(page.locator('profile-terms-and-conditions ion-content')).toContainText(/\w{20}/);
+  },
+};
+
+/** "Godkend" of a cash pick-up order: the order registration. */
+const orderRegistration: Scene = {
+  timeLimitMs: 30_000,
+  async open(page) {
+    // Anna (58), so that the orders of these cells stay out of the demo customer's list.
+    await openConfirmation(page, { option: 'pickup', userId: 58 });
+    await choosePayment(page, 'Kontant');
+    await confirmButton(page).click();
+  },
+  async failed(page) {
+    await expect(alertBox(page, 'Fejl')).toBeVisible();
+    await closeAlert(page, 'Fejl');
+    // Nothing of the order is lost.
+    expect(await cartLines(page)).toBe(2);
+  },
+  async recover(page) {
+    await confirmButton(page).click();
+    await expect(responsePage(page)).toBeVisible();
+  },
+};
+
+/**
+ * A page of the logged-in customer that loads on opening and, when the load fails,
+ * says so with "Prøv igen" (order list, address).
+ */
+function accountPage(
+  entry: string,
+  selector: string,
+  failure: string,
+  loaded: (view: Locator) => Promise<void>,
+): Scene {
+  const view = (page: Page) => page.locator(selector);
+  return {
+    async open(page) {
+      await startLoggedIn(page);
+      await openMenuEntry(page, entry);
+    },
+    async failed(page) {
+      await expect(view(page).getByRole('alert')).toContainText(failure);
+    },
+    async recover(page) {
+      await view(page).getByRole('button', { name: 'Prøv igen' }).click();
+      await expect(view(page).getByRole('alert')).toHaveCount(0);
+      await loaded(view(page));
+    },
+  };
+}
+
+// ---- the matrix ---------------------------------------------------------------------
+
+/**
+ * One row per backend action: the action's name at the sandbox, its scene, and the
+ * cells that must wait for a fix still under way elsewhere (marked, not skipped silently).
+ */
+const MATRIX: Array<[action: string, scene: Scene, waiting?: Partial<Record<Mode, string>>]> = [
+  ['restaurantDetails', startUp, { hang: 'start-up load has no time limit yet' }],
+  ['restaurantDeliveryZipcode', startUp, { hang: 'start-up load has no time limit yet' }],
+  ['AllCity', startUp, { hang: 'start-up load has no time limit yet' }],
+  ['AllZip', startUp, { hang: 'start-up load has no time limit yet' }],
+  ['searchRestaurant', search, { hang: 'a timed-out request is not aborted yet' }],
+  ['restaurantReview', reviews, { hang: 'a timed-out request is not aborted yet' }],
+  ['restaurantAddons', dishOptions, { hang: 'a timed-out request is not aborted yet' }],
+  ['androidForceUpdateVer', forceUpdate],
+  ['login', login],
+  ['checkoutCustomer', profileAfterLogin, { hang: 'the profile load has no time limit yet' }],
+  ['terms_condition', terms],
+  ['register', register],
+  ['orderRegister', orderRegistration],
+  [
+    'orderList',
+    accountPage(
+      'Mine bestillinger',
+      'profile-orderlist',
+      'Dine bestillinger kunne ikke hentes.',
+      (v) => expect(v.locator('ion-item').first()).toBeVisible(),
+    ),
+  ],
+  [
+    'getAddress',
+    accountPage('Min adresse', 'profile-address', 'Din adresse kunne ikke hentes.', (v) =>
+      expect(v.locator('ion-input[label="Gade"] input')).toHaveValue(/^Østerbrogade 10/),
+    ),
+  ],
+];
+
+async function setFault(request: APIRequestContext, action: string, mode: Mode | null) {
+  const res = await request.post('/sandbox/knobs', { data: { failures: { [action]: mode } } });
+  expect(res.ok()).toBe(true);
+}
+
+/** The waiting indicator ("Vent venligst...") is an ion-loading overlay; none may be left. */
+async function expectNoIndicator(page: Page): Promise<void> {
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+}
+
+test.describe('fault matrix', () => {
+  test.afterEach(async ({ request }) => {
+    await request.post('/sandbox/reset-knobs');
+  });
+
+  for (const [action, scene, waiting = {}] of MATRIX) {
+    for (const mode of MODES) {
+      test(`${action} × ${mode}`, async ({ page, request }) => {
+        test.fixme(!!waiting[mode] && !process.env['FAULT_MATRIX_ALL'], waiting[mode]);
+        test.setTimeout(60_000);
+        page.on('pageerror', (err) => console.error(`[page] ${err.message}`));
+        if (mode === 'hang') await page.clock.install();
+        await setFault(request, action, mode);
+        await scene.open(page, mode);
+        if (mode === 'hang') {
+          // Let the request go out, then jump past the pages' time limit.
+          await page.waitForTimeout(1_000);
+          await page.clock.fastForward((scene.timeLimitMs ?? PAGE_TIME_LIMIT_MS) + 1_000);
+        }
+        await scene.failed(page, mode);
+        await expectNoIndicator(page);
+
+        await setFault(request, action, null);
+        await scene.recover(page, mode);
+        await expectNoIndicator(page);
+      });
+    }
+  }
+});
