@@ -1,7 +1,8 @@
 import { inject } from '@angular/core';
 import { Actions, createEffect, ofType } from '@ngrx/effects';
-import { catchError, defer, EMPTY, from, map, mergeMap, of, switchMap, tap } from 'rxjs';
+import { catchError, defer, EMPTY, map, mergeMap, of, switchMap, tap } from 'rxjs';
 import { Backend } from '../backend/backend.service';
+import { withinTimeLimit } from '../backend/time-limit';
 import { StorageService } from '../storage/storage.service';
 import { ProfileLoad } from './profile-load';
 import {
@@ -45,7 +46,8 @@ const loggedIn = createEffect(
       ofType(authLoggedIn),
       tap(() => load.state.set('loading')),
       switchMap(({ payload }) =>
-        from(backend.getProfile(payload)).pipe(
+        // A profile that never comes would leave the side menu saying "Henter din profil …" for good.
+        defer(() => withinTimeLimit((signal) => backend.getProfile(payload, signal))).pipe(
           mergeMap((profile) => {
             load.state.set('loaded');
             void storage.setItem(USER_ID_KEY, profile.id);

@@ -41,7 +41,7 @@ describe('start-up', () => {
     const h = startCore({ userId: 42 });
     expect(h.dispatched[0]).toBe('DOMAIN_BEGIN_LOADING');
     await settle();
-    expect(h.backend.profile.args).toEqual([[42]]);
+    expect(h.backend.profile.args.map(([id]) => id)).toEqual([42]);
     expect(logs).toHaveBeenCalledWith('[SX] RESID = 9');
     expect(h.backend.restaurant.args.map(([id]) => id)).toEqual([9]);
     expect(h.backend.areas.args.map(([id]) => id)).toEqual([9]);
@@ -103,7 +103,7 @@ describe('start-up', () => {
   it('takes a remembered id stored as text', async () => {
     const h = startCore({ userId: '42' });
     await settle();
-    expect(h.backend.profile.args).toEqual([[42]]);
+    expect(h.backend.profile.args.map(([id]) => id)).toEqual([42]);
   });
 
   it('ends the loading without data when one of the four calls fails', async () => {
