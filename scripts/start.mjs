@@ -3,7 +3,6 @@
 // runs in a process group of its own, which is ended as a whole).
 import { spawn } from 'node:child_process';
 import { INSTALL_ARGS, INSTALL_ENV, installNeeded } from './ensure-install.mjs';
-import { defineArg } from './settings-env.mjs';
 
 const port = process.env.PORT ?? '8100';
 let current = null;
@@ -69,12 +68,8 @@ try {
       INSTALL_ARGS,
       INSTALL_ENV,
     );
-  await step('Building the app (about 15 seconds)…', 'npx', [
-    'ng',
-    'build',
-    '--define',
-    defineArg(process.env),
-  ]);
+  // The one release build (settings, content security policy, preloads), as `npm run build`.
+  await step('Building the app (about 15 seconds)…', 'npm', ['run', '--silent', 'build']);
   // The sandbox runs in this same Node, through tsx's loader: one process to stop.
   await step(
     `Starting the sandbox on port ${port} (Ctrl-C stops it)…`,
