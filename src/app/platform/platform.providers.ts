@@ -13,7 +13,6 @@ import type { Settings } from '../settings/settings';
 import { APP_EXIT, type AppExit } from './app-exit.port';
 import { APP_INFO, type AppInfo } from './app-info.port';
 import { CRASH_REPORTER, type CrashReporter } from './crash-reporter.port';
-import { afterFirstScreen } from './after-first-screen';
 import { AppflowLiveUpdates } from './services/appflow-live-updates';
 import { SentryCrashReporter } from './services/sentry-crash-reporter';
 import {
@@ -178,18 +177,23 @@ export function providePlatform(): EnvironmentProviders {
     // The services' SDKs only when their settings are given (fetched after the first screen); else local.
     {
       provide: CRASH_REPORTER,
-      useFactory: (): CrashReporter =>
-        inject(SETTINGS).crashReportingDsn.trim()
-          ? new SentryCrashReporter(afterFirstScreen)
-          : new LocalCrashReporter(),
+      useFactory: (): CrashReporter => {
+        const firstScreen = inject(FirstScreen);
+        return inject(SETTINGS).crashReportingDsn.trim()
+          ? new SentryCrashReporter(() => firstScreen.shown())
+          : new LocalCrashReporter();
+      },
     },
     {
       provide: LIVE_UPDATES,
-      useFactory: (): LiveUpdates =>
+      useFactory: (): LiveUpdates => {
+        const firstScreen = inject(FirstScreen);
         // The plugin is native: browser runs, simulated devices included, have nothing to update.
-        inject(PLATFORM_ADAPTER_KIND) === 'capacitor' && inject(SETTINGS).liveUpdateAppId.trim()
-          ? new AppflowLiveUpdates(afterFirstScreen)
-          : new LocalLiveUpdates(),
+        return inject(PLATFORM_ADAPTER_KIND) === 'capacitor' &&
+          inject(SETTINGS).liveUpdateAppId.trim()
+          ? new AppflowLiveUpdates(() => firstScreen.shown())
+          : new LocalLiveUpdates();
+      },
     },
     {
       provide: URL_OPENER,
