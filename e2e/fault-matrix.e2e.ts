@@ -12,6 +12,15 @@ import {
 } from './account-helpers';
 import { startLoggedIn } from './checkout-helpers';
 import {
+  alertDialog,
+  chooseMenuEntry,
+  dismissAlert,
+  pageOnTop,
+  registerCustomer,
+  startAs,
+  state,
+} from './profile-helpers';
+import {
   cartLines,
   choosePayment,
   confirmButton,
@@ -167,17 +176,17 @@ const dishOptions: Scene = {
   },
 };
 
-/** The version check of an installed app (a simulated Android phone): no answer means no update. */
-const forceUpdate: Scene = {
+/** The version check of an installed app (a simulated phone): no answer means no update. */
+const forceUpdate = (os: 'android' | 'ios'): Scene => ({
   async open(page) {
-    await page.addInitScript(() => {
+    await page.addInitScript((os) => {
       (window as { __SAVORIX_SETTINGS__?: object }).__SAVORIX_SETTINGS__ = {
         platform: 'simulated-device',
         simulatedPackageId: 'dk.pizzeria.napoli',
-        simulatedOs: 'android',
+        simulatedOs: os,
         simulatedResId: 9,
       };
-    });
+    }, os);
     await page.goto('/');
   },
   async failed(page) {
@@ -187,7 +196,7 @@ const forceUpdate: Scene = {
   async recover(page) {
     await expect(menuCategory(page)).toBeVisible();
   },
-};
+});
 
 const loginButton = (page: Page) =>
   loginPage(page).getByRole('button', { name: 'Log ind', exact: true });
@@ -330,6 +339,136 @@ function accountPage(
   };
 }
 
+/** "Glemt adgangskode?" on the login page: a toast tells how the request went. */
+const forgotPassword: Scene = {
+  async open(page) {
+    await openRestaurant(page);
+    await openMenuEntry(page, 'Log ind');
+    await sendForgotPassword(page);
+  },
+  async failed(page) {
+    // Any word but the confirmation: the backend's own, or why there was no answer.
+    await expect(page.locator('ion-toast')).toContainText(/\p{L}{3}/u);
+    await expect(page.locator('ion-toast')).not.toContainText('Vi har sendt en e-mail');
+  },
+  async recover(page) {
+    await sendForgotPassword(page);
+    await expect(
+      page.locator('ion-toast', { hasText: `Vi har sendt en e-mail til ${DEMO_EMAIL}` }),
+    ).toBeVisible();
+  },
+};
+
+async function sendForgotPassword(page: Page): Promise<void> {
+  await loginPage(page).getByRole('button', { name: 'Glemt adgangskode?' }).click();
+  const ask = alertBox(page, 'Glemt adgangskode');
+  await ask.getByRole('textbox', { name: 'E-mail' }).fill(DEMO_EMAIL);
+  await ask.getByRole('button', { name: 'Send' }).click();
+  await expect(ask).toHaveCount(0);
+}
+
+/**
+ * A save on one of the account forms, for an account of the cell's own (so the demo
+ * customers keep their details); the typed values stay for the second try.
+ */
+function accountSave(
+  entry: string,
+  selector: string,
+  title: string,
+  button: string,
+  fill?: (view: Locator) => Promise<void>,
+): Scene {
+  const view = (page: Page) => pageOnTop(page, selector);
+  const save = (page: Page) => view(page).getByRole('button', { name: button });
+  return {
+    async open(page) {
+      const { id } = await registerCustomer(page.request);
+      await startAs(page, id);
+      await chooseMenuEntry(page, entry);
+      await fill?.(view(page));
+      await expect(save(page)).toBeEnabled();
+      await save(page).click();
+    },
+    async failed(page) {
+      await expect(alertDialog(page, title)).toBeVisible();
+      await expect(alertDialog(page, title)).not.toContainText('Opdatering gennemført');
+      await expect(view(page)).toBeVisible();
+    },
+    async recover(page) {
+      await dismissAlert(page, title);
+      await save(page).click();
+      await expect(alertDialog(page, title)).toContainText('Opdatering gennemført');
+    },
+  };
+}
+
+const profileSave = accountSave('Min profil', 'profile-edit', 'Profil', 'Gem', async (v) => {
+  await expect(v.getByLabel('Fornavn', { exact: true })).toHaveValue('Søren');
+  await v.getByLabel('Fornavn', { exact: true }).fill('Sørine');
+});
+
+const addressSave = accountSave('Min adresse', 'profile-address', 'Adresse', 'Gem', async (v) => {
+  await v.getByLabel('Gade', { exact: true }).fill('Nørrebrogade 5');
+  await v.getByLabel('Postnummer', { exact: true }).fill('2200');
+  await v.getByLabel('Fastnet-nummer', { exact: true }).fill('35351111');
+});
+
+const passwordChange = accountSave(
+  'Skift adgangskode',
+  'profile-changepassword',
+  'Skift adgangskode',
+  'Opdater',
+  async (v) => {
+    await v.getByLabel('Ny adgangskode', { exact: true }).fill('hemmelig2');
+    await v.getByLabel('Bekræft adgangskode', { exact: true }).fill('hemmelig2');
+  },
+);
+
+const orderDetail = (page: Page) => pageOnTop(page, 'profile-orderdetail');
+const genbestil = (page: Page) => orderDetail(page).getByRole('button', { name: 'Genbestil' });
+
+/** The demo customer's latest order, from "Mine bestillinger". */
+async function openLatestOrder(page: Page): Promise<void> {
+  await startAs(page, 57);
+  await chooseMenuEntry(page, 'Mine bestillinger');
+  await pageOnTop(page, 'profile-orderlist').locator('ion-item').first().click();
+}
+
+/** One earlier order in full. */
+const orderView: Scene = {
+  open: openLatestOrder,
+  async failed(page) {
+    await expect(orderDetail(page).getByRole('alert')).toContainText(
+      'Bestillingen kunne ikke hentes.',
+    );
+  },
+  async recover(page) {
+    await orderDetail(page).getByRole('button', { name: 'Prøv igen' }).click();
+    await expect(orderDetail(page).getByRole('alert')).toHaveCount(0);
+    await expect(genbestil(page)).toBeVisible();
+  },
+};
+
+/** "Genbestil" on an earlier order: the order's lines for the cart. */
+const reorder: Scene = {
+  async open(page) {
+    await openLatestOrder(page);
+    await genbestil(page).click();
+  },
+  async failed(page) {
+    await expect(alertDialog(page, 'Genbestil')).toContainText(
+      'Bestillingen kunne ikke genbestilles.',
+    );
+    const s = await state(page);
+    expect(s['cart'].items).toHaveLength(0);
+  },
+  async recover(page) {
+    await dismissAlert(page, 'Genbestil');
+    await genbestil(page).click();
+    await expect.poll(async () => (await state(page))['cart'].items.length).toBeGreaterThan(0);
+  },
+};
+
 // ---- the matrix ---------------------------------------------------------------------
 
 /**
@@ -344,12 +483,19 @@ const MATRIX: Array<[action: string, scene: Scene, waiting?: Partial<Record<Mode
   ['searchRestaurant', search],
   ['restaurantReview', reviews],
   ['restaurantAddons', dishOptions],
-  ['androidForceUpdateVer', forceUpdate],
+  ['androidForceUpdateVer', forceUpdate('android')],
+  ['iosForceUpdateVer', forceUpdate('ios')],
   ['login', login],
   ['checkoutCustomer', profileAfterLogin],
   ['terms_condition', terms],
   ['register', register],
   ['orderRegister', orderRegistration],
+  ['forgotPassword', forgotPassword],
+  ['updateuser', profileSave],
+  ['updateAddress', addressSave],
+  ['changepassword', passwordChange],
+  ['orderView', orderView],
+  ['reOrder', reorder],
   [
     'orderList',
     accountPage(
