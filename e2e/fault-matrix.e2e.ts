@@ -469,6 +469,93 @@ const reorder: Scene = {
   },
 };
 
+const facebookButton = (page: Page) =>
+  loginPage(page).getByRole('button', { name: 'Log ind med Facebook' });
+
+/** "Log ind med Facebook"; the sandbox's window, when it opens, is answered with Mette Hansen. */
+async function facebookLogin(page: Page): Promise<void> {
+  const chooseIdentity = async (popup: Page) => {
+    await popup.getByRole('button', { name: /Mette Hansen/ }).click();
+  };
+  // Once the phone is connected the service answers without showing its window again.
+  page.once('popup', (popup) => void chooseIdentity(popup).catch(() => undefined));
+  await facebookButton(page).click();
+}
+
+/** The backend's login with the identity Facebook gave. */
+const socialLogin: Scene = {
+  async open(page) {
+    await openRestaurant(page);
+    await openMenuEntry(page, 'Log ind');
+    await facebookLogin(page);
+  },
+  async failed(page) {
+    await expect(alertBox(page, 'Log ind')).toBeVisible({ timeout: 15_000 });
+    await expectTopPage(page, 'profile-login');
+  },
+  async recover(page) {
+    await closeAlert(page, 'Log ind');
+    await facebookLogin(page);
+    await expectTopPage(page, 'restaurant-main');
+  },
+};
+
+const paymentWindow = (page: Page) => page.getByRole('dialog', { name: 'Betaling' });
+const providerPage = (page: Page) => page.frameLocator('iframe[title="Betaling"]');
+
+async function payByCard(page: Page): Promise<void> {
+  await confirmButton(page).click();
+  await expect(paymentWindow(page)).toBeVisible();
+  await providerPage(page).getByRole('button', { name: 'Godkend betaling' }).click();
+  await expect(paymentWindow(page)).toHaveCount(0);
+}
+
+/** The report of an accepted card payment, sent once the payment window closes. */
+const paymentReport: Scene = {
+  timeLimitMs: 30_000,
+  async open(page) {
+    await openConfirmation(page, { option: 'pickup', userId: 58 });
+    await choosePayment(page, 'Kortbetaling');
+    await payByCard(page);
+  },
+  async failed(page) {
+    await expect(alertBox(page, 'Fejl')).toBeVisible();
+    await closeAlert(page, 'Fejl');
+    expect(await cartLines(page)).toBe(2);
+  },
+  async recover(page) {
+    await payByCard(page);
+    await expect(responsePage(page)).toBeVisible();
+  },
+};
+
+/** The status of a placed cash order, asked for every 5 s on the response page. */
+const orderStatus: Scene = {
+  async open(page) {
+    await knobsFor(page, { autoAnswer: true, autoAnswerDelayMs: 300 });
+    await openConfirmation(page, { option: 'pickup', userId: 58 });
+    await choosePayment(page, 'Kontant');
+    await confirmButton(page).click();
+    await expect(responsePage(page)).toBeVisible();
+  },
+  async failed(page) {
+    // The customer must be told that the status could not be fetched, not shown an empty answer.
+    await expect(responsePage(page).locator('.status-text')).toHaveText(/\S/, { timeout: 15_000 });
+  },
+  async recover(page, mode) {
+    // The next request follows the pause after the failed one.
+    if (mode === 'hang') await page.clock.fastForward(6_000);
+    await expect(responsePage(page).locator('.status-text')).toHaveText('Godkendt', {
+      timeout: 15_000,
+    });
+  },
+};
+
+async function knobsFor(page: Page, data: Record<string, unknown>): Promise<void> {
+  const res = await page.request.post('/sandbox/knobs', { data });
+  expect(res.ok()).toBe(true);
+}
+
 // ---- the matrix ---------------------------------------------------------------------
 
 /**
@@ -486,10 +573,22 @@ const MATRIX: Array<[action: string, scene: Scene, waiting?: Partial<Record<Mode
   ['androidForceUpdateVer', forceUpdate('android')],
   ['iosForceUpdateVer', forceUpdate('ios')],
   ['login', login],
+  ['FBLogin', socialLogin],
   ['checkoutCustomer', profileAfterLogin],
   ['terms_condition', terms],
   ['register', register],
   ['orderRegister', orderRegistration],
+  ['ePayOrderSuccess', paymentReport],
+  [
+    'checkOrderStatus',
+    orderStatus,
+    Object.fromEntries(
+      MODES.map((m) => [
+        m,
+        'the response page says nothing when the status request fails: an empty circle and an empty "Svar fra restaurant"',
+      ]),
+    ),
+  ],
   ['forgotPassword', forgotPassword],
   ['updateuser', profileSave],
   ['updateAddress', addressSave],
