@@ -31,9 +31,11 @@ export function chooseCoding(accept: string | string[] | undefined): Coding | nu
   return best.reduce((a, b) => (weightOf(b) > weightOf(a) ? b : a));
 }
 
-/** Whether a content type is worth compressing (text, JSON, scripts, SVG, WebAssembly). */
+/** Whether a content type is worth compressing (text, JSON, scripts, SVG, WebAssembly, the bitmap favicon). */
 export function compressible(contentType: string): boolean {
-  return /^(text\/|application\/(json|javascript|wasm|xml)|image\/svg\+xml)/.test(contentType);
+  return /^(text\/|application\/(json|javascript|wasm|xml)|image\/(svg\+xml|x-icon))/.test(
+    contentType,
+  );
 }
 
 export function encode(body: Buffer, coding: Coding, fast = false): Buffer {

@@ -21,7 +21,9 @@ export const TEST_OUTPUT = 'dist/savorix-test';
  */
 export function buildApp(extraEnv = {}, options = {}) {
   const { test = false, outDir } = typeof options === 'string' ? { outDir: options } : options;
-  const env = { ...process.env, ...extraEnv };
+  // Angular's chunk optimizer merges the first download's ~40 small files into one: over
+  // HTTP/1.1 each file costs a round trip on a slow network.
+  const env = { NG_BUILD_OPTIMIZE_CHUNKS: '1', ...process.env, ...extraEnv };
   const output = outDir ?? (test ? TEST_OUTPUT : RELEASE_OUTPUT);
   const args = ['ng', 'build', '--output-path', output];
   for (const define of defineArgs(env, { testHooks: test })) args.push('--define', define);

@@ -64,4 +64,4 @@ export function tuneIndexHtml(dist) {
 }
 
 if (import.meta.url === `file://${process.argv[1]}`)
-  preloadInitialChunks(process.argv[2] ?? 'dist/savorix/browser');
+  tuneIndexHtml(process.argv[2] ?? 'dist/savorix/browser');

@@ -1,9 +1,8 @@
 import { ApplicationConfig, provideZonelessChangeDetection } from '@angular/core';
-// Deep import: the first bundle must not reach Ionic's barrel (see shell/app.component.ts).
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { providePages } from './app.pages';
 import { provideCore } from './core/core.providers';
 import { providePlatform } from './platform/platform.providers';
+import { provideIonic } from './shell/ionic.providers';
 import {
   provideDanishLocale,
   provideErrorReporting,
@@ -17,7 +16,7 @@ export const appConfig: ApplicationConfig = {
     provideDanishLocale(),
     // Before provideCore(): the crash reporter must be listening when the state and its handlers start.
     provideStartupClients(),
-    provideIonicAngular({
+    provideIonic({
       mode: 'ios',
       useSetInputAPI: true,
       backButtonText: 'Tilbage',

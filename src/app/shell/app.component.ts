@@ -32,6 +32,7 @@ import { isLoading } from '../core/derived-values';
 import { ProfileLoad } from '../core/profile-load';
 import { selectAuthentication, selectProfile } from '../core/selectors';
 import { FirstScreen } from '../platform/first-screen';
+import { preloadOverlays } from '../ui/overlay-controllers';
 import { APP_INFO } from '../platform/app-info.port';
 import { PLATFORM_INFO } from '../platform/platform-info.port';
 import { SYSTEM_UI } from '../platform/system-ui.port';
@@ -225,7 +226,10 @@ export class AppComponent {
       showCannotStart(document);
       void this.step('splash screen', () => this.systemUi.hideSplash());
     });
-    void this.firstScreen.shown().then(() => this.firstScreenDrawn.set(true));
+    void this.firstScreen.shown().then(() => {
+      this.firstScreenDrawn.set(true);
+      preloadOverlays();
+    });
     inject(OverlayFocus).start();
     afterNextRender(() => {
       this.nav.attach(this.ionNav());

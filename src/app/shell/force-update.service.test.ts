@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { PopoverController } from '@ionic/angular';
+import { Popovers } from '../ui/popovers';
 import { Backend } from '../backend/backend.service';
 import { HARDWARE_BACK } from '../platform/hardware-back.port';
 import { BLOCKED_BACK_PRIORITY, ForceUpdateService } from './force-update.service';
@@ -31,7 +31,7 @@ function setup(device: FakeDevice, answer: Answer = true) {
         },
       },
       {
-        provide: PopoverController,
+        provide: Popovers,
         useValue: {
           create: async (opts: Record<string, unknown>) => {
             popovers.push(opts);

@@ -1,5 +1,4 @@
-import { inject, Injectable } from '@angular/core';
-import { PopoverController } from '@ionic/angular/popover-controller';
+import { inject, Injectable, Injector } from '@angular/core';
 import { Backend } from '../backend/backend.service';
 import { APP_INFO } from '../platform/app-info.port';
 import { HARDWARE_BACK } from '../platform/hardware-back.port';
@@ -18,7 +17,7 @@ export class ForceUpdateService {
   private readonly config = inject(ConfigService);
   private readonly backend = inject(Backend);
   private readonly hardwareBack = inject(HARDWARE_BACK);
-  private readonly popovers = inject(PopoverController);
+  private readonly injector = inject(Injector);
   private readonly loadPage = inject(PAGE_LOADER);
   private blocked = false;
 
@@ -56,7 +55,9 @@ export class ForceUpdateService {
     // The page below must stay out of reach: the back button does nothing from now on.
     this.hardwareBack.register(BLOCKED_BACK_PRIORITY, () => undefined);
     try {
-      const popover = await this.popovers.create({
+      // Loaded only here: almost every start never shows it.
+      const { Popovers } = await import('../ui/popovers');
+      const popover = await this.injector.get(Popovers).create({
         component: await this.loadPage('force-update'),
         backdropDismiss: false,
         keyboardClose: false,

@@ -1,14 +1,16 @@
-import { inject, Injectable } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { inject, Injectable, Injector } from '@angular/core';
+import { alertController } from './overlay-controllers';
 
 /** Tells the customer something: a Danish title, a text and one "OK" button. */
 @Injectable({ providedIn: 'root' })
 export class Alerts {
-  private readonly alertController = inject(AlertController);
+  private readonly injector = inject(Injector);
 
   /** Resolves when the customer has closed the alert. The text is shown as plain text, never as markup. */
   async show(title: string, text: string): Promise<void> {
-    const alert = await this.alertController.create({
+    const alert = await (
+      await alertController(this.injector)
+    ).create({
       header: title,
       message: text ?? '',
       buttons: ['OK'],

@@ -1,6 +1,6 @@
-import { inject, Injectable } from '@angular/core';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { inject, Injectable, Injector } from '@angular/core';
 import { focusIsLost, focusPageStart, topPage } from '../navigation/page-focus';
+import { toastController } from './overlay-controllers';
 
 export interface NoticeOptions {
   /** How long the notice stays while nobody is on it. */
@@ -26,10 +26,12 @@ export interface NoticeHandle {
  */
 @Injectable({ providedIn: 'root' })
 export class Notices {
-  private readonly toasts = inject(ToastController);
+  private readonly injector = inject(Injector);
 
   async show(text: string, options: NoticeOptions): Promise<NoticeHandle> {
-    const toast = await this.toasts.create({
+    const toast = await (
+      await toastController(this.injector)
+    ).create({
       message: text,
       position: 'bottom',
       buttons: [{ text: options.buttonText ?? 'OK', role: 'cancel' }],

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular';
+import { Modals } from '../../ui/modals';
 import { ActionsSubject, provideStore } from '@ngrx/store';
 import { BackendError } from '../../backend/backend-error';
 import { Backend } from '../../backend/backend.service';
@@ -59,7 +59,7 @@ async function open(nextPage?: string) {
           },
         },
       },
-      { provide: ModalController, useValue: {} },
+      { provide: Modals, useValue: {} },
     ],
   });
   TestBed.inject(ActionsSubject).subscribe((a) => {

@@ -9,7 +9,7 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { BackButton } from '../../ui/back-button.component';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
@@ -21,7 +21,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { Modals } from '../../ui/modals';
 import { Store } from '@ngrx/store';
 import { BackendError } from '../../backend/backend-error';
 import { Backend } from '../../backend/backend.service';
@@ -61,7 +61,7 @@ const tick = () => new FormControl(false, { nonNullable: true });
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
+    BackButton,
     IonTitle,
     IonContent,
     IonList,
@@ -81,7 +81,7 @@ export class ProfileRegisterPage {
   private readonly nav = inject(Nav);
   private readonly waiting = inject(WaitingIndicator);
   private readonly alerts = inject(Alerts);
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(Modals);
   private readonly loadPage = inject(PAGE_LOADER);
   private readonly destroyRef = inject(DestroyRef);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;

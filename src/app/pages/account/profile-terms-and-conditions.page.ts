@@ -15,7 +15,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { Modals } from '../../ui/modals';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { Backend } from '../../backend/backend.service';
@@ -79,7 +79,7 @@ export function cleanTerms(html: string, sanitizer: DomSanitizer): string {
 })
 export class ProfileTermsAndConditionsPage implements OnInit {
   private readonly backend = inject(Backend);
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(Modals);
   private readonly sanitizer = inject(DomSanitizer);
   private readonly destroyRef = inject(DestroyRef);
 

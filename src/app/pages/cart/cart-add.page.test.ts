@@ -1,6 +1,6 @@
 import { vi } from 'vitest';
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular';
+import { Modals } from '../../ui/modals';
 import { provideStore, Store } from '@ngrx/store';
 import { Backend } from '../../backend/backend.service';
 import { mapDishOptions } from '../../backend/backend.mappings';
@@ -75,7 +75,7 @@ async function open({
         useValue: { show: async (t: string, x: string) => void alerts.push([t, x]) },
       },
       {
-        provide: ModalController,
+        provide: Modals,
         useValue: { dismiss: async (data: unknown) => dismissed.push(data) },
       },
       {

@@ -19,7 +19,7 @@ import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { Modals } from '../../ui/modals';
 import { Store } from '@ngrx/store';
 import { Backend } from '../../backend/backend.service';
 import { BackendError, describeBackendError } from '../../backend/backend-error';
@@ -100,7 +100,7 @@ export class CartAddPage implements OnInit, OnDestroy {
   private readonly destroyRef = inject(DestroyRef);
   private readonly waiting = inject(WaitingIndicator);
   private readonly alerts = inject(Alerts);
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(Modals);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly hardwareBack = inject(HARDWARE_BACK, { optional: true });
   private readonly platformInfo = inject(PLATFORM_INFO, { optional: true });

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController, ModalController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular';
+import { Modals } from '../../ui/modals';
 import { fakePageLoader } from '../../navigation/testing/fake-pages';
 import { provideStore, Store } from '@ngrx/store';
 import {
@@ -123,7 +124,7 @@ async function open(setup: Setup = {}) {
         },
       },
       {
-        provide: ModalController,
+        provide: Modals,
         useValue: {
           create: async (opts: unknown) => {
             modals.push(opts);

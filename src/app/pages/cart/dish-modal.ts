@@ -1,5 +1,4 @@
-import { inject, Injectable } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { inject, Injectable, Injector } from '@angular/core';
 import { PAGE_LOADER } from '../../navigation/nav.service';
 import { Alerts } from '../../ui/alerts.service';
 
@@ -9,7 +8,7 @@ import { Alerts } from '../../ui/alerts.service';
  */
 @Injectable({ providedIn: 'root' })
 export class DishModal {
-  private readonly modals = inject(ModalController);
+  private readonly injector = inject(Injector);
   private readonly alerts = inject(Alerts);
   private readonly loadPage = inject(PAGE_LOADER);
   private opening = false;
@@ -22,7 +21,9 @@ export class DishModal {
     try {
       const component = await this.loadPage('cart-add');
       const componentProps = cartItemId === undefined ? { menuId } : { cartItemId, menuId };
-      const modal = await this.modals.create({ component, componentProps });
+      // The modal code comes with the first dish opened, not with the menu.
+      const { Modals } = await import('../../ui/modals');
+      const modal = await this.injector.get(Modals).create({ component, componentProps });
       await modal.present();
       this.opening = false;
       const { data } = await modal.onDidDismiss();

@@ -1,6 +1,6 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular';
+import { Modals } from '../../ui/modals';
 import { provideStore, Store } from '@ngrx/store';
 import type { OrderRegistration, PaymentStatusAnswer } from '../../backend/backend.records';
 import { Backend } from '../../backend/backend.service';
@@ -97,7 +97,7 @@ async function open(setup: Setup = {}) {
         },
       },
       {
-        provide: ModalController,
+        provide: Modals,
         useValue: {
           create: async (opts: { componentProps: Record<string, unknown> }) => ({
             present: async () => {

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal, Type } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { BackButton } from '../../ui/back-button.component';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -15,7 +15,7 @@ import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { Modals } from '../../ui/modals';
 import { Store } from '@ngrx/store';
 import { NoAnswerInTime, withinTimeLimit } from '../../backend/time-limit';
 import { describeBackendError } from '../../backend/backend-error';
@@ -81,7 +81,7 @@ export const ORDER_PLACED_WITHOUT_PAGE =
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
+    BackButton,
     IonTitle,
     IonContent,
     IonList,
@@ -106,7 +106,7 @@ export class CheckoutConfirmPage {
   private readonly backend = inject(Backend);
   private readonly alerts = inject(Alerts);
   private readonly waiting = inject(WaitingIndicator);
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(Modals);
   private readonly nav = inject(Nav);
   private readonly loadPage = inject(PAGE_LOADER);
   private readonly config = inject(ConfigService);

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular';
+import { Modals } from '../../ui/modals';
 import { provideMockStore } from '@ngrx/store/testing';
 import type { OrderStatus } from '../../backend/backend.records';
 import { Backend } from '../../backend/backend.service';
@@ -24,7 +24,7 @@ function open(replies: Reply[], answerMs = 100) {
   TestBed.configureTestingModule({
     providers: [
       provideMockStore({ initialState: { domain: initialDomainState } }),
-      { provide: ModalController, useValue: { dismiss: async () => true } },
+      { provide: Modals, useValue: { dismiss: async () => true } },
       { provide: URL_OPENER, useValue: { open: async () => undefined } },
       {
         provide: Backend,

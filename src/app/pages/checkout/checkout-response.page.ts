@@ -21,7 +21,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { Modals } from '../../ui/modals';
 import { Store } from '@ngrx/store';
 import { addIcons } from 'ionicons';
 import { call, close } from 'ionicons/icons';
@@ -84,7 +84,7 @@ function pause(ms: number, signal: AbortSignal): Promise<void> {
 })
 export class CheckoutResponsePage implements OnInit {
   private readonly backend = inject(Backend);
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(Modals);
   private readonly urlOpener = inject(URL_OPENER);
   private readonly store = inject(Store);
   private readonly destroyRef = inject(DestroyRef);

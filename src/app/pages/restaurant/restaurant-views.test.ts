@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular';
+import { Modals } from '../../ui/modals';
 import { fakePageLoader } from '../../navigation/testing/fake-pages';
 import { provideMockStore } from '@ngrx/store/testing';
 import { Subject } from 'rxjs';
@@ -124,7 +124,7 @@ describe('DishModal', () => {
     const show = vi.fn(async () => undefined);
     TestBed.configureTestingModule({
       providers: [
-        { provide: ModalController, useValue: { create } },
+        { provide: Modals, useValue: { create } },
         fakePageLoader(),
         { provide: Alerts, useValue: { show } },
       ],
@@ -150,7 +150,7 @@ describe('DishModal focus', () => {
     };
     TestBed.configureTestingModule({
       providers: [
-        { provide: ModalController, useValue: { create: async () => modalEl } },
+        { provide: Modals, useValue: { create: async () => modalEl } },
         fakePageLoader(),
         { provide: Alerts, useValue: { show: async () => undefined } },
       ],

@@ -7,7 +7,7 @@ import {
   Signal,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { BackButton } from '../../ui/back-button.component';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { Nav } from '../../navigation/nav.service';
 
@@ -35,7 +35,7 @@ export function rootPageSignal(): Signal<boolean> {
 /** The start of a top bar: the side-menu button on the stack's root page, the back control on a pushed one. */
 @Component({
   selector: 'menu-or-back-button',
-  imports: [IonMenuButton, IonBackButton],
+  imports: [IonMenuButton, BackButton],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { style: 'display: contents' },
   template: `
