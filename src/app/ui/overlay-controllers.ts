@@ -1,10 +1,10 @@
 import { Injector } from '@angular/core';
 import type { AlertController } from '@ionic/angular/alert-controller';
-import type { LoadingController } from '@ionic/angular/loading-controller';
 import type { ToastController } from '@ionic/angular/toast-controller';
 
-// Ionic's alert, toast and loading overlays (~75 kB together) come on first use instead of
-// with the first screen; preloadOverlays() fetches them as soon as that screen is drawn.
+// Ionic's alert and toast overlays (~65 kB together) come on first use instead of with the
+// first screen; preloadOverlays() fetches them as soon as that screen is drawn. The waiting
+// indicator stays in the first download: it must be up before whatever a page opens next.
 
 export async function alertController(injector: Injector): Promise<AlertController> {
   const { AlertController } = await import('@ionic/angular/alert-controller');
@@ -16,20 +16,14 @@ export async function toastController(injector: Injector): Promise<ToastControll
   return injector.get(ToastController);
 }
 
-export async function loadingController(injector: Injector): Promise<LoadingController> {
-  const { LoadingController } = await import('@ionic/angular/loading-controller');
-  return injector.get(LoadingController);
-}
-
 /**
- * Loads the three in the background, so an error can still be shown after the
+ * Loads both in the background, so an error can still be shown after the
  * connection has gone (a browser run fetches the app's code over the network).
  */
 export function preloadOverlays(): void {
   for (const load of [
     () => import('@ionic/angular/alert-controller'),
     () => import('@ionic/angular/toast-controller'),
-    () => import('@ionic/angular/loading-controller'),
   ])
     load().catch(() => undefined);
 }

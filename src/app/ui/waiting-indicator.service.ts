@@ -1,8 +1,8 @@
-import { inject, Injectable, Injector } from '@angular/core';
+import { inject, Injectable } from '@angular/core';
+import { LoadingController } from '@ionic/angular/loading-controller';
 import { Subscription } from 'rxjs';
 import { Nav } from '../navigation/nav.service';
 import { watchPageLeave } from '../navigation/page-watch';
-import { loadingController } from './overlay-controllers';
 
 export const WAITING_TEXT = 'Vent venligst...';
 
@@ -25,7 +25,7 @@ export interface WaitingHandle {
 /** The blocking "Vent venligst..." overlay shown while a page waits for the backend. */
 @Injectable({ providedIn: 'root' })
 export class WaitingIndicator {
-  private readonly injector = inject(Injector);
+  private readonly loadingController = inject(LoadingController);
   private readonly nav = inject(Nav);
 
   /**
@@ -49,8 +49,8 @@ export class WaitingIndicator {
       pageWatch = watchPageLeave(this.nav.changes$, options.page, () => void dismiss());
     }
 
-    void loadingController(this.injector)
-      .then((controller) => controller.create({ message: WAITING_TEXT }))
+    void this.loadingController
+      .create({ message: WAITING_TEXT })
       .then(async (created) => {
         overlay = created;
         // Dismissed before it was made: the unshown element must not stay in the page either.
