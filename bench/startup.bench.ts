@@ -4,7 +4,8 @@
 // with alternating trials. Profiles: every backend answer 150 ms late; a slow mobile network
 // (150 ms round trip, 1.6 Mbit/s down) cold and on a second visit; the marketplace's first run
 // (nothing stored) to the search page. Also the bytes over the wire before the paint and the
-// layout shift (CLS) over start-up, with a cart line stored so that the cart badge shows.
+// layout shift (CLS) over start-up; the second visit starts with a cart line, so its cart
+// badge shows.
 // Run by `npm run bench` after the production build (dist/savorix/browser).
 import { mkdtempSync, readdirSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -37,6 +38,9 @@ interface PaintCondition {
   selector: string;
   count: number;
 }
+
+/** What the bare page shows: the category names (their number is set once known). */
+const BARE: PaintCondition = { selector: '#list li', count: 0 };
 
 // The bare page: the same four GETs as the app (remembered restaurant, else 9), then the names.
 const BARE_PAGE = `<!doctype html>
@@ -127,13 +131,24 @@ async function newContext(
   return context;
 }
 
-async function throttle(page: Page, network: Network): Promise<void> {
+/** Slows the page down; the returned function lifts that again. */
+async function throttle(page: Page, network: Network): Promise<() => Promise<void>> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   if (network === 'slow-network') {
     await cdp.send('Network.enable');
     await cdp.send('Network.emulateNetworkConditions', SLOW_NETWORK);
   }
+  return async () => {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    if (network === 'slow-network')
+      await cdp.send('Network.emulateNetworkConditions', {
+        offline: false,
+        latency: 0,
+        downloadThroughput: -1,
+        uploadThroughput: -1,
+      });
+  };
 }
 
 async function measure(page: Page, url: string, cond: PaintCondition): Promise<Trial> {
@@ -150,7 +165,7 @@ async function measure(page: Page, url: string, cond: PaintCondition): Promise<T
   return { ...paint, cls };
 }
 
-/** One trial in a fresh context; `warm` visits once first (files cached, a cart line stored). */
+/** One trial in a fresh context; `warm` visits once first (files cached, a dish put in the cart). */
 async function trial(
   browser: Browser,
   url: string,
@@ -163,9 +178,11 @@ async function trial(
   try {
     if (warm) {
       const first = await context.newPage();
-      await throttle(first, network);
+      const unthrottle = await throttle(first, network);
       await measure(first, url, cond);
-      await seedCartLine(first);
+      // The dish goes in at full speed: only the start is measured. The bare page has no cart.
+      await unthrottle();
+      if (cond !== BARE) await seedCartLine(first);
       await first.close();
     }
     const page = await context.newPage();
@@ -176,32 +193,17 @@ async function trial(
   }
 }
 
-/** A cart line of restaurant 9 through the test hook, so the next start has a cart badge to show. */
+/**
+ * A lasagne into the cart the way a customer puts it there (the release build has no test
+ * hooks), so the next start has a cart badge to show.
+ */
 async function seedCartLine(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    const cart = (
-      window as unknown as { __savorixCart?: { insertItem(i: unknown): Promise<number> } }
-    ).__savorixCart;
-    if (!cart) return;
-    await cart.insertItem({
-      resId: 9,
-      catId: 1,
-      menuId: 1,
-      menuName: 'Margherita',
-      menuType: 'fixed',
-      menuSize: '',
-      menuPrice: 85,
-      addonNames: '',
-      addonIds: '',
-      addonPrice: 0,
-      subAddon: 0,
-      pizzaSizeCode: '',
-      pizzaSizeName: '',
-      qty: 1,
-      totalPrice: 85,
-      instruction: '',
-    });
-  });
+  await page.locator('restaurant-main restaurant-menu ion-item', { hasText: /^\s*Pasta/ }).click();
+  await page.locator('restaurant-submenu dish-row', { hasText: 'Lasagne' }).click();
+  const modal = page.locator('ion-modal cart-add');
+  await modal.locator('ion-footer ion-button').click();
+  await modal.waitFor({ state: 'detached' });
+  await page.getByRole('button', { name: /Gå til kurven, 1 vare/ }).waitFor();
 }
 
 interface Scenario {
@@ -263,7 +265,8 @@ async function main(): Promise<void> {
       selector: 'restaurant-menu ion-list.categories ion-item',
       count: categories,
     };
-    const bare: PaintCondition = { selector: '#list li', count: categories };
+    const bare = BARE;
+    bare.count = categories;
     const remembered = { resId: '9' };
     const scenarios: Scenario[] = [
       {

@@ -153,6 +153,23 @@ test.describe('start-up data', () => {
       ]);
       const s = await page.evaluate(() => window.__savorixState!.state());
       expect(s.domain.restaurant?.id).toBe(Number(resid));
+      // A first run fetches the search page's code from the start; a return visit does not.
+      const named = await page.evaluate(
+        () =>
+          document
+            .querySelector('meta[name="first-run-preloads"]')
+            ?.getAttribute('content')
+            ?.split(' ') ?? [],
+      );
+      expect(named.length).toBeGreaterThan(0);
+      const preloaded = await page.evaluate(
+        (files) =>
+          files.filter((f) =>
+            document.head.querySelector(`link[rel="modulepreload"][href="${f}"]`),
+          ),
+        named,
+      );
+      expect(preloaded).toEqual(shows === 'search-form' ? named : []);
     });
   }
 

@@ -25,7 +25,8 @@ export function buildApp(extraEnv = {}, options = {}) {
   // HTTP/1.1 each file costs a round trip on a slow network.
   const env = { NG_BUILD_OPTIMIZE_CHUNKS: '1', ...process.env, ...extraEnv };
   const output = outDir ?? (test ? TEST_OUTPUT : RELEASE_OUTPUT);
-  const args = ['ng', 'build', '--output-path', output];
+  // The metafile (stats.json, beside the served folder) tells which chunks hold the first page.
+  const args = ['ng', 'build', '--output-path', output, '--stats-json'];
   for (const define of defineArgs(env, { testHooks: test })) args.push('--define', define);
   execFileSync('npx', args, { stdio: 'inherit', env });
   const browser = join(output, 'browser');
@@ -34,7 +35,7 @@ export function buildApp(extraEnv = {}, options = {}) {
     index,
     withPolicy(readFileSync(index, 'utf8'), contentSecurityPolicy(settingsFromEnv(env))),
   );
-  tuneIndexHtml(browser);
+  tuneIndexHtml(browser, JSON.parse(readFileSync(join(output, 'stats.json'), 'utf8')));
   return browser;
 }
 

@@ -1,7 +1,7 @@
 // After `ng build`, two changes to index.html for a faster start:
-// - every script the first page needs is named as a module preload. Angular names at
-//   most ten; the others were found only as each importing chunk arrived, one round
-//   trip per level of imports;
+// - every script the first screen needs is named as a module preload: the app's own and
+//   the first page's chunks. Angular names at most ten; the others were found only as each
+//   importing chunk arrived, one round trip per level of imports;
 // - the polyfills entry, which holds only the script that starts the start-up calls
 //   (src/start-calls.ts), runs as soon as it has arrived: early in the head and async,
 //   instead of after the document, its stylesheet and the app's modules.
@@ -16,31 +16,48 @@ export function staticImports(code) {
   return [...found];
 }
 
-/** index.html with a modulepreload for every chunk its module scripts import, directly or not. */
-export function withAllPreloads(html, readChunk) {
-  const entries = [
+/**
+ * index.html with a modulepreload for every chunk its module scripts import, directly or
+ * not, and for `extraEntries` (lazily loaded chunks wanted at once) with theirs. The app's
+ * own go before its scripts; the extra ones after them at low priority, so that over a
+ * slow connection the app's code and its data calls are not queued behind them.
+ */
+export function withAllPreloads(html, readChunk, extraEntries = []) {
+  const scripts = [
     ...html.matchAll(/<script[^>]*\ssrc="([^"]+\.js)"[^>]*type="module"[^>]*>/g),
   ].map((m) => m[1]);
   const listed = new Set(
-    [...html.matchAll(/<link rel="modulepreload" href="([^"]+)">/g)].map((m) => m[1]),
+    [...html.matchAll(/<link rel="modulepreload" href="([^"]+)"/g)].map((m) => m[1]),
   );
-  const seen = new Set(entries);
-  const queue = [...entries];
-  const missing = [];
+  const own = new Set(scripts.flatMap((f) => [...closureOf(f, readChunk)]));
+  const extra = new Set(extraEntries.flatMap((f) => [...closureOf(f, readChunk)]));
+  const link = (f, low) =>
+    `<link rel="modulepreload" href="${f}"${low ? ' fetchpriority="low"' : ''}>`;
+  const first = [...own].filter((f) => !scripts.includes(f) && !listed.has(f));
+  const later = [...extra].filter((f) => !own.has(f) && !listed.has(f));
+  const firstScript = html.search(/<script[^>]*\ssrc="/);
+  if ((!first.length && !later.length) || firstScript < 0) return html;
+  const out =
+    html.slice(0, firstScript) +
+    first.map((f) => link(f, false)).join('') +
+    html.slice(firstScript);
+  const lastScript = [...out.matchAll(/<script[^>]*\ssrc="[^"]+"[^>]*><\/script>/g)].pop();
+  const at = lastScript ? lastScript.index + lastScript[0].length : out.length;
+  return out.slice(0, at) + later.map((f) => link(f, true)).join('') + out.slice(at);
+}
+
+/** A chunk and its static imports at any depth. */
+function closureOf(entry, readChunk) {
+  const seen = new Set();
+  const queue = [entry];
   while (queue.length) {
     const file = queue.shift();
-    for (const dep of staticImports(readChunk(file))) {
-      const path = posix.join(posix.dirname(file), dep);
-      if (seen.has(path)) continue;
-      seen.add(path);
-      queue.push(path);
-      if (!listed.has(path)) missing.push(path);
-    }
+    if (seen.has(file)) continue;
+    seen.add(file);
+    for (const dep of staticImports(readChunk(file)))
+      queue.push(posix.join(posix.dirname(file), dep));
   }
-  if (!missing.length) return html;
-  const links = missing.map((f) => `<link rel="modulepreload" href="${f}">`).join('');
-  const firstScript = html.search(/<script[^>]*\ssrc="/);
-  return firstScript < 0 ? html : html.slice(0, firstScript) + links + html.slice(firstScript);
+  return seen;
 }
 
 /**
@@ -56,10 +73,51 @@ export function withEarlyPolyfills(html) {
   return `${rest.slice(0, at)}<script src="${tag[1]}" type="module" async></script>${rest.slice(at)}`;
 }
 
-export function tuneIndexHtml(dist) {
+/**
+ * The first page every start shows. Its code stays a lazy chunk, so that it compiles while
+ * the framework's code runs, but it is fetched with the first download instead of once
+ * that code has run (some thirty small files, a round trip each, and more behind them).
+ */
+export const FIRST_PAGE_SOURCE = 'src/app/pages/restaurant/restaurant-main.page.ts';
+
+/** The output chunks that hold a source file, from the build's esbuild metafile. */
+export function chunksWithSource(metafile, source) {
+  return Object.entries(metafile.outputs)
+    .filter(([file, out]) => file.endsWith('.js') && source in (out.inputs ?? {}))
+    .map(([file]) => file);
+}
+
+/** The page a browser run with no remembered restaurant goes on to. */
+export const FIRST_RUN_PAGE_SOURCE = 'src/app/pages/restaurant/search-form.page.ts';
+export const FIRST_RUN_META = 'first-run-preloads';
+
+/**
+ * index.html naming, in a meta tag, the chunks of `entries` and their imports that it does
+ * not preload already: the page's first script preloads them on a first run.
+ */
+export function withFirstRunPreloads(html, readChunk, entries) {
+  const have = new Set([
+    ...[...html.matchAll(/<link rel="modulepreload" href="([^"]+)"/g)].map((m) => m[1]),
+    ...[...html.matchAll(/<script[^>]*\ssrc="([^"]+\.js)"/g)].map((m) => m[1]),
+  ]);
+  const files = [...new Set(entries.flatMap((f) => [...closureOf(f, readChunk)]))].filter(
+    (f) => !have.has(f),
+  );
+  if (!files.length) return html;
+  const meta = `<meta name="${FIRST_RUN_META}" content="${files.join(' ')}">`;
+  return html.replace('</head>', `${meta}</head>`);
+}
+
+export function tuneIndexHtml(dist, metafile) {
   const index = join(dist, 'index.html');
   const html = readFileSync(index, 'utf8');
-  const out = withEarlyPolyfills(withAllPreloads(html, (f) => readFileSync(join(dist, f), 'utf8')));
+  const read = (f) => readFileSync(join(dist, f), 'utf8');
+  const lazy = (source) => (metafile ? chunksWithSource(metafile, source) : []);
+  const out = withFirstRunPreloads(
+    withEarlyPolyfills(withAllPreloads(html, read, lazy(FIRST_PAGE_SOURCE))),
+    read,
+    lazy(FIRST_RUN_PAGE_SOURCE),
+  );
   if (out !== html) writeFileSync(index, out);
 }
 

@@ -1,5 +1,13 @@
 // @ts-expect-error a plain ES module of the build scripts
-import { staticImports, withAllPreloads, withEarlyPolyfills } from './index-html.mjs';
+import * as indexHtml from './index-html.mjs';
+
+const {
+  chunksWithSource,
+  staticImports,
+  withAllPreloads,
+  withEarlyPolyfills,
+  withFirstRunPreloads,
+} = indexHtml;
 
 describe('module preloads of index.html', () => {
   const chunks: Record<string, string> = {
@@ -10,6 +18,7 @@ describe('module preloads of index.html', () => {
     'chunk-22222222.js': 'import{a}from"./chunk-11111111.js";',
     'chunk-44444444.js': 'export const c=2;',
     'lazy-33333333.js': 'import{c}from"./chunk-55555555.js";',
+    'chunk-55555555.js': 'export const c=3;',
   };
   const html =
     '<html><head></head><body><app-root></app-root>' +
@@ -34,6 +43,46 @@ describe('module preloads of index.html', () => {
     ]);
     expect(out.indexOf('chunk-44444444.js')).toBeLessThan(out.indexOf('<script'));
     expect(withAllPreloads(out, (f: string) => chunks[f]!)).toBe(out);
+  });
+
+  it('preloads a lazy chunk wanted at once with its imports, after the scripts and at low priority', () => {
+    const out: string = withAllPreloads(html, (f: string) => chunks[f]!, ['lazy-33333333.js']);
+    const preloads = [...out.matchAll(/modulepreload" href="([^"]+)"( fetchpriority="low")?/g)];
+    expect(preloads.map((m) => [m[1], !!m[2]]).sort()).toEqual([
+      ['chunk-11111111.js', false],
+      ['chunk-22222222.js', false],
+      ['chunk-44444444.js', false],
+      ['chunk-55555555.js', true],
+      ['lazy-33333333.js', true],
+    ]);
+    expect(out.indexOf('lazy-33333333.js')).toBeGreaterThan(out.indexOf('main-BBBBBBBB.js'));
+    expect(withAllPreloads(out, (f: string) => chunks[f]!, ['lazy-33333333.js'])).toBe(out);
+  });
+
+  it('names a first run page chunks it does not preload yet in a meta tag', () => {
+    const out: string = withFirstRunPreloads(html, (f: string) => chunks[f]!, [
+      'chunk-22222222.js',
+      'lazy-33333333.js',
+    ]);
+    expect(out).toContain(
+      '<meta name="first-run-preloads" content="chunk-22222222.js chunk-44444444.js lazy-33333333.js chunk-55555555.js"></head>',
+    );
+    expect(withFirstRunPreloads(html, (f: string) => chunks[f]!, ['chunk-11111111.js'])).toContain(
+      '<meta name="first-run-preloads" content="chunk-44444444.js">',
+    );
+  });
+
+  it('finds the chunks that hold a source file in the build metafile', () => {
+    const metafile = {
+      outputs: {
+        'main-BBBBBBBB.js': { inputs: { 'src/main.ts': {} } },
+        'lazy-33333333.js': { inputs: { 'src/app/pages/a.page.ts': {}, 'src/x.ts': {} } },
+        'lazy-33333333.js.map': { inputs: { 'src/app/pages/a.page.ts': {} } },
+        'styles-CCCCCCCC.css': { inputs: {} },
+      },
+    };
+    expect(chunksWithSource(metafile, 'src/app/pages/a.page.ts')).toEqual(['lazy-33333333.js']);
+    expect(chunksWithSource(metafile, 'src/app/pages/b.page.ts')).toEqual([]);
   });
 
   it('moves the polyfills script into the head, before the stylesheet, and lets it run as soon as it is in', () => {

@@ -3,17 +3,35 @@
 // remembered restaurant, exactly as the backend client sends them, and the client
 // takes their answers instead of sending again. Installed apps (and browser runs
 // playing one) read their restaurant from the device, so they start nothing here.
+// A first run also starts fetching the search page's code.
 import { getUrl, requestInit } from './app/backend/backend-wire';
 import { startEarlyCalls } from './app/backend/early-calls';
 import { restaurantDataRequests } from './app/backend/restaurant-data.requests';
 import { isNativeApp } from './app/platform/native-app';
 import { loadSettings } from './app/settings/settings';
-import { browserStartResId, RES_ID_KEY } from './app/core/restaurant-id';
+import { browserStartResId, RES_ID_KEY, usableResId } from './app/core/restaurant-id';
+import { parseStoredText } from './app/storage/stored-text';
+
+/**
+ * A first run goes on to the search page: the build names its code in a meta tag, and it
+ * downloads from here on instead of once the app's code has run.
+ */
+function preloadFirstRunPage(doc: Document): void {
+  const files = doc.querySelector('meta[name="first-run-preloads"]')?.getAttribute('content');
+  for (const file of files?.split(' ').filter(Boolean) ?? []) {
+    const link = doc.createElement('link');
+    link.rel = 'modulepreload';
+    link.href = file;
+    doc.head.append(link);
+  }
+}
 
 try {
   const settings = loadSettings();
   if (settings.platform === 'web' && !isNativeApp(globalThis)) {
-    const resId = browserStartResId(globalThis.localStorage.getItem(RES_ID_KEY));
+    const stored = globalThis.localStorage.getItem(RES_ID_KEY);
+    if (usableResId(parseStoredText(stored)) === null) preloadFirstRunPage(document);
+    const resId = browserStartResId(stored);
     const urls = restaurantDataRequests(resId).map((r) =>
       getUrl(settings.backendUrl, r.endpoint, r.params),
     );

@@ -2,15 +2,11 @@ import { EnvironmentProviders, makeEnvironmentProviders, Type } from '@angular/c
 import { PAGE_LOADER } from './navigation/nav.service';
 import { PageName } from './navigation/page-names';
 
-// Every start shows the restaurant page first (also while a first run turns to the search
-// page): it comes with the first download. Loaded lazily, its code was found only once the
-// app's code had run, and came as some thirty small files, a round trip each.
-import { RestaurantMainPage } from './pages/restaurant/restaurant-main.page';
-
 // The page registry: every page the navigation stack can show, by name, loaded lazily so
 // the first screen does not carry the whole app. The only file that imports pages.
 export const PAGE_LOADERS = {
-  'restaurant-main': () => Promise.resolve(RestaurantMainPage),
+  'restaurant-main': () =>
+    import('./pages/restaurant/restaurant-main.page').then((m) => m.RestaurantMainPage),
   'restaurant-menu': () =>
     import('./pages/restaurant/restaurant-menu.component').then((m) => m.RestaurantMenuView),
   'restaurant-submenu': () =>

@@ -14,6 +14,12 @@ export interface WaitingOptions {
    * off the screen removes the indicator, not the transition that is bringing it in.
    */
   page?: HTMLElement;
+  /**
+   * Put the overlay up only once the wait has lasted this long, for a page with nothing
+   * to tap meanwhile: an answer that is already there (as at start-up) then shows no
+   * flash of it, and the screen is not held back by its entrance and exit.
+   */
+  graceMs?: number;
 }
 
 /** One shown indicator. `dismiss` may be called any number of times, also before it has appeared. */
@@ -36,10 +42,12 @@ export class WaitingIndicator {
     let overlay: HTMLIonLoadingElement | undefined;
     let pageWatch: Subscription | undefined;
     let dismissed = false;
+    let grace: ReturnType<typeof setTimeout> | undefined;
 
     const dismiss = async (): Promise<void> => {
       if (dismissed) return;
       dismissed = true;
+      clearTimeout(grace);
       pageWatch?.unsubscribe();
       // Failing to remove an overlay that is already gone is of no interest.
       await overlay?.dismiss().catch(() => undefined);
@@ -49,17 +57,22 @@ export class WaitingIndicator {
       pageWatch = watchPageLeave(this.nav.changes$, options.page, () => void dismiss());
     }
 
-    void this.loadingController
-      .create({ message: WAITING_TEXT })
-      .then(async (created) => {
-        overlay = created;
-        // Dismissed before it was made: the unshown element must not stay in the page either.
-        if (dismissed) return created.remove();
-        await created.present();
-        // dismiss() may have run while the overlay was appearing.
-        if (dismissed) await created.dismiss().catch(() => undefined);
-      })
-      .catch((err) => console.error('waiting indicator failed', err));
+    const create = () =>
+      void this.loadingController
+        // Without the fade in and out: a quick answer then holds the screen back by nothing
+        // more than the overlay itself.
+        .create({ message: WAITING_TEXT, animated: false })
+        .then(async (created) => {
+          overlay = created;
+          // Dismissed before it was made: the unshown element must not stay in the page either.
+          if (dismissed) return created.remove();
+          await created.present();
+          // dismiss() may have run while the overlay was appearing.
+          if (dismissed) await created.dismiss().catch(() => undefined);
+        })
+        .catch((err) => console.error('waiting indicator failed', err));
+    if (options.graceMs) grace = setTimeout(create, options.graceMs);
+    else create();
 
     return {
       dismiss,

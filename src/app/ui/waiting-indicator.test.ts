@@ -71,6 +71,24 @@ describe('WaitingIndicator', () => {
     expect(overlays.every((o) => o.removed)).toBe(true);
   });
 
+  describe('with a grace time', () => {
+    afterEach(() => vi.useRealTimers());
+
+    it.each([
+      { waitMs: 299, overlays: 0 },
+      { waitMs: 300, overlays: 1 },
+    ])('a wait of $waitMs ms of 300 puts up $overlays overlay(s)', async ({ waitMs, overlays }) => {
+      vi.useFakeTimers();
+      const setupResult = setup();
+      const handle = setupResult.waiting.show({ graceMs: 300 });
+      await vi.advanceTimersByTimeAsync(waitMs);
+      await handle.dismiss();
+      await vi.runAllTimersAsync();
+      expect(setupResult.overlays).toHaveLength(overlays);
+      expect(setupResult.overlays.every((o) => !o.presented)).toBe(true);
+    });
+  });
+
   it('removes the page-change variant on the next page change, and only that one', async () => {
     const { waiting, overlays, changes } = setup();
     const own = waiting.show({ dismissOnPageChange: true });

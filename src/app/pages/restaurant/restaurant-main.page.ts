@@ -44,6 +44,8 @@ import { ScrollArea, ShrinkingSegmentHeader } from './shrinking-segment-header.c
 export type Segment = 'menu' | 'info' | 'reviews';
 
 export const HEADER_HEIGHT = 95;
+/** How long the restaurant may take to load before the waiting indicator goes up. */
+export const LOADING_GRACE_MS = 300;
 export const DEFAULT_RESTAURANT_NOTICE =
   "Denne restaurant vil fremover blive vist som standard når du benytter Savorix app'en, og du kan altid ændre dette valg via hovedmenuen.";
 
@@ -202,7 +204,12 @@ export class RestaurantMainPage implements OnInit {
 
   showLoading(): void {
     if (this.indicator && !this.indicator.dismissed) return;
-    this.indicator = this.waiting.show({ dismissOnPageChange: true, page: this.host });
+    // Nothing on the page can be tapped while it loads, so a short wait needs no overlay.
+    this.indicator = this.waiting.show({
+      dismissOnPageChange: true,
+      page: this.host,
+      graceMs: LOADING_GRACE_MS,
+    });
   }
 
   dismissLoading(): void {
