@@ -24,15 +24,20 @@ function staticImports(code: string): string[] {
   return [...found];
 }
 
-/** Every file a first visit downloads before the app can start: index.html's scripts and styles and their static imports. */
-export function initialFiles(dist: string): string[] {
+/**
+ * Every file a first visit downloads before the app can start: index.html's scripts and
+ * styles and their static imports. Low-priority preloads are lazy chunks fetched early
+ * (the first page's), not part of the app's start; `lazyPreloads` lists those instead.
+ */
+export function initialFiles(dist: string, lazyPreloads = false): string[] {
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
   const seen = new Set<string>();
   const queue: string[] = [];
-  for (const m of html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)) queue.push(m[1]!);
+  if (!lazyPreloads)
+    for (const m of html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)) queue.push(m[1]!);
   for (const m of html.matchAll(/<link[^>]*\srel="(?:stylesheet|modulepreload)"[^>]*>/g)) {
     const href = /\shref="([^"]+)"/.exec(m[0]);
-    if (href) queue.push(href[1]!);
+    if (href && m[0].includes('fetchpriority="low"') === lazyPreloads) queue.push(href[1]!);
   }
   while (queue.length) {
     const file = queue.shift()!.replace(/^\.?\//, '');
@@ -46,8 +51,11 @@ export function initialFiles(dist: string): string[] {
   return [...seen].sort();
 }
 
-function measure(dist: string): Size {
-  const files = initialFiles(dist);
+function measure(dist: string, lazyPreloads = false): Size {
+  const initial = initialFiles(dist);
+  const files = lazyPreloads
+    ? initialFiles(dist, true).filter((f) => !initial.includes(f))
+    : initial;
   let raw = 0;
   let gzip = 0;
   for (const f of files) {
@@ -207,6 +215,11 @@ function main(): void {
       `initial JS+CSS, blank app:   ${kB(blank.gzip)} gzip (${kB(blank.raw)} raw, ${blank.files} files)`,
     );
     console.log(`ratio Savorix / blank:       ${ratio.toFixed(2)} (goal ≤ 1.30)`);
+    const early = measure(appDist, true);
+    if (early.files)
+      console.log(
+        `lazy chunks fetched with it:  ${kB(early.gzip)} gzip (${kB(early.raw)} raw, ${early.files} files: the first page)`,
+      );
     const barrel = ionicBarrelImporters(join(repo, 'src'));
     if (barrel.length)
       console.log(

@@ -59,9 +59,7 @@ export class WaitingIndicator {
 
     const create = () =>
       void this.loadingController
-        // Without the fade in and out: a quick answer then holds the screen back by nothing
-        // more than the overlay itself.
-        .create({ message: WAITING_TEXT, animated: false })
+        .create({ message: WAITING_TEXT })
         .then(async (created) => {
           overlay = created;
           // Dismissed before it was made: the unshown element must not stay in the page either.
