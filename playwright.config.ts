@@ -1,4 +1,5 @@
 import { defineConfig } from '@playwright/test';
+import { CHROMIUM_LAUNCH } from './e2e/chromium';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -15,17 +16,6 @@ export default defineConfig({
     hasTouch: true,
     locale: 'da-DK',
     timezoneId: 'Europe/Copenhagen',
-    launchOptions: {
-      executablePath: process.env['CHROME_PATH'] || '/usr/bin/chromium',
-      args: [
-        '--headless',
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
-    },
+    launchOptions: CHROMIUM_LAUNCH,
   },
 });

@@ -7,6 +7,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { chromium, Browser, Page } from '@playwright/test';
+import { CHROMIUM_LAUNCH } from '../e2e/chromium';
 
 const repo = resolve(dirname(new URL(import.meta.url).pathname), '..');
 const LATENCY_MS = Number(process.env['BENCH_LATENCY_MS'] ?? 150);
@@ -149,18 +150,7 @@ async function main(): Promise<void> {
     appRoot: process.env['SANDBOX_APP_ROOT'] ?? join(repo, 'dist/savorix-test/browser'),
   });
   context.knobs.apply({ latencyMs: LATENCY_MS, autoAnswer: false });
-  const browser = await chromium.launch({
-    executablePath: process.env['CHROME_PATH'] || '/usr/bin/chromium',
-    args: [
-      '--headless',
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  const browser = await chromium.launch(CHROMIUM_LAUNCH);
   try {
     const runs = [];
     for (let i = 0; i < TRIALS; i++) runs.push(await trial(browser, url));

@@ -11,6 +11,7 @@ import { mkdtempSync, readdirSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { Browser, BrowserContext, chromium, Page } from '@playwright/test';
+import { CHROMIUM_LAUNCH } from '../e2e/chromium';
 
 const repo = resolve(dirname(new URL(import.meta.url).pathname), '..');
 const TRIALS = Number(process.env['BENCH_TRIALS'] ?? 7);
@@ -247,18 +248,7 @@ async function main(): Promise<void> {
     const dbFile = join(mkdtempSync(join(tmpdir(), 'savorix-bench-')), 'sandbox.db');
     sandboxes.push(await startSandbox({ port: 0, dbFile, appRoot: appRootWithBarePage(root) }));
   }
-  const browser = await chromium.launch({
-    executablePath: process.env['CHROME_PATH'] || '/usr/bin/chromium',
-    args: [
-      '--headless',
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  const browser = await chromium.launch(CHROMIUM_LAUNCH);
   try {
     const categories = await fetchCategoryCount(sandboxes[0]!.url);
     const menu: PaintCondition = {
