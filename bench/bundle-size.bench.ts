@@ -1,11 +1,10 @@
 // Initial download of the production build (JS + CSS the first page needs, gzip),
 // beside a blank Angular + Ionic + NgRx app built with the same packages in the same run.
 // Run by `npm run bench` after the app's production build (dist/savorix/browser).
-import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { type BlankApp, buildBlankApp, IONIC_STYLES } from './blank-app';
 
 const repo = resolve(dirname(new URL(import.meta.url).pathname), '..');
 const appDist = resolve(process.env['BENCH_APP_DIST'] ?? join(repo, 'dist/savorix/browser'));
@@ -131,69 +130,13 @@ export const appConfig: ApplicationConfig = {
 };
 `;
 
-const BLANK_STYLES = [
-  'core',
-  'normalize',
-  'structure',
-  'typography',
-  'padding',
-  'flex-utils',
-  'display',
-]
-  .map((f) => `@import '@ionic/angular/css/${f}.css';`)
-  .join('\n');
-
-/** Generates a blank app with the installed Angular CLI, outside the repo, and builds it. */
-function buildBaseline(): { dist: string; cleanup: () => void } {
-  const work = mkdtempSync(join(tmpdir(), 'savorix-blank-'));
-  // The CLI looks for a workspace above its own folder too: reach it through a symlink
-  // so it does not find this repo's angular.json and refuse to create a new app.
-  symlinkSync(join(repo, 'node_modules'), join(work, 'node_modules'));
-  const cli = join(work, 'node_modules/@angular/cli/bin/ng.js');
-  const env = { ...process.env, NG_CLI_ANALYTICS: 'false' };
-  execFileSync(
-    process.execPath,
-    [
-      '--preserve-symlinks',
-      '--preserve-symlinks-main',
-      cli,
-      'new',
-      'blank',
-      '--standalone',
-      '--routing=false',
-      '--style=scss',
-      '--skip-git',
-      '--ssr=false',
-      '--zoneless',
-      '--test-runner=vitest',
-      '--ai-config=none',
-      '--package-manager=npm',
-      '--interactive=false',
-      '--defaults',
-      '--skip-install',
-    ],
-    { cwd: work, env, stdio: 'pipe' },
-  );
-  const app = join(work, 'blank');
-  symlinkSync(join(repo, 'node_modules'), join(app, 'node_modules'));
-  writeFileSync(join(app, 'src/app/app.ts'), BLANK_COMPONENT);
-  rmSync(join(app, 'src/app/app.html'), { force: true });
-  rmSync(join(app, 'src/app/app.spec.ts'), { force: true });
-  writeFileSync(join(app, 'src/app/app.config.ts'), BLANK_CONFIG);
-  writeFileSync(join(app, 'src/styles.scss'), BLANK_STYLES + '\n');
-  execFileSync(
-    process.execPath,
-    [cli, 'build', '--configuration', 'production', '--output-path', 'dist/blank'],
-    {
-      cwd: app,
-      env,
-      stdio: 'pipe',
-    },
-  );
-  return {
-    dist: join(app, 'dist/blank/browser'),
-    cleanup: () => rmSync(work, { recursive: true, force: true }),
-  };
+/** A blank app with the same packages: Ionic's set-up, the store and effects, one page. */
+function buildBaseline(): BlankApp {
+  return buildBlankApp({
+    'src/app/app.ts': BLANK_COMPONENT,
+    'src/app/app.config.ts': BLANK_CONFIG,
+    'src/styles.scss': IONIC_STYLES + '\n',
+  });
 }
 
 const kB = (n: number) => `${(n / 1024).toFixed(1)} kB`;

@@ -5,13 +5,15 @@
 // (150 ms round trip, 1.6 Mbit/s down) cold and on a second visit; the marketplace's first run
 // (nothing stored) to the search page. Also the bytes over the wire before the paint and the
 // layout shift (CLS) over start-up; the second visit starts with a cart line, so its cart
-// badge shows.
+// badge shows. Beside them, unless BENCH_FLOOR=0, the framework's floor: a blank Angular +
+// Ionic app with the same elements and calls, for what the stack alone costs.
 // Run by `npm run bench` after the production build (dist/savorix/browser).
 import { mkdtempSync, readdirSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { Browser, BrowserContext, chromium, Page } from '@playwright/test';
 import { CHROMIUM_LAUNCH } from '../e2e/chromium';
+import { type BlankApp, buildBlankApp, IONIC_STYLES } from './blank-app';
 
 const repo = resolve(dirname(new URL(import.meta.url).pathname), '..');
 const TRIALS = Number(process.env['BENCH_TRIALS'] ?? 7);
@@ -70,6 +72,94 @@ const BARE_PAGE = `<!doctype html>
 </body>
 </html>
 `;
+
+// The framework's floor: a blank Angular + Ionic + NgRx app, built like the app, that sends the
+// same four calls as its code starts and shows the first screen's Ionic elements (header,
+// title, segment, searchbar, the category list), nothing else. The app cannot beat it.
+const FLOOR_COMPONENT = `import { ChangeDetectionStrategy, Component, CUSTOM_ELEMENTS_SCHEMA, signal } from '@angular/core';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonSegment } from '@ionic/angular/ion-segment';
+import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+
+const get = (path: string) => fetch('/customerApp/v4/' + path).then((r) => r.json());
+let id: unknown = localStorage.getItem('resId');
+try { id = JSON.parse(String(id)); } catch {}
+if (!id) id = 9;
+const data = Promise.all([
+  get('restaurant.php?action=restaurantDetails&resid=' + id),
+  get('restaurant.php?action=restaurantDeliveryZipcode&resid=' + id),
+  get('common.php?action=AllCity'),
+  get('common.php?action=AllZip'),
+]);
+
+@Component({
+  selector: 'app-root',
+  imports: [IonApp, IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonItem, IonLabel, IonSearchbar, IonSegment, IonSegmentButton],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  // restaurant-menu: the element the bench's paint condition looks in.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  template: \`<ion-app><div class="ion-page">
+  <ion-header><ion-toolbar><ion-title>{{ name() }}</ion-title></ion-toolbar>
+  <ion-toolbar><ion-segment value="menu"><ion-segment-button value="menu"><ion-label>Menu</ion-label></ion-segment-button><ion-segment-button value="info"><ion-label>Info</ion-label></ion-segment-button></ion-segment></ion-toolbar></ion-header>
+  <ion-content><restaurant-menu><ion-toolbar><ion-searchbar placeholder="Søg"></ion-searchbar></ion-toolbar>
+  <ion-list class="categories" lines="full">
+  @for (c of cats(); track $index) {
+    <ion-item button detail><ion-label class="ion-text-wrap"><h2>{{ c.catname }}</h2><p>{{ c.catdesc }}</p></ion-label></ion-item>
+  }
+  </ion-list></restaurant-menu></ion-content></div></ion-app>\`,
+})
+export class App {
+  readonly cats = signal<{ catname: string; catdesc?: string }[]>([]);
+  readonly name = signal('');
+  constructor() {
+    void data.then(([d]) => {
+      this.name.set(d.restaurantdetails[0].restaurant_name ?? '');
+      this.cats.set(d.restaurantdetails[0].category);
+    });
+  }
+}
+`;
+
+const FLOOR_CONFIG = `import { ApplicationConfig, inject, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
+import { DOCUMENT } from '@angular/common';
+import { AngularDelegate, ConfigToken } from '@ionic/angular/common';
+import { initialize } from '@ionic/core/components';
+import { provideStore } from '@ngrx/store';
+import { provideEffects } from '@ngrx/effects';
+
+export const appConfig: ApplicationConfig = {
+  providers: [
+    provideZonelessChangeDetection(),
+    { provide: ConfigToken, useValue: {} },
+    provideAppInitializer(() => {
+      inject(DOCUMENT).documentElement.classList.add('ion-ce');
+      initialize({});
+    }),
+    AngularDelegate,
+    provideStore({}),
+    provideEffects(),
+  ],
+};
+`;
+
+function buildFloor(): BlankApp {
+  return buildBlankApp(
+    {
+      'src/app/app.ts': FLOOR_COMPONENT,
+      'src/app/app.config.ts': FLOOR_CONFIG,
+      'src/styles.scss': IONIC_STYLES + '\n',
+    },
+    { NG_BUILD_OPTIMIZE_CHUNKS: '1' },
+  );
+}
 
 /**
  * Runs in every page before its own scripts: sums layout shifts, and resolves `__benchPaint`
@@ -174,6 +264,7 @@ async function trial(
   network: Network,
   stored: Record<string, string>,
   warm: boolean,
+  seed: boolean,
 ): Promise<Trial> {
   const context = await newContext(browser, stored);
   try {
@@ -181,9 +272,10 @@ async function trial(
       const first = await context.newPage();
       const unthrottle = await throttle(first, network);
       await measure(first, url, cond);
-      // The dish goes in at full speed: only the start is measured. The bare page has no cart.
+      // The dish goes in at full speed: only the start is measured. The bare page and the
+      // floor have no cart.
       await unthrottle();
-      if (cond !== BARE) await seedCartLine(first);
+      if (seed) await seedCartLine(first);
       await first.close();
     }
     const page = await context.newPage();
@@ -239,18 +331,39 @@ function appRoots(): string[] {
   return list ? list.split(',').map((r) => resolve(r)) : [join(repo, 'dist/savorix/browser')];
 }
 
+/** A build under measurement, with its own sandbox. The floor has no cart and no search page. */
+interface Contestant {
+  label: string;
+  url: string;
+  floor: boolean;
+  close: () => Promise<void>;
+}
+
 async function main(): Promise<void> {
   process.env['SANDBOX_TEST'] = '1';
   const { startSandbox } = await import('../sandbox/server');
   const roots = appRoots();
-  const sandboxes = [];
-  for (const root of roots) {
+  const floorBuild = process.env['BENCH_FLOOR'] === '0' ? null : buildFloor();
+  const contestants: Contestant[] = [];
+  const serve = async (label: string, root: string, floor: boolean) => {
     const dbFile = join(mkdtempSync(join(tmpdir(), 'savorix-bench-')), 'sandbox.db');
-    sandboxes.push(await startSandbox({ port: 0, dbFile, appRoot: appRootWithBarePage(root) }));
-  }
+    const sb = await startSandbox({ port: 0, dbFile, appRoot: appRootWithBarePage(root) });
+    contestants.push({
+      label,
+      url: sb.url,
+      floor,
+      close: () => new Promise<void>((ok) => sb.server.close(() => ok())),
+    });
+    return sb;
+  };
+  const sandboxes = [];
+  for (const root of roots)
+    sandboxes.push(await serve(roots.length > 1 ? `${root}: app` : 'app', root, false));
+  if (floorBuild)
+    sandboxes.push(await serve('framework floor (blank Angular + Ionic)', floorBuild.dist, true));
   const browser = await chromium.launch(CHROMIUM_LAUNCH);
   try {
-    const categories = await fetchCategoryCount(sandboxes[0]!.url);
+    const categories = await fetchCategoryCount(contestants[0]!.url);
     const menu: PaintCondition = {
       selector: 'restaurant-menu ion-list.categories ion-item',
       count: categories,
@@ -295,19 +408,30 @@ async function main(): Promise<void> {
       `${categories} categories; CPU slowdown ${CPU_SLOWDOWN}×; ${TRIALS} trials each, app and bare page alternating; medians`,
     );
     const only = process.env['BENCH_SCENARIOS'];
-    const worstCls = roots.map(() => 0);
+    const worstCls = contestants.map(() => 0);
     for (const s of scenarios) {
       if (only && !only.split(',').some((o) => s.name.includes(o))) continue;
       for (const sb of sandboxes)
         sb.context.knobs.apply({ latencyMs: s.network === 'backend-delay' ? BACKEND_DELAY_MS : 0 });
-      const app: Trial[][] = roots.map(() => []);
+      const runs = contestants.filter((c) => !c.floor || s.app === menu);
+      const app: Trial[][] = runs.map(() => []);
       const base: Trial[] = [];
       for (let i = 0; i < TRIALS; i++) {
-        for (const [k, sb] of sandboxes.entries())
-          app[k]!.push(await trial(browser, `${sb.url}/`, s.app, s.network, s.stored, s.warm));
-        const first = sandboxes[0]!.url;
+        for (const [k, c] of runs.entries())
+          app[k]!.push(
+            await trial(browser, `${c.url}/`, s.app, s.network, s.stored, s.warm, !c.floor),
+          );
+        const first = contestants[0]!.url;
         base.push(
-          await trial(browser, `${first}/bench-bare.html`, bare, s.network, s.stored, s.warm),
+          await trial(
+            browser,
+            `${first}/bench-bare.html`,
+            bare,
+            s.network,
+            s.stored,
+            s.warm,
+            false,
+          ),
         );
       }
       const b = median(base.map((t) => t.ms));
@@ -316,22 +440,25 @@ async function main(): Promise<void> {
         `\n${s.name}: bare page ${(b / 1000).toFixed(2)} s (${kB(median(base.map((t) => t.bytes)))})`,
       );
       for (const [k, trials] of app.entries()) {
+        const c = runs[k]!;
         const a = median(trials.map((t) => t.ms));
         const cls = Math.max(...trials.map((t) => t.cls));
-        worstCls[k] = Math.max(worstCls[k]!, cls);
-        const label = roots.length > 1 ? `${roots[k]}: ` : '';
+        const at = contestants.indexOf(c);
+        worstCls[at] = Math.max(worstCls[at]!, cls);
         console.log(
-          `  ${label}app ${(a / 1000).toFixed(2)} s (${kB(median(trials.map((t) => t.bytes)))} before the paint); ratio app/bare ${(a / b).toFixed(2)}${s.goal ? ` (goal ≤ ${s.goal})` : ''}; CLS max ${cls.toFixed(3)}`,
+          `  ${c.label} ${(a / 1000).toFixed(2)} s (${kB(median(trials.map((t) => t.bytes)))} before the paint); ratio to bare ${(a / b).toFixed(2)}${s.goal && !c.floor ? ` (goal ≤ ${s.goal})` : ''}; CLS max ${cls.toFixed(3)}`,
         );
       }
     }
     for (const [k, cls] of worstCls.entries())
-      console.log(
-        `\n${roots.length > 1 ? `${roots[k]}: ` : ''}layout shift over start-up, worst trial: ${cls.toFixed(3)} (goal ≤ 0.05)`,
-      );
+      if (!contestants[k]!.floor)
+        console.log(
+          `\n${roots.length > 1 ? `${roots[k]}: ` : ''}layout shift over start-up, worst trial: ${cls.toFixed(3)} (goal ≤ 0.05)`,
+        );
   } finally {
     await browser.close();
-    for (const sb of sandboxes) await new Promise<void>((ok) => sb.server.close(() => ok()));
+    for (const c of contestants) await c.close();
+    floorBuild?.cleanup();
   }
 }
 

@@ -31,9 +31,13 @@ function typeOf(file: string): string {
   return TYPES[extname(file)] ?? 'application/octet-stream';
 }
 
-/** The build's hashed file names (`main-5FKV3UQE.js`, `media/font-Q2X7BS4A.woff2`): their content never changes. */
+/**
+ * The build's hashed file names (`main-5FKV3UQE.js`, `media/font-Q2X7BS4A.woff2`, and the
+ * chunk optimizer's `chunk-B-CtnrmC.js`): their content never changes.
+ */
 export function isHashedName(file: string): boolean {
-  return /-[A-Z0-9]{8}\.[a-z0-9]+$/.test(basename(file));
+  const name = basename(file);
+  return /-[A-Z0-9]{8}\.[a-z0-9]+$/.test(name) || /^chunk-[A-Za-z0-9_-]{8}\.js$/.test(name);
 }
 
 /**
