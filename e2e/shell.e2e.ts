@@ -156,6 +156,38 @@ test.describe('start-up', () => {
     ).toBe(true);
     await expectNoSeriousA11yFindings(page);
   });
+
+  test("the web build installs as an app: its manifest, icons and the browser's install checks", async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await expectActivePage(page, 'search-form');
+    const cdp = await page.context().newCDPSession(page);
+    const manifest = (await cdp.send('Page.getAppManifest')) as {
+      url: string;
+      errors: unknown[];
+      data: string;
+    };
+    expect(new URL(manifest.url).pathname).toBe('/manifest.webmanifest');
+    expect(manifest.errors).toEqual([]);
+    const parsed = JSON.parse(manifest.data) as {
+      lang: string;
+      display: string;
+      icons: { src: string }[];
+    };
+    expect(parsed).toMatchObject({ lang: 'da', display: 'standalone' });
+    for (const icon of parsed.icons) {
+      const res = await page.request.get(new URL(icon.src, manifest.url).href);
+      expect(res.ok(), icon.src).toBe(true);
+    }
+    // A test browser's context is always a private window, which Chromium never installs from.
+    const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as {
+      installabilityErrors: { errorId: string }[];
+    };
+    expect(
+      installabilityErrors.map((e) => e.errorId).filter((id) => id !== 'in-incognito'),
+    ).toEqual([]);
+  });
 });
 
 test.describe('side menu', () => {
