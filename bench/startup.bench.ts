@@ -75,7 +75,9 @@ const BARE_PAGE = `<!doctype html>
 
 // The framework's floor: a blank Angular + Ionic + NgRx app, built like the app, that sends the
 // same four calls as its code starts and shows the first screen's Ionic elements (header,
-// title, segment, searchbar, the category list), nothing else. The app cannot beat it.
+// title, segment, searchbar, the category list), nothing else: what the stack costs before the
+// app adds anything. (The app can come out a little ahead: its calls leave from the page's
+// first script, the floor's once its one bundle has arrived.)
 const FLOOR_COMPONENT = `import { ChangeDetectionStrategy, Component, CUSTOM_ELEMENTS_SCHEMA, signal } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -112,12 +114,12 @@ const data = Promise.all([
   <ion-content><restaurant-menu><ion-toolbar><ion-searchbar placeholder="Søg"></ion-searchbar></ion-toolbar>
   <ion-list class="categories" lines="full">
   @for (c of cats(); track $index) {
-    <ion-item button detail><ion-label class="ion-text-wrap"><h2>{{ c.catname }}</h2><p>{{ c.catdesc }}</p></ion-label></ion-item>
+    <ion-item button detail><ion-label class="ion-text-wrap"><h2>{{ c.catname }}</h2><p>{{ c.maincat_desc }}</p></ion-label></ion-item>
   }
   </ion-list></restaurant-menu></ion-content></div></ion-app>\`,
 })
 export class App {
-  readonly cats = signal<{ catname: string; catdesc?: string }[]>([]);
+  readonly cats = signal<{ catname: string; maincat_desc?: string }[]>([]);
   readonly name = signal('');
   constructor() {
     void data.then(([d]) => {
