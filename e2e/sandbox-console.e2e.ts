@@ -80,8 +80,22 @@ test('a person accepts a pending order on the console with a message', async ({
     status: 'completed',
     printer_ack_msg: 'Maden_kommer_om_30_minutter',
   });
-
+  const listed = async () =>
+    (
+      (await (
+        await fetch(`${baseURL}/customerApp/v4/myAccount.php?action=orderList&cusid=57`)
+      ).json()) as { orders_List: Array<{ orderid: string; status: string }> }
+    ).orders_List.find((o) => o.orderid === id)?.status;
+  // Accepted is not delivered: "Mine bestillinger" says "Behandler" until the restaurant marks it.
+  expect(await listed()).toBe('processing');
+  const row = page.getByRole('row', { name: new RegExp(`SX-${id}`) });
+  await expect(row).toContainText('Godkendt, under tilberedning');
   await expectNoSeriousA11yFindings(page);
+  await row.getByRole('button', { name: `Leveret: ordre SX-${id}` }).click();
+  await expect(page.getByRole('status')).toHaveText(`Ordre SX-${id} er leveret`);
+  await expect(page.getByRole('row', { name: new RegExp(`SX-${id}`) })).toContainText('Leveret');
+  expect(await listed()).toBe('completed');
+
   expect(consoleErrors).toEqual([]);
 });
 

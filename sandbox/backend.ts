@@ -174,6 +174,36 @@ function readCart(text: string): CartLine[] | string {
   return lines as CartLine[];
 }
 
+/** The fields of an order registration that are kept with the order (the lines go apart). */
+const ORDER_FIELDS = [
+  'resid',
+  'customerid',
+  'gcm_regid',
+  'instructions',
+  'contactname',
+  'contactlastname',
+  'contactemail',
+  'contactphone',
+  'contactlandline',
+  'deliverystreet',
+  'deliveryzip',
+  'deliverycity',
+  'paymentinfo',
+  'foodassoonas',
+  'datedelivery',
+  'time_delivery',
+  'deliverypickup',
+  'subtotal',
+  'deliveryamount',
+  'service_fee',
+  'taxamount',
+  'offer_percentage',
+  'offer_amount',
+  'ordertotalprice',
+  'order_from',
+  'app_id',
+] as const;
+
 function orderRegister(ctx: SandboxContext, p: Params): Answer {
   const r = restaurantParam(p);
   if (!r) return fail('Restauranten findes ikke');
@@ -208,8 +238,9 @@ function orderRegister(ctx: SandboxContext, p: Params): Answer {
     return fail('Ordrens beløb stemmer ikke med ordrelinjerne');
   if (!(Number(p.text('ordertotalprice')) >= 0)) return fail('Ordrens totalbeløb mangler');
 
+  // Only the order's own fields are kept: whatever else a request carries is not stored.
   const fields: Record<string, string> = {};
-  for (const name of p.names()) if (name !== 'cartdetails') fields[name] = p.text(name);
+  for (const name of ORDER_FIELDS) if (p.has(name)) fields[name] = p.text(name);
   const storedLines = cart.map((l) => ({
     ...l,
     addonlist: Array.isArray(l.addon_list) ? escapeAddonList(l.addon_list as never) : '',
@@ -477,6 +508,14 @@ async function changePassword(ctx: SandboxContext, p: Params): Promise<Answer> {
   return { status: 1, message: 'Din adgangskode er ændret' };
 }
 
+/**
+ * The status check knows only the restaurant's answer: "completed" once accepted, whether
+ * the order is still being made ("processing") or delivered. The order list tells them apart.
+ */
+function answerStatus(status: OrderRow['status']): string {
+  return status === 'processing' ? 'completed' : status;
+}
+
 function orderStatusEntry(o: OrderRow): Record<string, unknown> {
   const r = restaurantById(o.restaurant_id);
   return {
@@ -490,7 +529,7 @@ function orderStatusEntry(o: OrderRow): Record<string, unknown> {
     printer_ack: o.printer_ack,
     printer_ack_msg: o.printer_ack_msg,
     res_cont_phone: r?.phone ?? '',
-    status: o.status,
+    status: answerStatus(o.status),
   };
 }
 
@@ -656,6 +695,12 @@ export const ACTIONS: Record<string, Record<string, Action>> = {
   },
 };
 
+/** The action of an endpoint by name; names an object inherits (`constructor`, `__proto__`) are none. */
+export function findAction(endpoint: string, name: string): Action | undefined {
+  const actions = Object.hasOwn(ACTIONS, endpoint) ? ACTIONS[endpoint] : undefined;
+  return actions && Object.hasOwn(actions, name) ? actions[name] : undefined;
+}
+
 const sleep = (ms: number) => new Promise((ok) => setTimeout(ok, ms));
 
 /** Answers one request to an endpoint script. */
@@ -678,7 +723,7 @@ export async function handleBackend(
     return;
   }
   const actionName = query.text('action');
-  const action = ACTIONS[endpoint]?.[actionName];
+  const action = findAction(endpoint, actionName);
   const record = ctx.requests.begin(endpoint, actionName, method);
   if (!action) {
     ctx.requests.end(record, 'unknown');
@@ -702,11 +747,12 @@ export async function handleBackend(
     try {
       params = parseParams(await readBody(req));
     } catch (err) {
+      const status = err instanceof WireError ? err.status : 500;
       ctx.requests.end(record, 'bad body');
       sendJson(
         res,
-        fail('Forespørgslen kunne ikke læses'),
-        err instanceof WireError ? err.status : 500,
+        fail(status === 413 ? 'Forespørgslen er for stor' : 'Forespørgslen kunne ikke læses'),
+        status,
       );
       return;
     }
@@ -750,6 +796,6 @@ export async function handleBackend(
       return;
   }
   const answer = await action.run(ctx, params);
-  ctx.requests.end(record, 'ok', [...new Set(params.names())]);
+  ctx.requests.end(record, 'ok', params.names());
   sendJson(res, answer);
 }

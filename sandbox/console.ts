@@ -19,8 +19,8 @@ const PAYMENT_NAMES: Record<string, string> = {
 };
 const STATUS_NAMES: Record<string, string> = {
   pending: 'Afventer svar',
-  processing: 'Behandler',
-  completed: 'Godkendt',
+  processing: 'Godkendt, under tilberedning',
+  completed: 'Leveret',
   failed: 'Afvist',
   rejectbyqpay: 'Betaling afvist',
 };
@@ -75,6 +75,14 @@ ${f['instructions'] ? `<p>Bemærkninger: ${esc(f['instructions'])}</p>` : ''}
 </section>`;
 }
 
+/** An accepted order is marked delivered by hand, once it has been handed over. */
+function deliveredForm(o: OrderRow): string {
+  if (o.status !== 'processing') return '';
+  return `<form method="post" action="/console/orders/${o.id}/delivered">
+<button type="submit" aria-label="Leveret: ordre ${esc(o.generated_id)}">Leveret</button>
+</form>`;
+}
+
 function consolePage(ctx: SandboxContext, notice: string): string {
   const k = ctx.knobs.get();
   const pending = ctx.db.pendingOrders();
@@ -99,7 +107,7 @@ ${
     ? `<table><caption class="muted">De seneste ${recent.length} ordrer</caption><thead><tr><th scope="col">Ordre</th><th scope="col">Restaurant</th><th scope="col">Modtaget</th><th scope="col">Status</th><th scope="col">Besked</th></tr></thead><tbody>${recent
         .map(
           (o) =>
-            `<tr><td>${esc(o.generated_id)}</td><td>${esc(restaurantById(o.restaurant_id)?.name ?? o.restaurant_id)}</td><td>${esc(o.order_date)}</td><td>${esc(STATUS_NAMES[o.status] ?? o.status)}</td><td>${esc(o.printer_ack_msg.replace(/_/g, ' '))}</td></tr>`,
+            `<tr><td>${esc(o.generated_id)}</td><td>${esc(restaurantById(o.restaurant_id)?.name ?? o.restaurant_id)}</td><td>${esc(o.order_date)}</td><td>${esc(STATUS_NAMES[o.status] ?? o.status)}${deliveredForm(o)}</td><td>${esc(o.printer_ack_msg.replace(/_/g, ' '))}</td></tr>`,
         )
         .join('')}</tbody></table>`
     : '<p>Ingen endnu.</p>'
@@ -142,9 +150,22 @@ export async function handleConsole(
     return true;
   }
   const answer = /^\/console\/orders\/(\d+)\/answer$/.exec(url.pathname);
-  if ((answer || url.pathname === '/console/auto-answer') && req.method === 'POST') {
+  const delivered = /^\/console\/orders\/(\d+)\/delivered$/.exec(url.pathname);
+  if ((answer || delivered || url.pathname === '/console/auto-answer') && req.method === 'POST') {
     if (!sameOrigin(req)) {
       sendText(res, 'Forespørgslen kom fra en anden side', 403);
+      return true;
+    }
+    if (delivered) {
+      const id = Number(delivered[1]);
+      const ok = ctx.db.markDelivered(id);
+      const generated = ctx.db.orderById(id)?.generated_id ?? String(id);
+      redirect(
+        res,
+        ok
+          ? `Ordre ${generated} er leveret`
+          : `Ordre ${generated} kan ikke markeres som leveret: den er ikke godkendt, er allerede leveret eller findes ikke`,
+      );
       return true;
     }
     const form = new URLSearchParams(await readBody(req, 20_000));

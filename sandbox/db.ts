@@ -1,6 +1,6 @@
 // The sandbox's stored data: accounts and orders, in SQLite so they survive a restart.
 import Database from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
+import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { hashPasswordSync } from './passwords';
 import { demoOrders, DEMO_CUSTOMERS } from './data/demo';
@@ -49,6 +49,17 @@ export function defaultDbFile(): string {
   return resolve(process.env['SANDBOX_DB'] || 'sandbox/.data/sandbox.db');
 }
 
+/** Accounts and orders are personal data: readable and writable by the owner only. */
+function ownerOnly(file: string): void {
+  mkdirSync(dirname(file), { recursive: true, mode: 0o700 });
+  if (!existsSync(file)) closeSync(openSync(file, 'a', 0o600));
+  chmodSync(file, 0o600);
+}
+
+function ownerOnlyIfThere(file: string): void {
+  if (existsSync(file)) chmodSync(file, 0o600);
+}
+
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS customers (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -91,9 +102,11 @@ export class SandboxDb {
   readonly db: Database.Database;
 
   constructor(readonly file: string = defaultDbFile()) {
-    if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
+    if (file !== ':memory:') ownerOnly(file);
     this.db = new Database(file);
     this.db.pragma('journal_mode = WAL');
+    // SQLite gives its side files the database file's mode; older ones are put right here.
+    if (file !== ':memory:') for (const f of [`${file}-wal`, `${file}-shm`]) ownerOnlyIfThere(f);
     this.db.pragma('busy_timeout = 2000');
     this.db.exec(SCHEMA);
     this.seedIfEmpty();
@@ -238,7 +251,10 @@ export class SandboxDb {
       .all(limit) as OrderRow[];
   }
 
-  /** The restaurant's answer; only a pending order can be answered (the first answer counts). */
+  /**
+   * The restaurant's answer; only a pending order can be answered (the first answer counts).
+   * An accepted order is "processing" until the restaurant marks it delivered.
+   */
   answerOrder(
     id: number,
     accepted: boolean,
@@ -253,13 +269,21 @@ export class SandboxDb {
       )
       .run({
         id,
-        status: accepted ? 'completed' : 'failed',
+        status: accepted ? 'processing' : 'failed',
         ack: accepted ? '1' : '0',
         // The order printer sends its text back with underscores for blanks.
         msg: message.trim().replace(/ /g, '_'),
         time: accepted ? deliveryMinutes : '',
         at,
       });
+    return r.changes === 1;
+  }
+
+  /** An accepted order handed over; only an order being processed can be delivered. */
+  markDelivered(id: number): boolean {
+    const r = this.db
+      .prepare("UPDATE orders SET status = 'completed' WHERE id = ? AND status = 'processing'")
+      .run(id);
     return r.changes === 1;
   }
 

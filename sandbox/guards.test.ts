@@ -68,6 +68,70 @@ describe('the sandbox as a server', () => {
     expect(marked.status).toBe(403);
   });
 
+  it.each([
+    ['a dot segment', (p: string) => p.replace('/customerApp', '/./customerApp')],
+    ['an escaped dot segment', (p: string) => p.replace('/customerApp', '/%2e/customerApp')],
+    ['a climb back up', (p: string) => p.replace('/customerApp', '/x/../customerApp')],
+    ['the absolute form', (p: string) => `http://${host()}${p}`],
+  ])('refuses a cross-site write spelt with %s', async (_, spell) => {
+    const path = '/customerApp/v4/myAccount.php?action=changepassword';
+    const r = await send(spell(path), {
+      method: 'POST',
+      body: 'userid=57&newpassword=x',
+      headers: { Host: host(), ...crossSite },
+    });
+    expect(r.status).toBe(403);
+    // The same spelling from the app's own page reaches the backend (which refuses it for its own reasons).
+    const own = await send(spell('/customerApp/v4/myAccount.php?action=forgotPassword'), {
+      method: 'POST',
+      body: 'forgetemail=',
+      headers: {
+        Host: host(),
+        Origin: `http://${host()}`,
+        'Content-Type': crossSite['Content-Type'],
+      },
+    });
+    expect(JSON.parse(own.text)).toEqual({ status: 0, message: 'Indtast din e-mailadresse' });
+  });
+
+  it.each(['constructor', '__proto__', 'toString', 'hasOwnProperty', 'valueOf'])(
+    'answers the action name %s as an unknown action',
+    async (action) => {
+      for (const method of ['GET', 'POST']) {
+        const r = await send(`/customerApp/v4/restaurant.php?action=${action}`, {
+          method,
+          body: method === 'POST' ? 'x=1' : undefined,
+          headers: { Host: host(), 'Content-Type': crossSite['Content-Type'] },
+        });
+        expect([method, r.status, JSON.parse(r.text)]).toEqual([
+          method,
+          404,
+          { status: 0, message: 'Ukendt handling' },
+        ]);
+      }
+    },
+  );
+
+  it('refuses 40,000 junk parameters at once and keeps answering', async () => {
+    const junk = (n: number) => Array.from({ length: n }, (_, i) => `f${i}=x`).join('&');
+    const started = performance.now();
+    const [body, query] = await Promise.all([
+      send('/customerApp/v4/myAccount.php?action=register', {
+        method: 'POST',
+        body: junk(40_000),
+        headers: { Host: host(), 'Content-Type': crossSite['Content-Type'] },
+      }),
+      // A query of 40,000 would pass Node's header limit; just past the cap does.
+      send(`/customerApp/v4/common.php?action=AllCity&${junk(600)}`, {
+        headers: { Host: host() },
+      }),
+    ]);
+    expect(performance.now() - started).toBeLessThan(1_000);
+    expect([body.status, JSON.parse(body.text).status]).toEqual([413, 0]);
+    expect([query.status, JSON.parse(query.text).status]).toEqual([400, 0]);
+    expect((await send('/sandbox/health', { headers: { Host: host() } })).status).toBe(200);
+  });
+
   it("takes the app's form post to the payment window from its data: page", async () => {
     const r = await send('/epay/integration/ewindow/Default.aspx', {
       method: 'POST',

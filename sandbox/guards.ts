@@ -34,11 +34,12 @@ const GUARDED_PATHS = /^\/(sandbox|customerApp|console)(\/|$)/;
 /**
  * A request that changes something and comes from another site's page: its Origin
  * names another host, or the browser marks it cross-site. Requests without either
- * (curl, tests, the app's own forms in older browsers) pass.
+ * (curl, tests, the app's own forms in older browsers) pass. `path` is the
+ * request's normalised path, the one routing uses ("/./x" and "/%2e/x" are "/x").
  */
-export function crossSiteWrite(req: IncomingMessage): boolean {
+export function crossSiteWrite(req: IncomingMessage, path: string): boolean {
   if (SAFE_METHODS.has(req.method ?? 'GET')) return false;
-  if (!GUARDED_PATHS.test(req.url ?? '/')) return false;
+  if (!GUARDED_PATHS.test(path)) return false;
   const origin = req.headers['origin'];
   if (origin !== undefined) {
     if (origin === 'null') return true;

@@ -107,6 +107,18 @@ async function answer(id: string, decision: 'accept' | 'reject', message: string
   });
 }
 
+/** The console's "Leveret"; gives the notice it comes back with, or the refusal's status. */
+async function delivered(id: string, origin?: string): Promise<string> {
+  const headers: Record<string, string> = origin ? { Origin: origin } : {};
+  const res = await fetch(`${sb.url}/console/orders/${id}/delivered`, {
+    method: 'POST',
+    headers,
+    redirect: 'manual',
+  });
+  if (res.status !== 303) return String(res.status);
+  return new URL(res.headers.get('location') ?? '', sb.url).searchParams.get('besked') ?? '';
+}
+
 describe('order registration', () => {
   it.each([
     ['no first name', { contactname: '' }, 'Udfyld venligst navn, e-mail og mobilnummer'],
@@ -183,6 +195,52 @@ describe('order registration', () => {
     // The first answer counts.
     await answer(reg.orderid, 'reject', 'for sent');
     expect((await status(reg.orderid)).status).toBe('completed');
+  });
+
+  it('keeps only the fields of an order, whatever else the form carries', async () => {
+    const reg = await api.post('restaurant', 'orderRegister', {
+      ...order(),
+      password: 'hemmelig',
+      junk: 'x'.repeat(1000),
+    });
+    const stored = JSON.parse(sb.context.db.orderById(Number(reg.orderid))!.fields);
+    expect(Object.keys(stored).sort()).toEqual(
+      Object.keys(order())
+        .filter((k) => k !== 'cartdetails')
+        .sort(),
+    );
+  });
+
+  it('an accepted order is "processing" in the history until the console marks it delivered', async () => {
+    const reg = await api.post('restaurant', 'orderRegister', order());
+    const listed = async () =>
+      (await api.get('account', { action: 'orderList', cusid: 57 })).orders_List.find(
+        (o: any) => o.orderid === reg.orderid,
+      ).status;
+    const viewed = async () =>
+      (await api.get('account', { action: 'orderView', order_id: reg.orderid })).Order[0].status;
+    const states = async () => [(await status(reg.orderid)).status, await listed(), await viewed()];
+
+    expect(await delivered(reg.orderid)).toContain('kan ikke markeres som leveret');
+    expect(await states()).toEqual(['pending', 'pending', 'pending']);
+    await answer(reg.orderid, 'accept', 'Maden er klar om 40 minutter');
+    // The answer page reads the status check, which says "completed" once accepted.
+    expect(await states()).toEqual(['completed', 'processing', 'processing']);
+    const page = await (await fetch(`${sb.url}/console`)).text();
+    expect(page).toContain(`aria-label="Leveret: ordre SX-${reg.orderid}"`);
+
+    expect(await delivered(reg.orderid, 'http://evil.example')).toBe('403');
+    expect(await states()).toEqual(['completed', 'processing', 'processing']);
+    expect(await delivered(reg.orderid)).toBe(`Ordre SX-${reg.orderid} er leveret`);
+    expect(await states()).toEqual(['completed', 'completed', 'completed']);
+    expect(await delivered(reg.orderid)).toContain('kan ikke markeres som leveret');
+  });
+
+  it('a rejected order cannot be marked delivered', async () => {
+    const reg = await api.post('restaurant', 'orderRegister', order());
+    await answer(reg.orderid, 'reject', 'Vi har lukket');
+    expect(await delivered(reg.orderid)).toContain('kan ikke markeres som leveret');
+    expect((await status(reg.orderid)).status).toBe('failed');
   });
 
   it('a rejected order says "failed"', async () => {

@@ -129,7 +129,7 @@ const sandboxRoutes: Route = async (ctx, req, res, url) => {
 };
 
 const backendRoute: Route = async (ctx, req, res, url) => {
-  const endpoint = ENDPOINTS[url.pathname];
+  const endpoint = Object.hasOwn(ENDPOINTS, url.pathname) ? ENDPOINTS[url.pathname] : undefined;
   if (!endpoint) return false;
   await handleBackend(ctx, endpoint, req, res);
   return true;
@@ -177,13 +177,6 @@ export async function startSandbox(opts: SandboxOptions): Promise<RunningSandbox
       sendText(res, 'Unknown host', 421);
       return;
     }
-    if (crossSiteWrite(req)) {
-      sendText(res, 'Forespørgslen kom fra en anden side', 403);
-      return;
-    }
-    // Only the sandbox's own pages may frame its pages (the app's payment overlay frames the payment window).
-    res.setHeader('Content-Security-Policy', FRAME_SELF_ONLY);
-    res.setHeader('X-Frame-Options', 'SAMEORIGIN');
     let url: URL;
     try {
       url = new URL(req.url ?? '/', 'http://localhost');
@@ -191,6 +184,14 @@ export async function startSandbox(opts: SandboxOptions): Promise<RunningSandbox
       sendText(res, 'Bad request', 400);
       return;
     }
+    // Judged on the path the routes see, so no spelling of a guarded path slips past.
+    if (crossSiteWrite(req, url.pathname)) {
+      sendText(res, 'Forespørgslen kom fra en anden side', 403);
+      return;
+    }
+    // Only the sandbox's own pages may frame its pages (the app's payment overlay frames the payment window).
+    res.setHeader('Content-Security-Policy', FRAME_SELF_ONLY);
+    res.setHeader('X-Frame-Options', 'SAMEORIGIN');
     try {
       for (const route of ROUTES) {
         if (await route(context, req, res, url)) return;

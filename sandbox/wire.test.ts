@@ -1,4 +1,4 @@
-import { parseParams, WireError } from './wire';
+import { MAX_PARAMS, parseParams, WireError } from './wire';
 
 describe('reading parameters as the app encodes them', () => {
   it.each([
@@ -23,5 +23,36 @@ describe('reading parameters as the app encodes them', () => {
     ['bytes that are not UTF-8', 'x=%C3%28'],
   ])('refuses %s', (_label, query) => {
     expect(() => parseParams(query)).toThrow(WireError);
+  });
+});
+
+describe('many parameters', () => {
+  const junk = (n: number) => Array.from({ length: n }, (_, i) => `p${i}=v${i}`).join('&');
+
+  it('reads 40,000 parameters once, each looked up without scanning the rest', () => {
+    const started = performance.now();
+    const p = parseParams(junk(40_000), 40_000);
+    for (let i = 0; i < 40_000; i++) expect(p.text(`p${i}`)).toBe(`v${i}`);
+    // A scan per lookup took seconds here.
+    expect(performance.now() - started).toBeLessThan(1_000);
+    expect(p.names()).toHaveLength(40_000);
+  });
+
+  it('refuses more than the cap before decoding any of it, as too large', () => {
+    expect(parseParams(junk(MAX_PARAMS)).names()).toHaveLength(MAX_PARAMS);
+    const started = performance.now();
+    let thrown: unknown;
+    try {
+      parseParams(junk(120_000) + '&x=%zz');
+    } catch (err) {
+      thrown = err;
+    }
+    expect(thrown).toBeInstanceOf(WireError);
+    expect((thrown as WireError).status).toBe(413);
+    expect(performance.now() - started).toBeLessThan(200);
+  });
+
+  it('names each repeated name once, in first-seen order', () => {
+    expect(parseParams('b=1&a=2&b=3').names()).toEqual(['b', 'a']);
   });
 });

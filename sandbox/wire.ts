@@ -2,14 +2,24 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { codedBody } from './compression';
 
-/** One request's parameters: a name alone gives null; a repeated name gives several values. */
+/**
+ * One request's parameters, read once into a map: a name alone gives null; a
+ * repeated name gives several values. Lookups never depend on how many there are.
+ */
 export class Params {
-  constructor(private readonly pairs: ReadonlyArray<readonly [string, string | null]>) {}
+  private readonly values = new Map<string, Array<string | null>>();
+
+  constructor(pairs: Iterable<readonly [string, string | null]> = []) {
+    for (const [name, value] of pairs) {
+      const list = this.values.get(name);
+      if (list) list.push(value);
+      else this.values.set(name, [value]);
+    }
+  }
 
   /** First value of a name; undefined when the name is absent. */
   get(name: string): string | null | undefined {
-    const p = this.pairs.find(([n]) => n === name);
-    return p ? p[1] : undefined;
+    return this.values.get(name)?.[0];
   }
 
   /** First value as text, absent and null giving the empty text. */
@@ -18,15 +28,16 @@ export class Params {
   }
 
   all(name: string): Array<string | null> {
-    return this.pairs.filter(([n]) => n === name).map(([, v]) => v);
+    return [...(this.values.get(name) ?? [])];
   }
 
   has(name: string): boolean {
-    return this.pairs.some(([n]) => n === name);
+    return this.values.has(name);
   }
 
+  /** Each name once, in the order it first came. */
   names(): string[] {
-    return this.pairs.map(([n]) => n);
+    return [...this.values.keys()];
   }
 }
 
@@ -68,14 +79,26 @@ export function percentDecode(text: string): string {
   }
 }
 
-export function parseParams(encoded: string): Params {
-  if (encoded === '') return new Params([]);
-  const pairs = encoded.split('&').map((part): [string, string | null] => {
-    const eq = part.indexOf('=');
-    if (eq < 0) return [percentDecode(part), null];
-    return [percentDecode(part.slice(0, eq)), percentDecode(part.slice(eq + 1))];
-  });
-  return new Params(pairs);
+/**
+ * More than the app ever sends in one request (an order has about thirty); beyond
+ * it a request is refused before any of it is decoded.
+ */
+export const MAX_PARAMS = 500;
+
+/** Fails with 413 beyond `maxParams` parameters. */
+export function parseParams(encoded: string, maxParams = MAX_PARAMS): Params {
+  if (encoded === '') return new Params();
+  let count = 1;
+  for (let i = encoded.indexOf('&'); i >= 0; i = encoded.indexOf('&', i + 1)) {
+    if (++count > maxParams) throw new WireError('too many parameters', 413);
+  }
+  return new Params(
+    encoded.split('&').map((part): [string, string | null] => {
+      const eq = part.indexOf('=');
+      if (eq < 0) return [percentDecode(part), null];
+      return [percentDecode(part.slice(0, eq)), percentDecode(part.slice(eq + 1))];
+    }),
+  );
 }
 
 /** The raw query of a request URL, without the "?". */
