@@ -2,6 +2,7 @@ import { ApplicationConfig, provideZonelessChangeDetection } from '@angular/core
 import { providePages } from './app.pages';
 import { provideCore } from './core/core.providers';
 import { providePlatform } from './platform/platform.providers';
+import { provideCartStorageNotices } from './shell/cart-storage-notices';
 import { provideIonic } from './shell/ionic.providers';
 import {
   provideDanishLocale,
@@ -27,5 +28,6 @@ export const appConfig: ApplicationConfig = {
     providePlatform(),
     providePages(),
     provideCore(),
+    provideCartStorageNotices(),
   ],
 };

@@ -1,6 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import { Observable, Subject } from 'rxjs';
 import { SerialQueue } from '../platform/serial-queue';
+import type { SqlConnectionEvent } from '../platform/sql-database.port';
 import { CartItem, CartWriteKind } from '../records/state.records';
 import { CartService } from '../storage/cart.service';
 import { RestaurantId } from './config.service';
@@ -19,6 +20,9 @@ export class CartWrites {
 
   /** The kind of every write that did not reach the stored cart. */
   readonly failures$: Observable<CartWriteKind> = this.failed.asObservable();
+
+  /** Whether the stored cart outlives the page, and when another tab changed it. */
+  readonly storage$: Observable<SqlConnectionEvent> = this.cart.events$;
 
   insert(item: CartItem): void {
     this.run('insert', async () => {

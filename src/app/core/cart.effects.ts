@@ -1,7 +1,17 @@
 import { inject } from '@angular/core';
 import { Actions, createEffect, ofType } from '@ngrx/effects';
 import { Store } from '@ngrx/store';
-import { catchError, defer, EMPTY, map, switchMap, takeUntil, tap, withLatestFrom } from 'rxjs';
+import {
+  catchError,
+  defer,
+  EMPTY,
+  filter,
+  map,
+  switchMap,
+  takeUntil,
+  tap,
+  withLatestFrom,
+} from 'rxjs';
 import { CartItem } from '../records/state.records';
 import { ConfigService } from './config.service';
 import { CartWrites } from './cart-writes';
@@ -39,6 +49,16 @@ export function withLinesAddedMeanwhile(
   return added.length === 0 ? stored : [...stored, ...added];
 }
 
+/**
+ * The stored lines plus this tab's lines that are not stored yet (an insert still
+ * on its way, or one that failed and was reported): a line another tab removed
+ * goes, a line this tab is adding stays.
+ */
+export function withUnstoredLines(stored: CartItem[], current: readonly CartItem[]): CartItem[] {
+  const unstored = current.filter((line) => line.id == null || Number.isNaN(line.id));
+  return unstored.length === 0 ? stored : [...stored, ...unstored];
+}
+
 // Lines read at start are stale once a reload or other lines have come.
 const init = createEffect(
   (
@@ -61,6 +81,21 @@ const reload = createEffect(
       ofType(cartReload),
       tap(() => console.log('cart efffect: reload')),
       switchMap(() => readLines(config, writes)),
+    ),
+  { functional: true },
+);
+
+/** Another tab of the app changed the stored cart: this tab shows it as stored. */
+const changedElsewhere = createEffect(
+  (store = inject(Store), config = inject(ConfigService), writes = inject(CartWrites)) =>
+    writes.storage$.pipe(
+      filter((event) => event.kind === 'changed-elsewhere'),
+      switchMap(() =>
+        readLines(config, writes).pipe(
+          withLatestFrom(store.select(selectCart)),
+          map(([{ payload }, current]) => cartHydrate(withUnstoredLines(payload, current.items))),
+        ),
+      ),
     ),
   { functional: true },
 );
@@ -110,6 +145,7 @@ const cartWriteFailedEffect = createEffect(
 export const CartEffects = {
   init,
   cartReload: reload,
+  cartChangedElsewhere: changedElsewhere,
   cartAddItem: cartAddItemEffect,
   cartRemoveItem: cartRemoveItemEffect,
   cartUpdateItem: cartUpdateItemEffect,

@@ -558,6 +558,38 @@ describe('CartEffects', () => {
     expect(h.state().cart.writeFailure).toBe('update');
   });
 
+  it('reads the cart again when another tab changed it, keeping only the lines still on their way', async () => {
+    const h = await started();
+    const stored = cartLine({ id: 4, menuName: 'Gemt' });
+    const gone = cartLine({ id: 5, menuName: 'Fjernet i den anden fane' });
+    h.store.dispatch(A.cartHydrate([stored, gone]));
+    const coming = cartLine({ menuName: 'På vej' });
+    h.store.dispatch(A.cartAddItem(coming));
+    await settle();
+    h.cart.events.next({ kind: 'persistence', persistent: true });
+    h.cart.events.next({ kind: 'changed-elsewhere' });
+    await settle();
+    // The read waits for this tab's insert; meanwhile the other tab added a line.
+    h.cart.inserts.answer(6);
+    const added = cartLine({ id: 7, menuName: 'Fra den anden fane' });
+    h.cart.lines.answer([stored, cartLine({ id: 6, menuName: 'På vej' }), added]);
+    await settle();
+    expect(h.state().cart.items.map((l) => [l.id, l.menuName])).toEqual([
+      [4, 'Gemt'],
+      [6, 'På vej'],
+      [7, 'Fra den anden fane'],
+    ]);
+
+    // A line whose insert comes after the read is not dropped by it.
+    h.cart.events.next({ kind: 'changed-elsewhere' });
+    await settle();
+    const late = cartLine({ menuName: 'Sent' });
+    h.store.dispatch(A.cartAddItem(late));
+    h.cart.lines.answer([stored]);
+    await settle();
+    expect(h.state().cart.items.map((l) => l.menuName)).toEqual(['Gemt', 'Sent']);
+  });
+
   it('forgets a failed write once the stored lines are read again', async () => {
     const h = await started();
     h.cart.failing('clear');

@@ -12,6 +12,14 @@ export interface SqlResultSet {
   rowsAffected: number;
 }
 
+/**
+ * What a connection reports besides answers: another tab of the app changed the
+ * data (read it again), or whether the data now outlives the page.
+ */
+export type SqlConnectionEvent =
+  | { kind: 'changed-elsewhere' }
+  | { kind: 'persistence'; persistent: boolean };
+
 export interface SqlConnection {
   /**
    * Runs one statement with its `?` placeholders bound to `params`, in a
@@ -20,6 +28,13 @@ export interface SqlConnection {
    */
   execute(statement: string, params?: readonly SqlValue[]): Promise<SqlResultSet>;
   close(): Promise<void>;
+  /**
+   * False when no persistent storage could be had: the data lives only as long
+   * as the page (the browser's private mode, a browser without the file API).
+   */
+  readonly persistent: boolean;
+  /** Reports events until the returned function is called; adapters with none may omit it. */
+  watch?(listener: (event: SqlConnectionEvent) => void): () => void;
 }
 
 export interface SqlDatabase {

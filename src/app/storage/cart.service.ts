@@ -1,8 +1,10 @@
 import { inject, Injectable } from '@angular/core';
+import { Observable } from 'rxjs';
 import { PLATFORM_INFO } from '../platform/platform-info.port';
 import {
   SQL_DATABASE,
   type SqlConnection,
+  type SqlConnectionEvent,
   type SqlResultSet,
   type SqlRow,
   type SqlValue,
@@ -88,6 +90,27 @@ export class CartService {
       throw err;
     }
   }
+
+  /**
+   * Whether the stored cart outlives the page (first, once the database is open, then
+   * on every change), and when another tab of the app changed it.
+   */
+  readonly events$: Observable<SqlConnectionEvent> = new Observable((subscriber) => {
+    let stop: (() => void) | undefined;
+    let ended = false;
+    this.connection.then(
+      (db) => {
+        if (ended) return;
+        subscriber.next({ kind: 'persistence', persistent: db.persistent });
+        stop = db.watch?.((event) => subscriber.next(event));
+      },
+      () => undefined,
+    );
+    return () => {
+      ended = true;
+      stop?.();
+    };
+  });
 
   /** Runs one statement in a transaction of its own; fails with the database's error. */
   async query(statement: string, params: readonly SqlValue[] = []): Promise<SqlResultSet> {

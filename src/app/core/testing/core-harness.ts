@@ -6,11 +6,13 @@ import {
   inject,
 } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { Subject } from 'rxjs';
 import { Action, ActionsSubject, Store } from '@ngrx/store';
 import { Backend } from '../../backend/backend.service';
 import { Profile } from '../../records/state.records';
 import { ConfigService } from '../config.service';
 import { CartService } from '../../storage/cart.service';
+import type { SqlConnectionEvent } from '../../platform/sql-database.port';
 import { StorageService } from '../../storage/storage.service';
 import { AppState } from '../app-state';
 import { provideCore } from '../core.providers';
@@ -96,6 +98,9 @@ export class FakeConfig {
 }
 
 export class FakeCart {
+  /** What the stored cart reports: persistence, a change made by another tab. */
+  readonly events = new Subject<SqlConnectionEvent>();
+  readonly events$ = this.events.asObservable();
   readonly log: string[] = [];
   readonly lines = new Calls<unknown[]>();
   readonly inserts = new Calls<number>();

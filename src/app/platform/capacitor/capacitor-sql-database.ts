@@ -85,6 +85,7 @@ export class CapacitorSqlDatabase implements SqlDatabase {
             : { rows: [], rowsAffected: changes };
         }),
       close: () => queue.run(() => sqlite.closeConnection(database, false)),
+      persistent: true,
     };
   }
 }

@@ -1,5 +1,6 @@
 import type { SqlConnection, SqlResultSet, SqlValue } from '../sql-database.port';
 import type { WorkerAnswer, WorkerRequest } from './sqlite-worker.protocol';
+import { CHANNEL_NAME, type SqlEngine, TabSharedSqlite } from './tab-shared-sqlite';
 
 type Pending = { resolve: (a: WorkerAnswer & { ok: true }) => void; reject: (e: Error) => void };
 type Request = WorkerRequest extends infer R ? (R extends unknown ? Omit<R, 'id'> : never) : never;
@@ -43,21 +44,59 @@ export class SqliteWorkerClient {
     });
   }
 
-  async open(name: string, location: string, wasmUrl: string): Promise<SqlConnection> {
-    await this.send({ type: 'open', name, location, wasmUrl });
+  /** The worker as the engine of the tab that holds the files. */
+  engine(wasmUrl: string): SqlEngine {
     return {
-      execute: async (sql: string, params: readonly SqlValue[] = []): Promise<SqlResultSet> => {
-        const answer = await this.send({
-          type: 'execute',
-          name,
-          sql,
-          params: params.map((v) => v ?? null),
-        });
+      open: async (name, location) => {
+        const answer = await this.send({ type: 'open', name, location, wasmUrl });
+        // The worker says false when it had to keep the data in memory.
+        return { persistent: answer.persistent !== false };
+      },
+      execute: async (name, sql, params) => {
+        const answer = await this.send({ type: 'execute', name, sql, params });
         return answer.result ?? { rows: [], rowsAffected: 0 };
       },
-      close: async () => {
+      close: async (name) => {
         await this.send({ type: 'close', name });
       },
     };
   }
+
+  async open(name: string, location: string, wasmUrl: string): Promise<SqlConnection> {
+    const engine = this.engine(wasmUrl);
+    const { persistent } = await engine.open(name, location);
+    return {
+      execute: (sql: string, params: readonly SqlValue[] = []): Promise<SqlResultSet> =>
+        engine.execute(
+          name,
+          sql,
+          params.map((v) => v ?? null),
+        ),
+      close: () => engine.close(name),
+      persistent,
+    };
+  }
+}
+
+/**
+ * Opens the database for this tab: shared with the app's other tabs where the
+ * browser has Web Locks and BroadcastChannel, else this page's own.
+ */
+export function openForTabs(name: string, location: string, wasmUrl: string): Promise<SqlConnection> {
+  const locks = typeof navigator === 'undefined' ? undefined : navigator.locks;
+  if (!locks || typeof BroadcastChannel === 'undefined')
+    return new SqliteWorkerClient().open(name, location, wasmUrl);
+  const shared = new TabSharedSqlite(name, location, {
+    locks,
+    channel: new BroadcastChannel(CHANNEL_NAME),
+    makeEngine: () => new SqliteWorkerClient().engine(wasmUrl),
+    visibility: {
+      visible: () => document.visibilityState === 'visible',
+      onVisible: (listener) =>
+        document.addEventListener('visibilitychange', () => {
+          if (document.visibilityState === 'visible') listener();
+        }),
+    },
+  });
+  return shared.open();
 }

@@ -20,8 +20,9 @@ interface Engine {
   disable: { vfs: { opfs: true, 'opfs-wl': true } },
 };
 
-// The files stay locked for a moment while a reloaded page's old worker shuts down.
-const RETRY_DELAYS_MS = [0, 250, 500, 1000];
+// The files stay locked for a moment while the old holder's worker shuts down
+// (a reloaded or closed tab hands them to the next one).
+const RETRY_DELAYS_MS = [0, 250, 500, 1000, 2000];
 
 let engine: Promise<{
   sqlite3: Engine;
@@ -54,7 +55,8 @@ function start(wasmUrl: string) {
         if (String(err).includes('Missing required OPFS APIs')) break;
       }
     }
-    // Without OPFS (older or private browsers, or another tab holding the files) keep working for this run.
+    // Without OPFS (older or private browsers, or files still held) keep working for this
+    // run; the open answer says so, and the app tells the customer.
     console.warn(
       'SQLite: persistent storage unavailable, data kept for this run only',
       String(lastError),

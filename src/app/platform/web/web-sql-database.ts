@@ -1,9 +1,13 @@
 import type { SqlConnection, SqlDatabase } from '../sql-database.port';
-import type { SqliteWorkerClient } from './sqlite-worker.client';
 
-/** SQLite compiled to WebAssembly in a dedicated worker, persisted in the browser. */
+type WorkerModule = typeof import('./sqlite-worker.client');
+
+/**
+ * SQLite compiled to WebAssembly in a dedicated worker, persisted in the browser.
+ * One tab holds the files and serves the app's other tabs (tab-shared-sqlite.ts).
+ */
 export class WebSqlDatabase implements SqlDatabase {
-  private client: Promise<SqliteWorkerClient> | null = null;
+  private module: Promise<WorkerModule> | null = null;
 
   /** `ready`: what opening waits for before it downloads anything (the first screen, in the app). */
   constructor(
@@ -16,9 +20,7 @@ export class WebSqlDatabase implements SqlDatabase {
   }
 
   open(name: string, location: string): Promise<SqlConnection> {
-    this.client ??= this.ready()
-      .then(() => import('./sqlite-worker.client'))
-      .then((m) => new m.SqliteWorkerClient());
-    return this.client.then((c) => c.open(name, location, this.wasmUrl));
+    this.module ??= this.ready().then(() => import('./sqlite-worker.client'));
+    return this.module.then((m) => m.openForTabs(name, location, this.wasmUrl));
   }
 }

@@ -43,6 +43,7 @@ export class InMemorySqlDatabase implements SqlDatabase {
       execute: (sql: string, params: readonly SqlValue[] = []) =>
         queue.run(async () => runStatement(db, sql, params)),
       close: () => queue.run(async () => db.close()),
+      persistent: true,
     };
   }
 }
