@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { openRestaurant } from './helpers';
 
 interface CartHook {
   insertItem(item: object): Promise<number>;
@@ -130,37 +131,70 @@ test('a customer finds the stored cart again after a reload', async ({ page }) =
   await expect(page.getByRole('button', { name: 'Gå til kurven, 2 varer' })).toBeVisible();
 });
 
-test('a second tab that cannot open the stored cart leaves it intact', async ({
+const CART_BUTTON_ONE = 'Gå til kurven, 1 vare';
+const PAGE_ONLY = 'Kurven gemmes kun, så længe siden er åben';
+
+async function addSalad(page: Page): Promise<void> {
+  await page.locator('restaurant-main restaurant-menu ion-item', { hasText: /Salater/ }).click();
+  await page.locator('restaurant-submenu dish-row', { hasText: 'Cæsarsalat' }).click();
+  const add = page.locator('ion-modal cart-add');
+  await expect(add.locator('ion-title')).toHaveText('Cæsarsalat');
+  await add.locator('ion-footer ion-button').click();
+  await expect(add).toHaveCount(0);
+}
+
+test('a line added in a second tab survives its reload, and the first tab shows it', async ({
   page,
   context,
 }) => {
-  await page.goto('/');
+  await openRestaurant(page, 9);
   await hook(page);
-  await page.evaluate(
-    (a) => (window as unknown as { __savorixCart: CartHook }).__savorixCart.insertItem(a),
-    line(9, 'Første fane'),
-  );
-
-  // The first tab holds the database files; the second keeps its lines in memory.
   const second = await context.newPage();
-  const warnings: string[] = [];
-  second.on('console', (m) => {
-    if (m.type() === 'warning') warnings.push(m.text());
-  });
-  await second.goto('/');
-  await hook(second);
-  expect(
-    await second.evaluate(() =>
-      (window as unknown as { __savorixCart: CartHook }).__savorixCart.getItems(9),
-    ),
-  ).toEqual([]);
-  expect(warnings.some((w) => w.startsWith('SQLite: persistent storage unavailable'))).toBe(true);
+  const seen = watch(second);
+  await openRestaurant(second, 9);
+  await addSalad(second);
+  await expect(second.getByRole('button', { name: CART_BUTTON_ONE })).toBeVisible();
 
+  await second.reload();
+  await expect(second.getByRole('button', { name: CART_BUTTON_ONE })).toBeVisible();
+  // The first tab holds the files; it reads the cart again once another tab changed it.
+  await page.bringToFront();
+  await expect(page.getByRole('button', { name: CART_BUTTON_ONE })).toBeVisible();
+
+  // The holder goes: the second tab takes the files over and finds the line there.
   await page.close();
   await second.reload();
+  await expect(second.getByRole('button', { name: CART_BUTTON_ONE })).toBeVisible();
   await hook(second);
   const lines = await second.evaluate(() =>
     (window as unknown as { __savorixCart: CartHook }).__savorixCart.getItems(9),
   );
-  expect(lines.map((l) => l.menuName)).toEqual(['Første fane']);
+  expect(lines.map((l) => l.menuName)).toEqual(['Cæsarsalat']);
+  await expect(second.getByText(PAGE_ONLY)).toHaveCount(0);
+  expect(seen.errors).toEqual([]);
+});
+
+test('without the file storage the customer is told once that the cart lasts as long as the page', async ({
+  page,
+  context,
+}) => {
+  // A browser without the origin-private file system (some private windows).
+  await context.route(/\/worker-[A-Z0-9]+\.js$/, async (route) => {
+    const res = await route.fetch();
+    const body = `delete FileSystemFileHandle.prototype.createSyncAccessHandle;\n${await res.text()}`;
+    await route.fulfill({ response: res, body });
+  });
+  await openRestaurant(page, 9);
+  const notice = page.locator('ion-toast', { hasText: PAGE_ONLY });
+  await expect(notice).toHaveCount(1, { timeout: 15_000 });
+  // Said to screen readers as well.
+  await expect(page.getByRole('status').filter({ hasText: PAGE_ONLY })).toHaveCount(1);
+
+  // The cart still works for the page, and adding to it does not say it again.
+  await notice.getByRole('button', { name: 'OK' }).click();
+  await expect(notice).toHaveCount(0);
+  await addSalad(page);
+  await expect(page.getByRole('button', { name: CART_BUTTON_ONE })).toBeVisible();
+  await page.waitForTimeout(500);
+  await expect(page.locator('ion-toast', { hasText: PAGE_ONLY })).toHaveCount(0);
 });

@@ -17,8 +17,7 @@ export interface SqlResultSet {
  * data (read it again), or whether the data now outlives the page.
  */
 export type SqlConnectionEvent =
-  | { kind: 'changed-elsewhere' }
-  | { kind: 'persistence'; persistent: boolean };
+  { kind: 'changed-elsewhere' } | { kind: 'persistence'; persistent: boolean };
 
 export interface SqlConnection {
   /**

@@ -1,7 +1,11 @@
 import { Injector } from '@angular/core';
 import { beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { PLATFORM_INFO } from '../platform/platform-info.port';
-import { SQL_DATABASE, type SqlDatabase } from '../platform/sql-database.port';
+import {
+  SQL_DATABASE,
+  type SqlConnectionEvent,
+  type SqlDatabase,
+} from '../platform/sql-database.port';
 import type { CartItem } from '../records/state.records';
 import { CartService } from './cart.service';
 import { createInMemoryCartService, InMemorySqlDatabase } from './testing/in-memory-sql-database';
@@ -214,5 +218,30 @@ describe('CartService on SQLite', () => {
     await cart.insertItem(line());
     await cart.query('SELECT 1; DROP TABLE cart');
     expect(await cart.getItems(9)).toHaveLength(1);
+  });
+
+  it('reports whether the stored cart outlives the page, then what the database reports', async () => {
+    const listeners: Array<(e: SqlConnectionEvent) => void> = [];
+    const memory = await new InMemorySqlDatabase().open('savorix.db', 'default');
+    const sql: SqlDatabase = {
+      open: async () => ({
+        ...memory,
+        persistent: false,
+        watch: (listener) => {
+          listeners.push(listener);
+          return () => listeners.splice(listeners.indexOf(listener), 1);
+        },
+      }),
+    };
+    const seen: SqlConnectionEvent[] = [];
+    const watching = cartOn(sql).events$.subscribe((e) => seen.push(e));
+    await vi.waitFor(() => expect(listeners).toHaveLength(1));
+    listeners[0]({ kind: 'changed-elsewhere' });
+    watching.unsubscribe();
+    expect(listeners).toHaveLength(0);
+    expect(seen).toEqual([
+      { kind: 'persistence', persistent: false },
+      { kind: 'changed-elsewhere' },
+    ]);
   });
 });

@@ -41,6 +41,19 @@ describe('SqliteWorkerClient', () => {
     await expect(b).rejects.toThrow('NOT NULL constraint failed: cart.qty');
   });
 
+  it.each([
+    [false, false],
+    [true, true],
+    [undefined, true],
+  ])('reads the persistent flag %s of the open answer as %s', async (flag, persistent) => {
+    globalThis.Worker = FakeWorker as unknown as typeof Worker;
+    const client = new SqliteWorkerClient();
+    const opening = client.open('savorix.db', 'default', '/sqlite3.wasm');
+    const [open] = FakeWorker.last.posted;
+    FakeWorker.last.emit('message', { data: { id: open.id, ok: true, persistent: flag } });
+    expect((await opening).persistent).toBe(persistent);
+  });
+
   it('fails waiting and later requests when the worker cannot start', async () => {
     globalThis.Worker = FakeWorker as unknown as typeof Worker;
     const client = new SqliteWorkerClient();

@@ -82,7 +82,11 @@ export class SqliteWorkerClient {
  * Opens the database for this tab: shared with the app's other tabs where the
  * browser has Web Locks and BroadcastChannel, else this page's own.
  */
-export function openForTabs(name: string, location: string, wasmUrl: string): Promise<SqlConnection> {
+export function openForTabs(
+  name: string,
+  location: string,
+  wasmUrl: string,
+): Promise<SqlConnection> {
   const locks = typeof navigator === 'undefined' ? undefined : navigator.locks;
   if (!locks || typeof BroadcastChannel === 'undefined')
     return new SqliteWorkerClient().open(name, location, wasmUrl);

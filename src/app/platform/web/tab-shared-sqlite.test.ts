@@ -91,7 +91,8 @@ interface Tab {
   gate: Promise<void> | null;
 }
 
-const CREATE = 'CREATE TABLE IF NOT EXISTS cart (id INTEGER PRIMARY KEY AUTOINCREMENT, menuName TEXT)';
+const CREATE =
+  'CREATE TABLE IF NOT EXISTS cart (id INTEGER PRIMARY KEY AUTOINCREMENT, menuName TEXT)';
 
 function openTab(browser: Browser, id: string, timeLimitMs = 200): Tab {
   const tab: Tab = {

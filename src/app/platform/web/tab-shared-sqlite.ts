@@ -152,7 +152,11 @@ export class TabSharedSqlite {
     // eslint-disable-next-line @typescript-eslint/no-this-alias
     const self = this;
     return {
-      execute: (sql, params = []) => this.execute(sql, params.map((v) => v ?? null)),
+      execute: (sql, params = []) =>
+        this.execute(
+          sql,
+          params.map((v) => v ?? null),
+        ),
       close: async () => {
         this.closed = true;
         if (this.engine) await this.engine.close(this.name);
