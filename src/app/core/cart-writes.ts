@@ -24,11 +24,27 @@ export class CartWrites {
   /** Whether the stored cart outlives the page, and when another tab changed it. */
   readonly storage$: Observable<SqlConnectionEvent> = this.cart.events$;
 
+  /** Lines whose insert is queued or under way. */
+  private readonly inserting = new Set<CartItem>();
+
   insert(item: CartItem): void {
+    this.inserting.add(item);
     this.run('insert', async () => {
-      // Set on the very record the reducer stored; nothing derived reads it.
-      item.id = await this.cart.insertItem(item);
+      try {
+        // Set on the very record the reducer stored; nothing derived reads it.
+        item.id = await this.cart.insertItem(item);
+      } finally {
+        this.inserting.delete(item);
+      }
     });
+  }
+
+  /**
+   * True while the line's insert has not ended. A line whose insert failed is not:
+   * its row may exist after all (an answer lost), so only the stored cart tells.
+   */
+  isInserting(item: CartItem): boolean {
+    return this.inserting.has(item);
   }
 
   remove(item: CartItem): void {

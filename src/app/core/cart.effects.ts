@@ -50,13 +50,18 @@ export function withLinesAddedMeanwhile(
 }
 
 /**
- * The stored lines plus this tab's lines that are not stored yet (an insert still
- * on its way, or one that failed and was reported): a line another tab removed
- * goes, a line this tab is adding stays.
+ * The stored lines plus this tab's lines whose insert is still on its way: a line
+ * another tab removed goes, a line this tab is adding stays. A line whose insert
+ * failed goes too: its row may have been written after all, and then it is among
+ * the stored lines (once).
  */
-export function withUnstoredLines(stored: CartItem[], current: readonly CartItem[]): CartItem[] {
-  const unstored = current.filter((line) => line.id == null || Number.isNaN(line.id));
-  return unstored.length === 0 ? stored : [...stored, ...unstored];
+export function withLinesOnTheirWay(
+  stored: CartItem[],
+  current: readonly CartItem[],
+  onItsWay: (line: CartItem) => boolean,
+): CartItem[] {
+  const coming = current.filter((line) => line.id == null && onItsWay(line));
+  return coming.length === 0 ? stored : [...stored, ...coming];
 }
 
 // Lines read at start are stale once a reload or other lines have come.
@@ -93,7 +98,9 @@ const changedElsewhere = createEffect(
       switchMap(() =>
         readLines(config, writes).pipe(
           withLatestFrom(store.select(selectCart)),
-          map(([{ payload }, current]) => cartHydrate(withUnstoredLines(payload, current.items))),
+          map(([{ payload }, current]) =>
+            cartHydrate(withLinesOnTheirWay(payload, current.items, (l) => writes.isInserting(l))),
+          ),
         ),
       ),
     ),

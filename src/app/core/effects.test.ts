@@ -588,6 +588,18 @@ describe('CartEffects', () => {
     h.cart.lines.answer([stored]);
     await settle();
     expect(h.state().cart.items.map((l) => l.menuName)).toEqual(['Gemt', 'Sent']);
+
+    // An insert whose answer was lost: the stored cart says whether it is there, once.
+    h.cart.inserts.fail(new Error('SQLite: the tab holding the database went away'));
+    await settle();
+    h.cart.events.next({ kind: 'changed-elsewhere' });
+    await settle();
+    h.cart.lines.answer([stored, cartLine({ id: 9, menuName: 'Sent' })]);
+    await settle();
+    expect(h.state().cart.items.map((l) => [l.id, l.menuName])).toEqual([
+      [4, 'Gemt'],
+      [9, 'Sent'],
+    ]);
   });
 
   it('forgets a failed write once the stored lines are read again', async () => {
