@@ -165,12 +165,13 @@ export const rules = {
   checkoutGate(
     minOrderValid: boolean,
     minOrderAmount: number,
+    isRestaurantOpen: boolean,
     restaurant: Restaurant | null,
     checkout: CheckoutState,
     deliveryTimeValid: boolean,
   ): CheckoutGateFailure | null {
     if (!minOrderValid) return { check: 'minimum', minimum: minOrderAmount };
-    if (!rules.isRestaurantOpen(restaurant))
+    if (!isRestaurantOpen)
       return {
         check: 'closed',
         openTime: restaurant?.openTime ?? '',
@@ -323,11 +324,12 @@ export const deliveryTimeValid = createSelector(selectCheckout, (checkout) =>
 export const checkoutGateFailure = createSelector(
   minOrderValid,
   minOrderAmount,
+  isRestaurantOpen,
   selectRestaurant,
   selectCheckout,
   deliveryTimeValid,
-  (valid, minimum, r, checkout, timeValid) =>
-    rules.checkoutGate(valid, minimum, r, checkout, timeValid),
+  (valid, minimum, open, r, checkout, timeValid) =>
+    rules.checkoutGate(valid, minimum, open, r, checkout, timeValid),
 );
 
 // Keyed on the checkout slice, not the address record: a page may set the
