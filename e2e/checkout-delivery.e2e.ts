@@ -1,10 +1,12 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import {
+  addFixedDish,
   alertPresented,
   bringToCheckoutInfo,
   checkoutConfirm,
   checkoutDelivery,
+  checkoutInfo,
   checkoutState,
   continueToDelivery,
   DEMO_CUSTOMER,
@@ -310,5 +312,121 @@ test.describe('delivery page', () => {
     const s = await checkoutState(page);
     expect(s.checkout.delivery.time).not.toBe('ASAP');
     expect(s.checkout.deliveryZipCode?.zipCode).toBe('2200');
+  });
+});
+
+// Restaurant 9 delivers to 2200 from 100 kr, to 2100 from 150 kr, and to 2150 from
+// 200 kr in a window that lies ahead of now. The demo customer lives in 2100.
+test.describe('an address in another delivery area than the cart chose', () => {
+  const NBSP = '\u00a0';
+
+  /** Taps "Fortsæt" and expects this alert; closes it. */
+  async function expectGateAlert(page: Page, title: string, text: string): Promise<void> {
+    await checkoutDelivery(page).getByRole('button', { name: 'Fortsæt' }).click();
+    const alert = page.locator('ion-alert');
+    await expect(alert.locator('.alert-title')).toHaveText(title);
+    await expect(alert.locator('.alert-sub-title')).toHaveText(text);
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await expect(alert).toHaveCount(0);
+    await expect(checkoutConfirm(page)).toHaveCount(0);
+  }
+
+  /** The slots the time select offers, as the ISO texts of their local times. */
+  async function offeredSlots(page: Page): Promise<string[]> {
+    await checkoutDelivery(page).locator('ion-select').click();
+    const select = page.locator('ion-alert.select-alert');
+    const texts = await select.getByRole('radio').allTextContents();
+    await select.getByRole('button', { name: 'Annuller' }).click();
+    await expect(select).toHaveCount(0);
+    return page.evaluate(
+      (texts) =>
+        texts.slice(1).map((t) => {
+          const [hh, mm, , dd, mo, yyyy] = t.trim().split(/[: -]/).map(Number);
+          return new Date(yyyy, mo - 1, dd, hh, mm).toISOString();
+        }),
+      texts,
+    );
+  }
+
+  test('114 kr chosen for 2200: the address in 2100 asks for 150 kr, 2150 for 200 kr, 2200 goes on', async ({
+    page,
+  }) => {
+    await bringToCheckoutInfo(page, '2200 København N', async (p) => {
+      await addFixedDish(p, /^\s*Pasta/, 'Lasagne');
+      await addFixedDish(p, /^\s*Drikkevarer/, 'Coca-Cola 0,5 l');
+    });
+    await continueToDelivery(page);
+    const delivery = checkoutDelivery(page);
+    await expect(field(delivery, 'Postnummer')).toHaveValue('2100');
+
+    await expectGateAlert(page, 'Mindstekøb', `Du skal handle for mindst 150,00${NBSP}kr.`);
+    // The order's area is the address's, so the cart says the same.
+    expect((await checkoutState(page)).checkout.deliveryZipCode?.zipCode).toBe('2100');
+    // Asked again, the answer stays.
+    await expectGateAlert(page, 'Mindstekøb', `Du skal handle for mindst 150,00${NBSP}kr.`);
+
+    await field(delivery, 'Postnummer').fill('2150');
+    await expect(field(delivery, 'By')).toHaveValue('Nordhavn');
+    await expectGateAlert(page, 'Mindstekøb', `Du skal handle for mindst 200,00${NBSP}kr.`);
+
+    await field(delivery, 'Adresse').fill('Nørrebrogade 52');
+    await field(delivery, 'Postnummer').fill('2200');
+    await delivery.getByRole('button', { name: 'Fortsæt' }).click();
+    await expect(checkoutConfirm(page)).toBeVisible();
+    expect((await checkoutState(page)).checkout.deliveryZipCode).toMatchObject({
+      zipCode: '2200',
+      charge: 29,
+    });
+
+    // Back in the cart, its zip code select shows the order's area.
+    await checkoutConfirm(page).getByRole('button', { name: 'Tilbage' }).click();
+    await delivery.getByRole('button', { name: 'Tilbage' }).click();
+    await checkoutInfo(page).getByRole('button', { name: 'Tilbage' }).click();
+    await expect(page.locator('cart-view ion-select')).toContainText('2200');
+  });
+
+  test("2150 outside its hours: its own slots, and the cart's hours alert", async ({ page }) => {
+    // Three lasagne (267 kr) reach every minimum.
+    await bringToCheckoutInfo(page, '2100 København Ø', (p) =>
+      addFixedDish(p, /^\s*Pasta/, 'Lasagne', 3),
+    );
+    await continueToDelivery(page);
+    const delivery = checkoutDelivery(page);
+    const areas = await page.evaluate(
+      () =>
+        (
+          (window as { __savorixState?: CheckoutStateHook }).__savorixState!.state() as unknown as {
+            domain: {
+              deliveryByZipCodes: Array<{
+                zipCode: string;
+                openTime: string;
+                closeTime: string;
+                openUnixTime: number;
+                closeUnixTime: number;
+              }>;
+            };
+          }
+        ).domain.deliveryByZipCodes,
+    );
+    const nordhavn = areas.find((a) => a.zipCode === '2150')!;
+    const ofTheCart = await offeredSlots(page);
+
+    await field(delivery, 'Postnummer').fill('2150');
+    await expect(field(delivery, 'By')).toHaveValue('Nordhavn');
+    const slots = await offeredSlots(page);
+    expect(slots.length).toBeGreaterThan(0);
+    expect(slots).not.toEqual(ofTheCart);
+    for (const slot of slots) {
+      const t = new Date(slot).getTime() / 1000;
+      // The times come as the backend sent them, maybe as texts.
+      expect(t).toBeGreaterThanOrEqual(Number(nordhavn.openUnixTime) - 60);
+      expect(t).toBeLessThanOrEqual(Number(nordhavn.closeUnixTime) + 60);
+    }
+
+    await expectGateAlert(
+      page,
+      'Levering',
+      `Restauranten leverer kun i tidsrummet ${nordhavn.openTime}-${nordhavn.closeTime}`,
+    );
   });
 });

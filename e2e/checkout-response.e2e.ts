@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
 import { test, expect } from './fixtures';
 import {
   alertPresented,
@@ -100,6 +100,35 @@ test.describe('checkout-response', () => {
     const atClose = (await requestLog(page, 'checkOrderStatus')).length;
     await page.waitForTimeout(6_000);
     expect((await requestLog(page, 'checkOrderStatus')).length).toBe(atClose);
+  });
+
+  test('a status answer slower than the first time limit still lands: the next request is given longer', async ({
+    page,
+  }) => {
+    await knobs(page, { autoAnswer: true, autoAnswerDelayMs: 0 });
+    // Each status request is held here until the test lets it through.
+    const held: Route[] = [];
+    await page.route(
+      (url) => url.searchParams.get('action') === 'checkOrderStatus',
+      (route) => void held.push(route),
+    );
+    await openConfirmation(page, { option: 'pickup' });
+    await page.clock.install();
+    await choosePayment(page, 'Kontant');
+    await confirmButton(page).click();
+    await expect(responsePage(page)).toBeVisible();
+    await expect.poll(() => held.length).toBe(1);
+
+    // The first request runs out of its 20 s; the next follows 5 s later.
+    await page.clock.fastForward(20_500);
+    await page.clock.fastForward(5_000);
+    await expect.poll(() => held.length).toBe(2);
+    // It is given 40 s: an answer after 21 s still counts.
+    await page.clock.fastForward(21_000);
+    expect(held).toHaveLength(2);
+    await held[1].continue();
+    await expect(responsePage(page).locator('.status-text')).toHaveText('Godkendt');
+    await expect(closeButton(page)).toBeVisible();
   });
 
   test('on a restaurant own phone app: the order names the app and the OS, and the call button dials the restaurant', async ({

@@ -30,6 +30,13 @@ function contains(text: unknown, needle: string): boolean {
   return t !== null && t.includes(needle);
 }
 
+/** The first check that keeps an order from the checkout, with what its message needs. */
+export type CheckoutGateFailure =
+  | { check: 'minimum'; minimum: number }
+  | { check: 'closed'; openTime: string; closeTime: string }
+  | { check: 'option' }
+  | { check: 'hours'; openTime: string; closeTime: string };
+
 function addDays(ms: number, days: number): number {
   const d = new Date(ms);
   d.setDate(d.getDate() + days);
@@ -149,6 +156,35 @@ export const rules = {
     const minuteStart = minute.getTime();
     const minuteEnd = minuteStart + 59_999;
     return minuteEnd >= start && minuteStart <= end;
+  },
+
+  /**
+   * The checkout gate's four checks in their order: minimum order, open status,
+   * delivery option, delivery hours. The first failure decides.
+   */
+  checkoutGate(
+    minOrderValid: boolean,
+    minOrderAmount: number,
+    isRestaurantOpen: boolean,
+    restaurant: Restaurant | null,
+    checkout: CheckoutState,
+    deliveryTimeValid: boolean,
+  ): CheckoutGateFailure | null {
+    if (!minOrderValid) return { check: 'minimum', minimum: minOrderAmount };
+    if (!isRestaurantOpen)
+      return {
+        check: 'closed',
+        openTime: restaurant?.openTime ?? '',
+        closeTime: restaurant?.closeTime ?? '',
+      };
+    const option = checkout.delivery.option;
+    const area = checkout.deliveryZipCode;
+    // Delivery without an area has no window to test: the delivery choice is not complete.
+    if ((option !== 'delivery' && option !== 'pickup') || (option === 'delivery' && !area))
+      return { check: 'option' };
+    if (!deliveryTimeValid)
+      return { check: 'hours', openTime: area?.openTime ?? '', closeTime: area?.closeTime ?? '' };
+    return null;
   },
 
   cityKnown(cities: readonly City[], address: DeliveryAddress | null): boolean {
@@ -282,6 +318,18 @@ export const deliveryOptionChosen = createSelector(
 // The clock is read when the checkout slice changed since the last read.
 export const deliveryTimeValid = createSelector(selectCheckout, (checkout) =>
   rules.deliveryTimeValid(checkout, clockNow()),
+);
+
+/** Why the cart may not go on to the checkout now; null when it may. */
+export const checkoutGateFailure = createSelector(
+  minOrderValid,
+  minOrderAmount,
+  isRestaurantOpen,
+  selectRestaurant,
+  selectCheckout,
+  deliveryTimeValid,
+  (valid, minimum, open, r, checkout, timeValid) =>
+    rules.checkoutGate(valid, minimum, open, r, checkout, timeValid),
 );
 
 // Keyed on the checkout slice, not the address record: a page may set the

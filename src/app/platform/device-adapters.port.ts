@@ -22,7 +22,7 @@ export interface CapacitorAdapters {
   systemUi(): SystemUi;
   appExit(os: DeviceOs): AppExit;
   urlOpener(os: DeviceOs): UrlOpener;
-  inAppBrowser(): InAppBrowser;
+  inAppBrowser(os: DeviceOs): InAppBrowser;
   socialSignIn(settings: Settings, os: DeviceOs): SocialSignIn;
 }
 

@@ -206,7 +206,7 @@ export function providePlatform(): EnvironmentProviders {
     {
       provide: IN_APP_BROWSER,
       useFactory: pick<InAppBrowser>({
-        capacitor: () => capacitor().inAppBrowser(),
+        capacitor: () => capacitor().inAppBrowser(inject(PLATFORM_INFO).os),
         // A simulated phone is still a browser page: the overlay serves it too.
         web: () => new WebInAppBrowser(),
         'simulated-device': () => new WebInAppBrowser(),

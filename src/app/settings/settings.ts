@@ -27,7 +27,11 @@ export interface Settings {
   appleRedirectUrl: string;
   paymentWindowUrl: string;
   merchantNumber: string;
-  /** Used only to compute the payment hash: never logged, shown or stored. */
+  /**
+   * Used only to compute the payment hash, never logged or shown. It is compiled into
+   * the app, so anyone can read it and forge a hash: only the backend's check of the
+   * amount paid protects the restaurant.
+   */
   paymentSecret: string;
   googleMapsKey: string;
   platform: PlatformChoice;

@@ -262,6 +262,13 @@ describe('CartViewPage', () => {
       expect(t.el.querySelector('ion-select')).not.toBeNull();
     });
 
+    it('back from the checkout after the address moved the order to another area: shows that area', async () => {
+      const t = await open({ option: 'delivery', area: area() });
+      t.store.dispatch(checkoutSetDeliveryZipcode(area({ zipCode: '8200', cityName: 'Aarhus N' })));
+      t.page.ionViewWillEnter();
+      expect(t.page.deliveryZipcode()).toBe('8200');
+    });
+
     it('shows the lines, their add-on texts and the totals', async () => {
       const t = await open({ option: 'delivery', area: area() });
       const text = squeeze(t.el.textContent);

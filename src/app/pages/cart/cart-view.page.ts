@@ -30,14 +30,12 @@ import { AppState } from '../../core/app-state';
 import { CartWrites } from '../../core/cart-writes';
 import {
   cartTotal,
+  checkoutGateFailure,
   deliveryAmount,
   deliveryAvailable,
-  deliveryOptionChosen,
-  deliveryTimeValid,
   discountAmount,
   discountAvailable,
   discountReached,
-  isRestaurantOpen,
   minOrderAmount,
   minOrderValid,
   pickupAvailable,
@@ -54,7 +52,8 @@ import { CartItem, DeliveryOption } from '../../records/state.records';
 import { Nav } from '../../navigation/nav.service';
 import { DishModal } from './dish-modal';
 import { FontIcon } from '../../ui/font-icon.component';
-import { formatDanishCurrency, KronerPipe } from '../../ui/kroner';
+import { KronerPipe } from '../../ui/kroner';
+import { checkoutGateAlert } from './checkout-gate';
 import { CartMark } from './cart-mark.component';
 import { addonTexts, getAddonName, getPizzaSizeName, plainAmount } from './cart-display';
 
@@ -113,9 +112,7 @@ export class CartViewPage implements OnInit {
   protected readonly discountReached = this.store.selectSignal(discountReached);
   readonly minOrderAmount = this.store.selectSignal(minOrderAmount);
   readonly minOrderValid = this.store.selectSignal(minOrderValid);
-  private readonly isRestaurantOpen = this.store.selectSignal(isRestaurantOpen);
-  private readonly deliveryOptionChosen = this.store.selectSignal(deliveryOptionChosen);
-  private readonly deliveryTimeValid = this.store.selectSignal(deliveryTimeValid);
+  private readonly gateFailure = this.store.selectSignal(checkoutGateFailure);
 
   protected readonly getPizzaSizeName = getPizzaSizeName;
   readonly getAddonName = getAddonName;
@@ -130,6 +127,12 @@ export class CartViewPage implements OnInit {
     const checkout = this.checkout();
     if (checkout.deliveryZipCode) this.deliveryZipcode.set(checkout.deliveryZipCode.zipCode);
     if (!checkout.delivery.option && !checkout.deliveryZipCode) void this.presentDeliveryZipCodes();
+  }
+
+  ionViewWillEnter(): void {
+    // The delivery page may have moved the order to the area of the address entered.
+    const area = this.checkout().deliveryZipCode;
+    if (area) this.deliveryZipcode.set(area.zipCode);
   }
 
   onChangeDeliveryOption(option: DeliveryOption): void {
@@ -192,33 +195,9 @@ export class CartViewPage implements OnInit {
     }
   }
 
-  /** The four checks in their order; later ones are not evaluated after a failure. */
+  /** The four checks in their order; the first failure gives the alert. */
   firstGateFailure(): { title: string; text: string } | null {
-    if (!this.minOrderValid()) {
-      return {
-        title: 'Mindstekøb',
-        text: 'Du skal handle for mindst ' + formatDanishCurrency(this.minOrderAmount()),
-      };
-    }
-    if (!this.isRestaurantOpen()) {
-      const r = this.restaurant();
-      return {
-        title: 'Lukket',
-        text: `Restaurantens normale åbningstider er ${r?.openTime ?? ''}-${r?.closeTime ?? ''}`,
-      };
-    }
-    const area = this.checkout().deliveryZipCode;
-    // Delivery without an area has no window to test: the delivery choice is not complete.
-    if (!this.deliveryOptionChosen() || (this.selectedDeliveryOption() === 'delivery' && !area)) {
-      return { title: 'Levering', text: 'Du skal vælge en leveringsform før du kan fortsætte' };
-    }
-    if (!this.deliveryTimeValid()) {
-      return {
-        title: 'Levering',
-        text: `Restauranten leverer kun i tidsrummet ${area?.openTime ?? ''}-${area?.closeTime ?? ''}`,
-      };
-    }
-    return null;
+    return checkoutGateAlert(this.gateFailure());
   }
 
   async presentDeliveryZipCodes(): Promise<void> {

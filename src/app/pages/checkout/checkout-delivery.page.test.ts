@@ -2,15 +2,16 @@ import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular';
 import { provideStore, Store } from '@ngrx/store';
 import {
+  cartHydrate,
   checkoutSetDeliveryAddress,
   checkoutSetDeliveryOption,
   checkoutSetDeliveryZipcode,
   domainHydrate,
 } from '../../core/actions';
 import { AppState } from '../../core/app-state';
-import { CLOCK } from '../../core/clock';
+import { CLOCK, systemClock, useClock } from '../../core/clock';
 import { metaReducers, reducers, runtimeChecks } from '../../core/core.providers';
-import { cities, deliveryArea, restaurant, zipCodes } from '../../core/testing/fixtures';
+import { cartLine, cities, deliveryArea, restaurant, zipCodes } from '../../core/testing/fixtures';
 import {
   City,
   DeliveryAddress,
@@ -36,7 +37,14 @@ const NOW = new Date(2026, 11, 23, 17, 8, 20).getTime();
 const unix = (h: number, m = 0) => Math.floor(new Date(2026, 11, 23, h, m).getTime() / 1000);
 
 const aarhus = deliveryArea({ openUnixTime: unix(17), closeUnixTime: unix(22) });
-const odense = deliveryArea({ zipCode: '5000', cityId: 3, cityName: 'Odense C', charge: 45 });
+const odense = deliveryArea({
+  zipCode: '5000',
+  cityId: 3,
+  cityName: 'Odense C',
+  charge: 45,
+  openUnixTime: unix(11),
+  closeUnixTime: unix(21),
+});
 
 const stored = (fields: Partial<DeliveryAddress> = {}): DeliveryAddress => ({
   street: 'Vestergade 1',
@@ -52,6 +60,8 @@ interface Setup {
   areas?: DeliveryZipCode[];
   cities?: City[];
   zipCodes?: ZipCode[];
+  /** Cart line totals; none by default. */
+  lines?: number[];
 }
 
 function domain(setup: Setup): DomainData {
@@ -66,6 +76,8 @@ function domain(setup: Setup): DomainData {
 async function open(setup: Setup = {}) {
   const nav = fakeNav();
   const { alerts, controller } = fakeAlerts();
+  // The gate's delivery hours read the clock the core is given.
+  useClock({ now: () => NOW });
   TestBed.configureTestingModule({
     providers: [
       provideStore(reducers, { metaReducers, runtimeChecks }),
@@ -76,6 +88,7 @@ async function open(setup: Setup = {}) {
   });
   const store = TestBed.inject<Store<AppState>>(Store);
   store.dispatch(domainHydrate(domain(setup)));
+  store.dispatch(cartHydrate((setup.lines ?? []).map((totalPrice) => cartLine({ totalPrice }))));
   store.dispatch(checkoutSetDeliveryOption('delivery'));
   if (setup.area !== null) store.dispatch(checkoutSetDeliveryZipcode(setup.area ?? aarhus));
   if (setup.address !== null) store.dispatch(checkoutSetDeliveryAddress(setup.address ?? stored()));
@@ -126,6 +139,8 @@ async function open(setup: Setup = {}) {
     choose: (name: string, v: string) => choose(fixture, name, v),
   };
 }
+
+afterEach(() => useClock(systemClock));
 
 describe('cityOfZipCode', () => {
   it.each([
@@ -256,6 +271,105 @@ describe('CheckoutDeliveryPage', () => {
       expect(t.state().checkout.deliveryZipCode).toBe(odense);
       expect(t.state().checkout.delivery.address?.street).toBe('Kongensgade 2');
       expect(t.nav.pushed).toEqual(['checkout-confirm']);
+    });
+
+    describe("an address in another delivery area: the cart's checks for that area", () => {
+      // The cart chose Århus (minimum 100, 17:00-22:00) for 114 kr.
+      const cartArea = deliveryArea({
+        minimumOrder: 100,
+        openTime: '17:00',
+        closeTime: '22:00',
+        openUnixTime: unix(17),
+        closeUnixTime: unix(22),
+      });
+      const odenseMin150 = { ...odense, minimumOrder: 150 };
+      // København K delivers only from 20:00.
+      const lateArea = deliveryArea({
+        zipCode: '1050',
+        cityId: 1,
+        cityName: 'København K',
+        minimumOrder: 100,
+        openTime: '20:00',
+        closeTime: '22:00',
+        openUnixTime: unix(20),
+        closeUnixTime: unix(22),
+      });
+      const areas = [cartArea, odenseMin150, lateArea];
+
+      it.each([
+        {
+          name: "below the new area's minimum",
+          lines: [114],
+          zip: '5000',
+          alert: ['Mindstekøb', 'Du skal handle for mindst 150,00\u00a0kr.'],
+          area: odenseMin150,
+        },
+        {
+          name: "outside the new area's hours",
+          lines: [114],
+          zip: '1050',
+          alert: ['Levering', 'Restauranten leverer kun i tidsrummet 20:00-22:00'],
+          area: lateArea,
+        },
+        { name: "the new area's rules met", lines: [100, 60], zip: '5000', area: odenseMin150 },
+        { name: "the cart's own area", lines: [114], zip: '8000', area: cartArea },
+      ])('$name', async ({ lines, zip, alert, area }) => {
+        const t = await open({ areas, area: cartArea, lines });
+        await t.type('zipCode', zip);
+        await t.onContinue();
+        expect(t.alerts.map((a) => [a.header, a.subHeader])).toEqual(alert ? [alert] : []);
+        expect(t.nav.pushed).toEqual(alert ? [] : ['checkout-confirm']);
+        // The order's area follows the address, so the cart shows what the alert said.
+        expect(t.state().checkout.deliveryZipCode).toBe(area);
+      });
+
+      it('a second "Fortsæt" after a refusal is refused again', async () => {
+        const t = await open({ areas, area: cartArea, lines: [114] });
+        await t.type('zipCode', '5000');
+        await t.onContinue();
+        await t.onContinue();
+        expect(t.alerts.map((a) => a.header)).toEqual(['Mindstekøb', 'Mindstekøb']);
+        expect(t.nav.pushed).toEqual([]);
+      });
+
+      it("the slots shown are those of the entered zip code's area", async () => {
+        const t = await open({ areas, area: cartArea, lines: [114] });
+        const texts = () => t.options().map(([, text]) => text);
+        expect(texts()[1]).toBe('18:15:00 23-12-2026');
+        await t.type('zipCode', '1050');
+        expect(texts().slice(0, 2)).toEqual(['Hurtigst muligt', '20:00:00 23-12-2026']);
+        // Typing on the way to another code keeps the last area's slots.
+        await t.type('zipCode', '50');
+        expect(texts()[1]).toBe('18:15:00 23-12-2026');
+        await t.type('zipCode', '5000');
+        expect(texts()[1]).toBe('18:15:00 23-12-2026');
+        expect(texts().at(-1)).toBe('17:00:00 24-12-2026');
+      });
+
+      it("a slot chosen for the cart's area that the new area does not offer asks for a new time", async () => {
+        // Open now, but only until 18:00: no slot today, 17:00 tomorrow.
+        const shortArea = { ...lateArea, openUnixTime: unix(17), closeUnixTime: unix(18) };
+        const t = await open({ areas: [cartArea, shortArea], area: cartArea, lines: [114] });
+        const slot = t.options().find(([, text]) => text === '18:15:00 23-12-2026')!;
+        await t.choose('time', slot[0]);
+        await t.type('zipCode', '1050');
+        expect(t.options().map(([, text]) => text)).toEqual([
+          'Hurtigst muligt',
+          '17:00:00 24-12-2026',
+        ]);
+        await t.onContinue();
+        expect(t.alerts.map((a) => [a.header, a.subHeader])).toEqual([
+          [
+            'Levering',
+            'Restauranten leverer ikke på det valgte tidspunkt til den indtastede adresse. Vælg et nyt tidspunkt.',
+          ],
+        ]);
+        expect(t.nav.pushed).toEqual([]);
+        // A slot of the new area goes on.
+        await t.choose('time', t.options()[1][0]);
+        await t.onContinue();
+        expect(t.nav.pushed).toEqual(['checkout-confirm']);
+      });
     });
 
     it('a land-line number of seven digits and an empty street do not stop the customer', async () => {

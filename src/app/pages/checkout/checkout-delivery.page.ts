@@ -42,6 +42,7 @@ import { AppState } from '../../core/app-state';
 import { CLOCK } from '../../core/clock';
 import { eightDigitsValidator } from '../../core/contact-rules';
 import {
+  checkoutGateFailure,
   cityKnown,
   deliversToZipCode,
   zipCodeKnown,
@@ -51,7 +52,8 @@ import { selectCheckout, selectDomain } from '../../core/selectors';
 import { cityValidator, zipCodeCityMatchValidator, zipCodeValidator } from '../../core/validators';
 import { City, DeliveryAddress, ZipCode } from '../../records/state.records';
 import { Nav } from '../../navigation/nav.service';
-import { deliveryTimeSlots, DeliveryTimeSlot } from './delivery-time-slots';
+import { checkoutGateAlert } from '../cart/checkout-gate';
+import { deliveryTimeSlots } from './delivery-time-slots';
 import { formRevision } from './form-state';
 
 export const ASAP = 'ASAP';
@@ -117,7 +119,20 @@ export class CheckoutDeliveryPage implements OnInit {
   protected readonly deliveryForm = this.buildForm();
   private readonly revision = formRevision(this.deliveryForm);
 
-  protected readonly deliveryTimes = signal<DeliveryTimeSlot[]>([]);
+  // Every slot list is counted from the page's start, so it does not shift while the page is open.
+  private readonly startedAt = this.clock.now();
+  private readonly enteredZipCode = signal(text(this.deliveryForm.controls.address.value.zipCode));
+
+  /**
+   * The slots of the area the order goes to: that of the zip code entered when the
+   * restaurant delivers there, else the area chosen in the cart.
+   */
+  protected readonly deliveryTimes = computed(() =>
+    deliveryTimeSlots(
+      this.areaFor(this.enteredZipCode()) ?? this.checkout().deliveryZipCode,
+      this.startedAt,
+    ),
+  );
 
   protected readonly messages = computed(() => {
     this.revision();
@@ -136,6 +151,7 @@ export class CheckoutDeliveryPage implements OnInit {
   private readonly zipCodeKnown = this.store.selectSignal(zipCodeKnown);
   private readonly zipCodeMatchesCity = this.store.selectSignal(zipCodeMatchesCity);
   private readonly deliversToZipCode = this.store.selectSignal(deliversToZipCode);
+  private readonly gateFailure = this.store.selectSignal(checkoutGateFailure);
 
   // One tap at a time: a second one would raise a second alert or push twice.
   private continuing = false;
@@ -143,11 +159,11 @@ export class CheckoutDeliveryPage implements OnInit {
   ngOnInit(): void {
     const { zipCode, city } = this.deliveryForm.controls.address.controls;
     // The city is never typed: it is always the city of the zip code entered.
-    zipCode.valueChanges
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((code) => city.setValue(this.currentCity(text(code))));
+    zipCode.valueChanges.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((code) => {
+      city.setValue(this.currentCity(text(code)));
+      this.enteredZipCode.set(text(code));
+    });
     city.setValue(this.currentCity(zipCode.value));
-    this.deliveryTimes.set(deliveryTimeSlots(this.checkout().deliveryZipCode, this.clock.now()));
   }
 
   currentCity(code: string): string {
@@ -175,22 +191,39 @@ export class CheckoutDeliveryPage implements OnInit {
         await this.presentAddressNotValidMessage(failed);
         return;
       }
-      const area = this.domain().deliveryByZipCodes.find((a) => a.zipCode === address.zipCode);
-      this.store.dispatch(checkoutSetDeliveryZipcode(area ?? null));
+      this.store.dispatch(checkoutSetDeliveryZipcode(this.areaFor(address.zipCode)));
+      // The address may have moved the order to another area, with its own minimum
+      // and hours: the cart's checks hold for the area the order goes to.
+      const refused = checkoutGateAlert(this.gateFailure());
+      if (refused) {
+        await this.presentAlert(refused.title, refused.text);
+        return;
+      }
+      if (chosen && !this.deliveryTimes().some((slot) => slot.time === time)) {
+        await this.presentAlert(
+          'Levering',
+          'Restauranten leverer ikke på det valgte tidspunkt til den indtastede adresse. Vælg et nyt tidspunkt.',
+        );
+        return;
+      }
       await this.nav.push('checkout-confirm');
     } finally {
       this.continuing = false;
     }
   }
 
-  async presentAddressNotValidMessage(subTitle: string): Promise<void> {
-    const alert = await this.alertController.create({
-      header: 'Levering ikke mulig',
-      subHeader: subTitle,
-      buttons: ['OK'],
-    });
+  presentAddressNotValidMessage(subTitle: string): Promise<void> {
+    return this.presentAlert('Levering ikke mulig', subTitle);
+  }
+
+  private async presentAlert(header: string, subHeader: string): Promise<void> {
+    const alert = await this.alertController.create({ header, subHeader, buttons: ['OK'] });
     await alert.present();
     await alert.onDidDismiss();
+  }
+
+  private areaFor(zipCode: string) {
+    return this.domain().deliveryByZipCodes.find((a) => a.zipCode === zipCode) ?? null;
   }
 
   /** The four address tests in their order; the first failure decides the text. */

@@ -8,6 +8,7 @@ import { URL_OPENER } from '../../platform/url-opener.port';
 import {
   CheckoutResponsePage,
   STATUS_POLL_INTERVAL_MS,
+  STATUS_REQUEST_MAX_TIME_LIMIT_MS,
   STATUS_REQUEST_TIME_LIMIT_MS,
   statusText,
 } from './checkout-response.page';
@@ -15,9 +16,9 @@ import {
 const answer = (orderStatus: string, printerAckMsg = ''): OrderStatus =>
   ({ orderId: '501', orderStatus, printerAckMsg }) as OrderStatus;
 
-type Reply = OrderStatus | Error | 'hang';
+type Reply = OrderStatus | Error | 'hang' | { after: number; reply: OrderStatus };
 
-/** The page with a backend that gives `replies` in turn, each after `answerMs`. */
+/** The page with a backend that gives `replies` in turn, each after `answerMs` unless it says. */
 function open(replies: Reply[], answerMs = 100) {
   const asked: number[] = [];
   const aborted: number[] = [];
@@ -38,6 +39,7 @@ function open(replies: Reply[], answerMs = 100) {
                 fail(new Error('aborted'));
               });
               if (reply === 'hang') return;
+              if ('after' in reply) return void setTimeout(() => ok(reply.reply), reply.after);
               setTimeout(() => (reply instanceof Error ? fail(reply) : ok(reply)), answerMs);
             });
           },
@@ -133,6 +135,44 @@ describe('CheckoutResponsePage', () => {
     await vi.advanceTimersByTimeAsync(60_000);
     expect(t.asked).toHaveLength(3);
     expect(t.view().status).toBe('');
+  });
+
+  it('a backend slower than the limit: each time-out gives the next request 20 s more, up to a minute; an answer resets it', async () => {
+    const slow = (orderStatus: string) => ({ after: 50_000, reply: answer(orderStatus) });
+    const t = open([
+      slow('pending'),
+      slow('pending'),
+      slow('pending'),
+      answer('pending'),
+      'hang',
+      'hang',
+      'hang',
+      'hang',
+      slow('completed'),
+    ]);
+    // 50 s answers: lost at 20 s and 40 s, through with 60 s.
+    await vi.advanceTimersByTimeAsync(STATUS_REQUEST_TIME_LIMIT_MS);
+    expect(t.aborted).toEqual([1]);
+    await vi.advanceTimersByTimeAsync(STATUS_POLL_INTERVAL_MS + 2 * STATUS_REQUEST_TIME_LIMIT_MS);
+    expect(t.aborted).toEqual([1, 2]);
+    await vi.advanceTimersByTimeAsync(STATUS_POLL_INTERVAL_MS + 50_000);
+    expect(t.aborted).toEqual([1, 2]);
+    expect(t.view().status).toBe('Afventer svar');
+    // The answer reset the limit: a quick answer, then a hang is given up after 20 s again.
+    await vi.advanceTimersByTimeAsync(STATUS_POLL_INTERVAL_MS + 100);
+    expect(t.asked).toHaveLength(4);
+    await vi.advanceTimersByTimeAsync(STATUS_POLL_INTERVAL_MS + STATUS_REQUEST_TIME_LIMIT_MS);
+    expect(t.aborted).toEqual([1, 2, 5]);
+    // Hangs: 40 s, then 60 s, and no more than that.
+    await vi.advanceTimersByTimeAsync(STATUS_POLL_INTERVAL_MS + 2 * STATUS_REQUEST_TIME_LIMIT_MS);
+    expect(t.aborted).toEqual([1, 2, 5, 6]);
+    await vi.advanceTimersByTimeAsync(STATUS_POLL_INTERVAL_MS + STATUS_REQUEST_MAX_TIME_LIMIT_MS);
+    expect(t.aborted).toEqual([1, 2, 5, 6, 7]);
+    await vi.advanceTimersByTimeAsync(STATUS_POLL_INTERVAL_MS + STATUS_REQUEST_MAX_TIME_LIMIT_MS);
+    expect(t.aborted).toEqual([1, 2, 5, 6, 7, 8]);
+    await vi.advanceTimersByTimeAsync(STATUS_POLL_INTERVAL_MS + 50_000);
+    expect(t.view().status).toBe('Godkendt');
+    expect(t.asked).toHaveLength(9);
   });
 
   it('leaving while a request is out aborts it, and its answer changes nothing', async () => {

@@ -1,4 +1,4 @@
-import { withinTimeLimit } from '../../backend/time-limit';
+import { NoAnswerInTime, withinTimeLimit } from '../../backend/time-limit';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -36,6 +36,11 @@ addIcons({ call, close });
 export const STATUS_POLL_INTERVAL_MS = 5_000;
 /** A status request that hangs is given up and tried again. */
 export const STATUS_REQUEST_TIME_LIMIT_MS = 20_000;
+/**
+ * Each request that runs out of time gives the next one 20 s more, up to this, so a
+ * backend slower than the first limit still gets its answer through.
+ */
+export const STATUS_REQUEST_MAX_TIME_LIMIT_MS = 60_000;
 
 const STATUS_TEXTS: Record<string, string> = {
   pending: 'Afventer svar',
@@ -138,23 +143,31 @@ export class CheckoutResponsePage implements OnInit {
   private async runPoll(signal: AbortSignal): Promise<void> {
     const orderId = this.orderId();
     if (orderId === undefined || orderId === null) return;
+    let limitMs = STATUS_REQUEST_TIME_LIMIT_MS;
     while (!signal.aborted) {
       try {
-        const answer = await this.statusOnce(orderId, signal);
+        const answer = await this.statusOnce(orderId, limitMs, signal);
         if (signal.aborted) return;
+        limitMs = STATUS_REQUEST_TIME_LIMIT_MS;
         this.status.set(answer);
         if (answer.orderStatus !== 'pending') return;
-      } catch {
+      } catch (err) {
         // Failures are not shown: the next attempt follows after the pause.
         if (signal.aborted) return;
+        // A quick failure says nothing of a slow backend; only running out of time does.
+        if (err instanceof NoAnswerInTime)
+          limitMs = Math.min(
+            limitMs + STATUS_REQUEST_TIME_LIMIT_MS,
+            STATUS_REQUEST_MAX_TIME_LIMIT_MS,
+          );
       }
       await pause(STATUS_POLL_INTERVAL_MS, signal);
     }
   }
 
-  private statusOnce(orderId: WireId, poll: AbortSignal): Promise<OrderStatus> {
+  private statusOnce(orderId: WireId, ms: number, poll: AbortSignal): Promise<OrderStatus> {
     return withinTimeLimit((signal) => this.backend.checkOrderStatus(orderId, signal), {
-      ms: STATUS_REQUEST_TIME_LIMIT_MS,
+      ms,
       signal: poll,
     });
   }

@@ -153,6 +153,12 @@ describe('payment page', () => {
       { accepted: { txnId: '123', txnFee: '0', orderId: '55', amount: '14000' } },
     ],
     ['https://x/ok?accept=1&txnid=a%20b', { accepted: { txnId: 'a b' } }],
+    // Percent-decoding alone: "+" stays a plus, %2B is one too.
+    ['https://x/ok?accept=1&txnid=a+b&txnfee=1%2B2', { accepted: { txnId: 'a+b', txnFee: '1+2' } }],
+    ['https://x/ok?accept=1&txnid=%C3%A6%25&orderid=', { accepted: { txnId: 'æ%', orderId: '' } }],
+    // A broken escape is kept as the provider sent it; the first of two keys counts.
+    ['https://x/ok?accept=1&txnid=9%E&txnid=8', { accepted: { txnId: '9%E' } }],
+    ['https://x/ok?accept=1&txn%69d=7#amount=5', { accepted: { txnId: '7' } }],
     ['https://x/cb?foo=1&accept=0&error=declined', { declined: true }],
     ['https://x/epay/integration/ewindow/Default.aspx', null],
   ])('reads %s', (url, read) => {

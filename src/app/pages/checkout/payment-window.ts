@@ -148,12 +148,26 @@ export function paymentPageUrl(html: string): string {
   return `data:text/html;base64,${btoa(binary)}`;
 }
 
+/** Percent-decoding only: "+" is a plus here, not a blank. A broken escape stays as sent. */
+function percentDecoded(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text;
+  }
+}
+
+/** The first value of `key` in the address's query part. */
 function queryValue(url: string, key: string): string | undefined {
   const q = url.indexOf('?');
   if (q < 0) return undefined;
   const end = url.indexOf('#', q);
-  const params = new URLSearchParams(url.slice(q + 1, end < 0 ? undefined : end));
-  return params.get(key) ?? undefined;
+  for (const pair of url.slice(q + 1, end < 0 ? undefined : end).split('&')) {
+    const eq = pair.indexOf('=');
+    const name = eq < 0 ? pair : pair.slice(0, eq);
+    if (percentDecoded(name) === key) return eq < 0 ? '' : percentDecoded(pair.slice(eq + 1));
+  }
+  return undefined;
 }
 
 /** What an address tells: accepted (with the transaction), declined, or nothing yet. */

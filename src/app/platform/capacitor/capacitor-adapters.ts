@@ -18,6 +18,6 @@ export const capacitorAdapters: CapacitorAdapters = {
   systemUi: () => new CapacitorSystemUi(),
   appExit: (os) => new CapacitorAppExit(os),
   urlOpener: (os) => new CapacitorUrlOpener(os),
-  inAppBrowser: () => new CapacitorInAppBrowser(),
+  inAppBrowser: (os) => new CapacitorInAppBrowser(os),
   socialSignIn: (settings, os) => new CapacitorSocialSignIn(settings, os),
 };

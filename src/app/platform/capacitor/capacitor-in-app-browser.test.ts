@@ -1,4 +1,4 @@
-import { CapacitorInAppBrowser } from './capacitor-in-app-browser';
+import { CapacitorInAppBrowser, optionText } from './capacitor-in-app-browser';
 
 type Handler = (ev: { url?: string }) => void;
 
@@ -27,22 +27,50 @@ function fakePlugin(opens = true) {
   return { calls, fire, closes: () => closes };
 }
 
+describe('the plugin options of the payment window', () => {
+  const options = (os: 'android' | 'ios' | 'other') =>
+    Object.fromEntries(
+      optionText({ closeCaption: 'Luk', title: 'Betaling' }, os)
+        .split(',')
+        .map((pair) => pair.split('=')),
+    );
+
+  // Android adds its toolbar, and the close button on it, only with the location bar;
+  // iOS's location bar is the address line alone, its toolbar stands apart.
+  it.each([
+    ['android', { location: 'yes', hideurlbar: 'yes', footer: 'no' }],
+    ['other', { location: 'yes', hideurlbar: 'yes', footer: 'no' }],
+    ['ios', { location: 'no', toolbar: 'yes' }],
+  ] as const)('%s: a toolbar with "Luk", no address, no navigation, no spinner', (os, own) => {
+    expect(options(os)).toEqual({
+      ...own,
+      closebuttoncaption: 'Luk',
+      hidenavigationbuttons: 'yes',
+      hidespinner: 'yes',
+      zoom: 'no',
+    });
+  });
+
+  it('has no blank, as the plugin asks', () => {
+    for (const os of ['android', 'ios'] as const)
+      expect(optionText({ closeCaption: 'Luk', title: 'x' }, os)).not.toMatch(/\s/);
+  });
+});
+
 describe('Capacitor in-app browser (Cordova plugin)', () => {
   afterEach(() => delete (globalThis as { cordova?: unknown }).cordova);
 
   it('opens in the app with a "Luk" button and no spinner, passes on each load start, and closes once', async () => {
     const plugin = fakePlugin();
     const events: string[] = [];
-    const win = await new CapacitorInAppBrowser().open(
+    const win = await new CapacitorInAppBrowser('android').open(
       'data:text/html;base64,AA==',
       { closeCaption: 'Luk', title: 'Betaling' },
       { loadStart: (url) => events.push(url), closed: () => events.push('closed') },
     );
     const [url, target, options] = plugin.calls[0];
     expect([url, target]).toEqual(['data:text/html;base64,AA==', '_blank']);
-    expect(options.split(',')).toEqual(
-      expect.arrayContaining(['location=no', 'hidespinner=yes', 'closebuttoncaption=Luk']),
-    );
+    expect(options).toBe(optionText({ closeCaption: 'Luk', title: 'Betaling' }, 'android'));
     plugin.fire('loadstart', { url: 'https://pay/result?accept=1' });
     await win.close();
     await win.close();
@@ -54,7 +82,7 @@ describe('Capacitor in-app browser (Cordova plugin)', () => {
 
   it('keeps the option text intact whatever the caption holds', async () => {
     const plugin = fakePlugin();
-    await new CapacitorInAppBrowser().open(
+    await new CapacitorInAppBrowser('android').open(
       'https://x',
       { closeCaption: 'Luk,now=yes', title: 'x' },
       { loadStart: () => undefined, closed: () => undefined },
@@ -68,7 +96,7 @@ describe('Capacitor in-app browser (Cordova plugin)', () => {
   ])('rejects when %s', async (_, install) => {
     install();
     await expect(
-      new CapacitorInAppBrowser().open(
+      new CapacitorInAppBrowser('android').open(
         'https://x',
         { closeCaption: 'Luk', title: 'x' },
         { loadStart: () => undefined, closed: () => undefined },

@@ -4,6 +4,7 @@ import type {
   InAppBrowserOptions,
   InAppBrowserWindow,
 } from '../in-app-browser.port';
+import type { DeviceOs } from '../platform-info.port';
 
 // cordova-plugin-inappbrowser, which Capacitor runs as a Cordova plugin. Unlike
 // @capacitor/inappbrowser it opens data: addresses and reports the address at the
@@ -20,13 +21,24 @@ function plugin(): CordovaInAppBrowser | undefined {
   return (globalThis as { cordova?: { InAppBrowser?: CordovaInAppBrowser } }).cordova?.InAppBrowser;
 }
 
-/** The caption goes into the plugin's option text, where "," and "=" separate options. */
-function optionText(options: InAppBrowserOptions): string {
+/**
+ * The plugin's option text. Android draws its toolbar, and with it the close button,
+ * only with the location bar on, so there the bar is on with its address and
+ * navigation buttons hidden; iOS keeps its toolbar without the location bar, which
+ * there is only the address line. The caption goes into a text where "," and "="
+ * separate options.
+ */
+export function optionText(options: InAppBrowserOptions, os: DeviceOs): string {
   const caption = options.closeCaption.replace(/[,=]/g, ' ');
-  return `location=no,hidespinner=yes,closebuttoncaption=${caption},hidenavigationbuttons=yes,zoom=no`;
+  const shared = `closebuttoncaption=${caption},hidenavigationbuttons=yes,hidespinner=yes,zoom=no`;
+  return os === 'ios'
+    ? `location=no,toolbar=yes,${shared}`
+    : `location=yes,hideurlbar=yes,footer=no,${shared}`;
 }
 
 export class CapacitorInAppBrowser implements InAppBrowser {
+  constructor(private readonly os: DeviceOs) {}
+
   async open(
     url: string,
     options: InAppBrowserOptions,
@@ -34,7 +46,7 @@ export class CapacitorInAppBrowser implements InAppBrowser {
   ): Promise<InAppBrowserWindow> {
     const browser = plugin();
     if (!browser) throw new Error('in-app browser plugin missing');
-    const ref = browser.open(url, '_blank', optionText(options));
+    const ref = browser.open(url, '_blank', optionText(options, this.os));
     if (!ref) throw new Error('in-app browser did not open');
     let open = true;
     ref.addEventListener('loadstart', (ev) => {
