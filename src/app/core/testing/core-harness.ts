@@ -8,6 +8,7 @@ import {
 import { TestBed } from '@angular/core/testing';
 import { Action, ActionsSubject, Store } from '@ngrx/store';
 import { Backend } from '../../backend/backend.service';
+import { SOCIAL_SIGN_IN } from '../../platform/social-sign-in.port';
 import { Profile } from '../../records/state.records';
 import { ConfigService } from '../config.service';
 import { CartService } from '../../storage/cart.service';
@@ -133,6 +134,12 @@ export class FakeCart {
   }
 }
 
+/** Counts sign-outs; the sign-in flows themselves are the login page's tests. */
+export class FakeSocialSignIn {
+  signOuts = 0;
+  signOut = async () => void this.signOuts++;
+}
+
 export interface Harness {
   store: Store<AppState>;
   dispatched: string[];
@@ -141,6 +148,7 @@ export interface Harness {
   storage: FakeStorage;
   config: FakeConfig;
   cart: FakeCart;
+  signIn: FakeSocialSignIn;
   state(): AppState;
 }
 
@@ -156,12 +164,14 @@ export function startCore(
   if (options.userId !== undefined) storage.values.set('userId', options.userId);
   const config = new FakeConfig();
   const cart = new FakeCart();
+  const signIn = new FakeSocialSignIn();
   const actions: Action[] = [];
   TestBed.configureTestingModule({
     providers: [
       { provide: Backend, useValue: backend },
       { provide: StorageService, useValue: storage },
       { provide: ConfigService, useValue: config },
+      { provide: SOCIAL_SIGN_IN, useValue: signIn },
       ...(options.realCart ? [] : [{ provide: CartService, useValue: cart }]),
       ...(options.extra ?? []),
       // Registered before the store starts its effects, so nothing is missed.
@@ -184,6 +194,7 @@ export function startCore(
     storage,
     config,
     cart,
+    signIn,
     state: () => snapshot,
   };
 }

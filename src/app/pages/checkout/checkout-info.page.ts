@@ -99,13 +99,11 @@ export class CheckoutInfoPage {
   private continuing = false;
 
   constructor() {
-    // The profile may still be on its way after a login: fill in the first
-    // contact details that arrive, once, over anything typed meanwhile.
-    const prefillOnce = effect(() => {
+    // The profile may still be on its way after a login: the customer's own details fill
+    // in when they arrive, and again if they change, but never over a field typed into.
+    effect(() => {
       const info = this.checkout().customerInfo;
-      if (!info) return;
-      prefillOnce.destroy();
-      untracked(() => this.prefill(info));
+      if (info) untracked(() => this.prefill(info));
     });
   }
 
@@ -124,11 +122,8 @@ export class CheckoutInfoPage {
   }
 
   private prefill(info: CustomerInfo): void {
-    this.form.setValue({
-      firstName: text(info.firstName),
-      lastName: text(info.lastName),
-      mobile: text(info.mobile),
-      email: text(info.email),
-    });
+    const c = this.form.controls;
+    for (const field of ['firstName', 'lastName', 'mobile', 'email'] as const)
+      if (!c[field].dirty) c[field].setValue(text(info[field]));
   }
 }
