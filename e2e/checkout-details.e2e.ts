@@ -63,16 +63,19 @@ test.describe('customer details', () => {
     await expectNoSeriousA11yFindings(page, 'checkout-info');
 
     for (const [label, value, message] of [
-      ['Fornavn', 'Anne-Marie', 'Indtast fornavn'],
+      ['Fornavn', '   ', 'Indtast fornavn'],
+      ['Fornavn', 'Anne--Marie', 'Indtast fornavn'],
       ['Fornavn', 'Søren Ærø', null],
-      ['Efternavn', "O'Brien", 'Indtast efternavn'],
+      ['Efternavn', 'Hansen-', 'Indtast efternavn'],
+      ['Efternavn', "O'Brien", null],
       ['Efternavn', 'Åberg', null],
       ['Mobilnummer', '1234567', 'Indtast 8-cifret mobilnummer'],
       ['Mobilnummer', '123456789', 'Indtast 8-cifret mobilnummer'],
       ['Mobilnummer', '01234567', null],
       ['E-mail', 'soren@', 'Indtast gyldig e-mail'],
       ['E-mail', 'soren.aero.dk', 'Indtast gyldig e-mail'],
-      ['E-mail', 'soren@aero', null],
+      ['E-mail', 'soren@aero', 'Indtast gyldig e-mail'],
+      ['E-mail', 'soren@aero.dk', null],
     ] as const) {
       await field(info, label).fill(value);
       if (message) await expect(info.getByText(message)).toBeVisible();

@@ -44,7 +44,7 @@ import { WaitingIndicator } from '../../ui/waiting-indicator.service';
 import { MenuOrBackButton } from '../restaurant/root-page';
 import { failureText, formChanges, showWaiting, timed } from './account-page';
 import { leavePage } from './leave-page';
-import { eightDigitRules, emailRules, nameRules } from './profile-rules';
+import { eightDigitRules, emailRules, nameRules } from '../../core/field-rules';
 
 type Loaded = { profile: Profile } | { failure: string };
 
