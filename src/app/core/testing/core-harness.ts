@@ -76,7 +76,9 @@ export class FakeBackend {
   readonly areas = new Calls<unknown>();
   readonly cities = new Calls<unknown>();
   readonly zipCodes = new Calls<unknown>();
+  readonly addons = new Calls<unknown>();
   getProfile = this.profile.call;
+  getAddons = this.addons.call;
   getRestaurant = this.restaurant.call;
   getDeliveryZipCodes = this.areas.call;
   getCities = this.cities.call;
