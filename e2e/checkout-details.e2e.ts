@@ -92,17 +92,17 @@ test.describe('customer details', () => {
       firstName: 'Søren Ærø',
       lastName: 'Åberg',
       mobile: '01234567',
-      email: 'soren@aero',
+      email: 'soren@aero.dk',
     });
 
     // Back shows the form as it was left.
     await checkoutConfirm(page).getByRole('button', { name: 'Tilbage' }).click();
     await expect(checkoutConfirm(page)).toHaveCount(0);
     await expect(field(info, 'Fornavn')).toHaveValue('Søren Ærø');
-    await expect(field(info, 'E-mail')).toHaveValue('soren@aero');
+    await expect(field(info, 'E-mail')).toHaveValue('soren@aero.dk');
   });
 
-  test('details that arrive after the page opened fill the fields over what was typed', async ({
+  test('details that arrive after the page opened fill the fields not typed into', async ({
     page,
     request,
   }) => {
@@ -120,8 +120,9 @@ test.describe('customer details', () => {
     await expect(info.getByRole('button', { name: 'Fortsæt' })).toBeDisabled();
     await field(info, 'Fornavn').fill('Søren');
 
-    await expect(field(info, 'Fornavn')).toHaveValue(DEMO_CUSTOMER.firstName, { timeout: 12_000 });
-    await expect(field(info, 'E-mail')).toHaveValue(DEMO_CUSTOMER.email);
+    await expect(field(info, 'E-mail')).toHaveValue(DEMO_CUSTOMER.email, { timeout: 12_000 });
+    await expect(field(info, 'Efternavn')).toHaveValue(DEMO_CUSTOMER.lastName);
+    await expect(field(info, 'Fornavn')).toHaveValue('Søren');
     await expect(info.locator('.field-messages p')).toHaveCount(0);
     await expect(info.getByRole('button', { name: 'Fortsæt' })).toBeEnabled();
   });
