@@ -1,12 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import {
-  expectTopPage,
-  fillLogin,
-  loginPage,
-  navStack,
-  openRestaurant,
-} from './account-helpers';
+import { expectTopPage, fillLogin, loginPage, navStack, openRestaurant } from './account-helpers';
 import {
   alertDialog,
   chooseMenuEntry,
@@ -14,7 +8,7 @@ import {
   knobs,
   pageOnTop,
   startAs,
-  state,
+  state as storeState,
 } from './profile-helpers';
 
 // Two customers on one phone, "Log ud" across a restart, a reorder tried again, and names
@@ -30,6 +24,18 @@ interface Customer {
   email: string;
   mobile: string;
 }
+
+/** The parts of the app's state these tests read. */
+interface AppState {
+  authentication: { isLoggedIn: boolean; userId: number };
+  profile: { id: number };
+  cart: { items: Array<{ menuName: string; qty: number }> };
+  checkout: {
+    customerInfo: object | null;
+    delivery: { address: { street: string } | null };
+  };
+}
+const state = (page: Page) => storeState<AppState>(page);
 
 let made = 0;
 
@@ -204,7 +210,9 @@ test.describe('two customers on one phone', () => {
     await expect(page.locator('restaurant-main ion-title')).not.toHaveText('', { timeout: 15_000 });
     await page.waitForTimeout(500);
     expect((await state(page)).authentication.isLoggedIn).toBe(false);
-    await page.locator('ion-menu').evaluate((m) => (m as HTMLIonMenuElement).open());
+    await page
+      .locator('ion-menu')
+      .evaluate((m) => (m as HTMLElement & { open(): Promise<boolean> }).open());
     await expect(page.locator('ion-menu ion-item', { hasText: 'Log ind' })).toBeVisible();
     await expect(page.locator('ion-menu ion-item', { hasText: 'Log ud' })).toHaveCount(0);
   });
@@ -237,11 +245,7 @@ test.describe('reorder tried again', () => {
       await expect(pageOnTop(page, 'restaurant-main').locator('ion-title')).toHaveText(
         'Burger Bro',
       );
-      const lines = async () =>
-        (await state(page)).cart.items.map((l: { menuName: string; qty: number }) => [
-          l.menuName,
-          l.qty,
-        ]);
+      const lines = async () => (await state(page)).cart.items.map((l) => [l.menuName, l.qty]);
       await expect.poll(lines).toEqual([['Classic burger', 1]]);
       await page.reload();
       await expect(page.locator('restaurant-main ion-title')).toHaveText('Burger Bro', {
