@@ -63,16 +63,19 @@ test.describe('customer details', () => {
     await expectNoSeriousA11yFindings(page, 'checkout-info');
 
     for (const [label, value, message] of [
-      ['Fornavn', 'Anne-Marie', 'Indtast fornavn'],
+      ['Fornavn', '   ', 'Indtast fornavn'],
+      ['Fornavn', 'Anne--Marie', 'Indtast fornavn'],
       ['Fornavn', 'Søren Ærø', null],
-      ['Efternavn', "O'Brien", 'Indtast efternavn'],
+      ['Efternavn', 'Hansen-', 'Indtast efternavn'],
+      ['Efternavn', "O'Brien", null],
       ['Efternavn', 'Åberg', null],
       ['Mobilnummer', '1234567', 'Indtast 8-cifret mobilnummer'],
       ['Mobilnummer', '123456789', 'Indtast 8-cifret mobilnummer'],
       ['Mobilnummer', '01234567', null],
       ['E-mail', 'soren@', 'Indtast gyldig e-mail'],
       ['E-mail', 'soren.aero.dk', 'Indtast gyldig e-mail'],
-      ['E-mail', 'soren@aero', null],
+      ['E-mail', 'soren@aero', 'Indtast gyldig e-mail'],
+      ['E-mail', 'soren@aero.dk', null],
     ] as const) {
       await field(info, label).fill(value);
       if (message) await expect(info.getByText(message)).toBeVisible();
@@ -89,17 +92,17 @@ test.describe('customer details', () => {
       firstName: 'Søren Ærø',
       lastName: 'Åberg',
       mobile: '01234567',
-      email: 'soren@aero',
+      email: 'soren@aero.dk',
     });
 
     // Back shows the form as it was left.
     await checkoutConfirm(page).getByRole('button', { name: 'Tilbage' }).click();
     await expect(checkoutConfirm(page)).toHaveCount(0);
     await expect(field(info, 'Fornavn')).toHaveValue('Søren Ærø');
-    await expect(field(info, 'E-mail')).toHaveValue('soren@aero');
+    await expect(field(info, 'E-mail')).toHaveValue('soren@aero.dk');
   });
 
-  test('details that arrive after the page opened fill the fields over what was typed', async ({
+  test('details that arrive after the page opened fill the fields not typed into', async ({
     page,
     request,
   }) => {
@@ -117,8 +120,9 @@ test.describe('customer details', () => {
     await expect(info.getByRole('button', { name: 'Fortsæt' })).toBeDisabled();
     await field(info, 'Fornavn').fill('Søren');
 
-    await expect(field(info, 'Fornavn')).toHaveValue(DEMO_CUSTOMER.firstName, { timeout: 12_000 });
-    await expect(field(info, 'E-mail')).toHaveValue(DEMO_CUSTOMER.email);
+    await expect(field(info, 'E-mail')).toHaveValue(DEMO_CUSTOMER.email, { timeout: 12_000 });
+    await expect(field(info, 'Efternavn')).toHaveValue(DEMO_CUSTOMER.lastName);
+    await expect(field(info, 'Fornavn')).toHaveValue('Søren');
     await expect(info.locator('.field-messages p')).toHaveCount(0);
     await expect(info.getByRole('button', { name: 'Fortsæt' })).toBeEnabled();
   });

@@ -126,7 +126,7 @@ test.describe('login by e-mail', () => {
 });
 
 test.describe('social sign-in through the sandbox window', () => {
-  test('Facebook: a chosen identity logs in; once connected, no dialog is shown again', async ({
+  test('Facebook: a chosen identity logs in; after "Log ud" the next person chooses their own', async ({
     page,
     request,
     sandboxUrl,
@@ -135,9 +135,9 @@ test.describe('social sign-in through the sandbox window', () => {
     page.on('popup', () => popups++);
     await openRestaurant(page);
     await openMenuEntry(page, 'Log ind');
-    const opened = page.waitForEvent('popup');
+    let opened = page.waitForEvent('popup');
     await loginPage(page).getByRole('button', { name: 'Log ind med Facebook' }).click();
-    const popup = await opened;
+    let popup = await opened;
     await expect(popup.getByRole('heading', { name: 'Log ind med Facebook' })).toBeVisible();
     await expectNoSeriousA11yFindings(popup, 'main');
     await popup.getByRole('button', { name: /Mette Hansen/ }).click();
@@ -145,14 +145,18 @@ test.describe('social sign-in through the sandbox window', () => {
     await expectTopPage(page, 'restaurant-main');
     expect(await loggedInUser(page)).toBe(57);
 
+    // "Log ud" ends the Facebook login too: the dialog comes again, and Sofie picks herself.
     await openMenuEntry(page, 'Log ud');
     await expect.poll(() => loggedInUser(page)).toBe(0);
     await request.delete(`${sandboxUrl}/sandbox/requests`);
     await openMenuEntry(page, 'Log ind');
+    opened = page.waitForEvent('popup');
     await loginPage(page).getByRole('button', { name: 'Log ind med Facebook' }).click();
+    popup = await opened;
+    await popup.getByRole('button', { name: /Sofie Berg/ }).click();
     await expectTopPage(page, 'restaurant-main');
-    expect(await loggedInUser(page)).toBe(57);
-    expect(popups).toBe(1);
+    expect(await loggedInUser(page)).toBeGreaterThan(58);
+    expect(popups).toBe(2);
     const fb = (await sandboxRequests(request, sandboxUrl)).filter((r) => r.action === 'FBLogin');
     expect(fb.map((r) => r.names.sort())).toEqual([['action', 'email', 'first_name', 'last_name']]);
   });

@@ -120,6 +120,7 @@ test.describe('order list and detail', () => {
         'Chilidressing + Bacon',
         'Rabat (10%)',
         `27,00${NBSP}kr`,
+        'Service Gebyr',
         `298,00${NBSP}kr`,
       ],
       hides: ['Betaling status'],

@@ -31,7 +31,7 @@ async function menuFooter(page: Page): Promise<string> {
 }
 
 test.describe('profile', () => {
-  test('rules: a hyphenated name and a seven-digit number stop "Gem"; æ, ø and å pass', async ({
+  test('rules: a name of blanks and a seven-digit number stop "Gem"; æ, ø, å and a hyphen pass', async ({
     page,
     request,
   }) => {
@@ -42,10 +42,10 @@ test.describe('profile', () => {
     await expect(saveButton(page, 'profile-edit')).toBeEnabled();
     await expectNoSeriousA11yFindings(page, 'profile-edit');
 
-    await field(page, 'profile-edit', 'Fornavn').fill('Anne-Mette');
+    await field(page, 'profile-edit', 'Fornavn').fill('  ');
     await expect(pageOnTop(page, 'profile-edit').getByText('Indtast fornavn')).toBeVisible();
     await expect(saveButton(page, 'profile-edit')).toBeDisabled();
-    await field(page, 'profile-edit', 'Fornavn').fill('Åse Bødker');
+    await field(page, 'profile-edit', 'Fornavn').fill('Åse-Marie Bødker');
     await expect(pageOnTop(page, 'profile-edit').getByText('Indtast fornavn')).toHaveCount(0);
 
     for (const mobile of ['1234567', '123456789', '1234567a']) {

@@ -1,10 +1,27 @@
 import { inject } from '@angular/core';
 import { Actions, createEffect, ofType } from '@ngrx/effects';
-import { catchError, defer, EMPTY, map, mergeMap, of, switchMap, tap } from 'rxjs';
+import { Store } from '@ngrx/store';
+import {
+  catchError,
+  defer,
+  EMPTY,
+  map,
+  mergeMap,
+  Observable,
+  of,
+  switchMap,
+  takeUntil,
+  tap,
+  withLatestFrom,
+} from 'rxjs';
 import { Backend } from '../backend/backend.service';
 import { withinTimeLimit } from '../backend/time-limit';
+import { SOCIAL_SIGN_IN } from '../platform/social-sign-in.port';
+import { Profile } from '../records/state.records';
 import { StorageService } from '../storage/storage.service';
+import { AppState } from './app-state';
 import { ProfileLoad } from './profile-load';
+import { selectAuthentication } from './selectors';
 import {
   authLoggedIn,
   authLoggedOut,
@@ -22,35 +39,61 @@ export function rememberedUserId(value: unknown): number | null {
   return typeof id === 'number' && Number.isInteger(id) && id > 0 ? id : null;
 }
 
+// A login or logout made while the remembered id was being read wins over it.
 const init = createEffect(
-  (storage = inject(StorageService)) =>
+  (actions$ = inject(Actions), storage = inject(StorageService)) =>
     defer(() => storage.getItem(USER_ID_KEY)).pipe(
       map((value) => {
         const id = rememberedUserId(value);
         return id === null ? profileClear() : authLoggedIn(id);
       }),
       catchError(() => of(profileClear())),
+      takeUntil(actions$.pipe(ofType(authLoggedIn, authLoggedOut))),
     ),
   { functional: true },
 );
 
-// Newest login only: a profile that arrives after a later login is dropped.
+/** The customer's profile as an observable: unsubscribing aborts the request. */
+function fetchProfile(backend: Backend, userId: number): Observable<Profile> {
+  return new Observable<Profile>((subscriber) => {
+    const cancel = new AbortController();
+    // A profile that never comes would leave the side menu saying "Henter din profil …" for good.
+    withinTimeLimit((signal) => backend.getProfile(userId, signal), { signal: cancel.signal }).then(
+      (profile) => {
+        subscriber.next(profile);
+        subscriber.complete();
+      },
+      (err: unknown) => subscriber.error(err),
+    );
+    return () => cancel.abort();
+  });
+}
+
+/**
+ * One customer at a time: a newer login or a logout drops (and aborts) the profile
+ * still on its way, so a late answer never fills in a customer who is no longer here.
+ */
 const loggedIn = createEffect(
   (
     actions$ = inject(Actions),
     backend = inject(Backend),
     storage = inject(StorageService),
     load = inject(ProfileLoad),
+    store = inject<Store<AppState>>(Store),
   ) =>
     actions$.pipe(
-      ofType(authLoggedIn),
-      tap(() => load.state.set('loading')),
-      switchMap(({ payload }) =>
-        // A profile that never comes would leave the side menu saying "Henter din profil …" for good.
-        defer(() => withinTimeLimit((signal) => backend.getProfile(payload, signal))).pipe(
-          mergeMap((profile) => {
+      ofType(authLoggedIn, authLoggedOut),
+      switchMap((action) => {
+        if (action.type === authLoggedOut.type) return EMPTY;
+        const userId = action.payload;
+        load.state.set('loading');
+        return fetchProfile(backend, userId).pipe(
+          withLatestFrom(store.select(selectAuthentication)),
+          mergeMap(([profile, auth]) => {
+            if (!auth.isLoggedIn || auth.userId !== userId) return EMPTY;
             load.state.set('loaded');
-            void storage.setItem(USER_ID_KEY, profile.id);
+            // The id asked for: it is the customer who logged in.
+            void storage.setItem(USER_ID_KEY, userId);
             return [
               profileSet(profile),
               checkoutSetCustomerinfo({
@@ -72,20 +115,28 @@ const loggedIn = createEffect(
             load.state.set('failed');
             return EMPTY;
           }),
-        ),
-      ),
+        );
+      }),
     ),
   { functional: true },
 );
 
-// The checkout slice keeps the last customer's details on purpose.
+// What belonged to the customer goes with them: the checkout reducer drops the contact
+// details, address and time on the same action. The cart stays; it belongs to the phone.
 const loggedOut = createEffect(
-  (actions$ = inject(Actions), storage = inject(StorageService), load = inject(ProfileLoad)) =>
+  (
+    actions$ = inject(Actions),
+    storage = inject(StorageService),
+    load = inject(ProfileLoad),
+    signIn = inject(SOCIAL_SIGN_IN),
+  ) =>
     actions$.pipe(
       ofType(authLoggedOut),
       tap(() => {
         load.state.set('none');
         void storage.removeItem(USER_ID_KEY);
+        // Otherwise the next "Log ind med Facebook" logs the same person in without asking.
+        signIn.signOut().catch((err: unknown) => console.warn('sign-out failed', String(err)));
       }),
       map(() => profileClear()),
     ),

@@ -1,5 +1,6 @@
 import { Action, createReducer, on } from '@ngrx/store';
 import {
+  authLoggedOut,
   checkoutSetCustomerinfo,
   checkoutSetDeliveryAddress,
   checkoutSetDeliveryDate,
@@ -31,6 +32,13 @@ const reduce = createReducer<CheckoutState>(
     delivery: { ...state.delivery, address: payload },
   })),
   on(checkoutSetDeliveryZipcode, (state, { payload }) => ({ ...state, deliveryZipCode: payload })),
+  // The next customer on the phone must not see or send these. The delivery option and
+  // area stay: they go with the cart, which belongs to the phone.
+  on(authLoggedOut, (state) => ({
+    ...state,
+    customerInfo: null,
+    delivery: { ...state.delivery, address: null, time: 'ASAP' as const },
+  })),
 );
 
 /** The initial delivery date is the moment the store is created, not when this file loaded. */

@@ -208,17 +208,53 @@ describe('AuthEffects', () => {
     expect(h.state().checkout.delivery.address?.zipCode.id).toBe(0);
   });
 
-  it('on logout forgets the id and the profile but keeps the checkout details', async () => {
+  it('on logout forgets the id, the profile and the checkout details, signs out and keeps the cart', async () => {
     const h = startCore({ userId: 42 });
     await settle();
     h.backend.profile.answer(profile);
+    h.store.dispatch(A.checkoutSetDeliveryOption('delivery'));
+    h.store.dispatch(A.checkoutSetDeliveryTime(new Date(2026, 0, 5, 18, 30)));
+    h.store.dispatch(A.cartAddItem(cartLine()));
     await settle();
-    const checkout = h.state().checkout;
+    expect(h.state().checkout.customerInfo?.firstName).toBe('Ida');
     h.store.dispatch(A.authLoggedOut());
     await settle();
     expect(h.storage.values.has('userId')).toBe(false);
     expect(h.state().profile.firstName).toBe('');
-    expect(h.state().checkout).toBe(checkout);
+    expect(h.state().checkout).toMatchObject({
+      customerInfo: null,
+      delivery: { address: null, time: 'ASAP', option: 'delivery' },
+    });
+    expect(h.state().cart.items).toHaveLength(1);
+    expect(h.signIn.signOuts).toBe(1);
+  });
+
+  // The answer comes after the customer left: by a logout alone, or by a logout and another login.
+  it.each([
+    ['a logout', [A.authLoggedOut()]],
+    ['a logout and the next login', [A.authLoggedOut(), A.authLoggedIn(7)]],
+  ])('drops and aborts a profile still on its way at %s', async (_name, next) => {
+    const h = startCore();
+    await settle();
+    h.store.dispatch(A.authLoggedIn(42));
+    const signal = h.backend.profile.args[0][1] as AbortSignal;
+    for (const action of next) h.store.dispatch(action);
+    expect(signal.aborted).toBe(true);
+    h.backend.profile.answerAt(0, profile);
+    await settle();
+    expect(h.dispatched).not.toContain('PROFILE_SET');
+    expect(h.state().checkout.customerInfo).toBeNull();
+    expect(h.state().checkout.delivery.address).toBeNull();
+    expect(h.storage.values.has('userId')).toBe(false);
+    expect(h.state().profile.id).toBe(0);
+  });
+
+  it('lets a login made while the remembered id is read win over it', async () => {
+    const h = startCore({ userId: 42 });
+    h.store.dispatch(A.authLoggedIn(7));
+    await settle();
+    expect(h.state().authentication.userId).toBe(7);
+    expect(h.backend.profile.args.map((a) => a[0])).toEqual([7]);
   });
 });
 

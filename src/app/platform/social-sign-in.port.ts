@@ -34,6 +34,8 @@ export interface FacebookSignIn {
     path: string,
     permissions: readonly string[],
   ): Promise<SignInAnswer<FacebookProfile>>;
+  /** Ends the Facebook login of this app, so the next login shows the dialog again. */
+  signOut(): Promise<void>;
 }
 
 export interface GoogleIdentity {
@@ -44,6 +46,8 @@ export interface GoogleIdentity {
 export interface GoogleSignIn {
   /** Google's sign-in, asking for these OAuth scopes. */
   signIn(scopes: readonly string[]): Promise<SignInAnswer<GoogleIdentity>>;
+  /** Forgets the account chosen last, so the next sign-in asks again. */
+  signOut(): Promise<void>;
 }
 
 export type AppleScope = 'email' | 'name';
@@ -65,6 +69,12 @@ export interface SocialSignIn {
   readonly facebook: FacebookSignIn;
   readonly google: GoogleSignIn;
   readonly apple: AppleSignIn;
+  /**
+   * Ends every sign-in the services keep for this app (Facebook stays connected otherwise),
+   * so the next person on the phone chooses their own account. Never fails: a service that
+   * cannot be reached is logged and skipped.
+   */
+  signOut(): Promise<void>;
 }
 
 export const SOCIAL_SIGN_IN = new InjectionToken<SocialSignIn>('SOCIAL_SIGN_IN');

@@ -19,6 +19,7 @@ async function setup(device: FakeDevice, opts: { readyAtOnce?: boolean } = {}) {
     attach: () => steps.push('attach'),
     setRoot: async (page: string) => void steps.push(`setRoot ${page}`),
     push: async (page: string) => void steps.push(`push ${page}`),
+    popToRoot: async () => void steps.push('popToRoot'),
   };
   const systemUi = {
     hasKeyboard: device.isDevice,
@@ -292,7 +293,7 @@ describe('AppComponent side menu', () => {
     expect(steps).toEqual(['close menu', expected]);
   });
 
-  it('"Log ud" dispatches AUTH_LOGGED_OUT after closing the menu', async () => {
+  it('"Log ud" closes the menu, dispatches AUTH_LOGGED_OUT and leaves only the root page', async () => {
     const { fixture, steps, store, refresh } = await setup({ isDevice: false });
     store.dispatch(authLoggedIn(7));
     await refresh();
@@ -301,7 +302,7 @@ describe('AppComponent side menu', () => {
     steps.length = 0;
     clickEntry(fixture.nativeElement, 'Log ud');
     await refresh();
-    expect(steps).toEqual(['close menu', 'AUTH_LOGGED_OUT']);
+    expect(steps).toEqual(['close menu', 'AUTH_LOGGED_OUT', 'popToRoot']);
     dispatch.mockRestore();
   });
 

@@ -334,7 +334,11 @@ export class AppComponent {
   readonly gotoUpdateAddress = () => this.nav.push('profile-address');
   readonly gotoOrderList = () => this.nav.push('profile-orderlist');
   readonly changePassword = () => this.nav.push('profile-changepassword');
-  readonly logout = () => this.store.dispatch(authLoggedOut());
+  /** The pages above the root held the customer's details or orders: they go with the customer. */
+  readonly logout = () => {
+    this.store.dispatch(authLoggedOut());
+    return this.nav.popToRoot();
+  };
 
   /** Fetches the logged-in customer's profile again, as at start. */
   protected onRetryProfile(): void {

@@ -9,6 +9,7 @@ import { TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
 import { Action, ActionsSubject, Store } from '@ngrx/store';
 import { Backend } from '../../backend/backend.service';
+import { SOCIAL_SIGN_IN } from '../../platform/social-sign-in.port';
 import { Profile } from '../../records/state.records';
 import { ConfigService } from '../config.service';
 import { CartService } from '../../storage/cart.service';
@@ -77,7 +78,9 @@ export class FakeBackend {
   readonly areas = new Calls<unknown>();
   readonly cities = new Calls<unknown>();
   readonly zipCodes = new Calls<unknown>();
+  readonly addons = new Calls<unknown>();
   getProfile = this.profile.call;
+  getAddons = this.addons.call;
   getRestaurant = this.restaurant.call;
   getDeliveryZipCodes = this.areas.call;
   getCities = this.cities.call;
@@ -138,6 +141,12 @@ export class FakeCart {
   }
 }
 
+/** Counts sign-outs; the sign-in flows themselves are the login page's tests. */
+export class FakeSocialSignIn {
+  signOuts = 0;
+  signOut = async () => void this.signOuts++;
+}
+
 export interface Harness {
   store: Store<AppState>;
   dispatched: string[];
@@ -146,6 +155,7 @@ export interface Harness {
   storage: FakeStorage;
   config: FakeConfig;
   cart: FakeCart;
+  signIn: FakeSocialSignIn;
   state(): AppState;
 }
 
@@ -161,12 +171,14 @@ export function startCore(
   if (options.userId !== undefined) storage.values.set('userId', options.userId);
   const config = new FakeConfig();
   const cart = new FakeCart();
+  const signIn = new FakeSocialSignIn();
   const actions: Action[] = [];
   TestBed.configureTestingModule({
     providers: [
       { provide: Backend, useValue: backend },
       { provide: StorageService, useValue: storage },
       { provide: ConfigService, useValue: config },
+      { provide: SOCIAL_SIGN_IN, useValue: signIn },
       ...(options.realCart ? [] : [{ provide: CartService, useValue: cart }]),
       ...(options.extra ?? []),
       // Registered before the store starts its effects, so nothing is missed.
@@ -189,6 +201,7 @@ export function startCore(
     storage,
     config,
     cart,
+    signIn,
     state: () => snapshot,
   };
 }

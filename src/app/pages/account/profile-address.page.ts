@@ -23,7 +23,12 @@ import { Store } from '@ngrx/store';
 import { Backend } from '../../backend/backend.service';
 import { AppState } from '../../core/app-state';
 import { selectAuthentication, selectDomain } from '../../core/selectors';
-import { cityValidator, zipCodeCityMatchValidator, zipCodeValidator } from '../../core/validators';
+import {
+  cityValidator,
+  eightDigitRules,
+  zipCodeCityMatchValidator,
+  zipCodeValidator,
+} from '../../core/field-rules';
 import { City, ZipCode } from '../../records/state.records';
 import { Nav } from '../../navigation/nav.service';
 import { PageName } from '../../navigation/page-names';
@@ -32,7 +37,6 @@ import { WaitingIndicator } from '../../ui/waiting-indicator.service';
 import { MenuOrBackButton } from '../restaurant/root-page';
 import { failureText, formChanges, showWaiting, timed } from './account-page';
 import { leavePage } from './leave-page';
-import { eightDigitRules } from './profile-rules';
 
 /** The city of a zip code through the reference lists, or the empty text. */
 export function currentCity(code: string, zipCodes: readonly ZipCode[], cities: readonly City[]) {

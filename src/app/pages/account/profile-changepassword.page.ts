@@ -30,7 +30,7 @@ import { WaitingIndicator } from '../../ui/waiting-indicator.service';
 import { MenuOrBackButton } from '../restaurant/root-page';
 import { failureText, formChanges, showWaiting, timed } from './account-page';
 import { leavePage } from './leave-page';
-import { confirmsPassword } from './profile-rules';
+import { confirmPasswordRules } from '../../core/field-rules';
 
 /** A new password for the account; the current one is not asked for. */
 @Component({
@@ -115,7 +115,7 @@ export class ProfileChangepasswordPage {
   // The new password lives only here and in the request that sends it.
   protected readonly changepwFormGroup = inject(FormBuilder).nonNullable.group({
     password: ['', Validators.required],
-    confirmpassword: ['', [Validators.required, confirmsPassword]],
+    confirmpassword: ['', confirmPasswordRules],
   });
   private readonly formChanged = formChanges(this.changepwFormGroup);
   private readonly saving = signal(false);

@@ -44,7 +44,7 @@ import { WaitingIndicator } from '../../ui/waiting-indicator.service';
 import { MenuOrBackButton } from '../restaurant/root-page';
 import { failureText, formChanges, showWaiting, timed } from './account-page';
 import { leavePage } from './leave-page';
-import { eightDigitRules, emailRules, nameRules } from './profile-rules';
+import { eightDigitRules, emailRules, nameRules } from '../../core/field-rules';
 
 type Loaded = { profile: Profile } | { failure: string };
 
@@ -243,7 +243,9 @@ export class ProfileEditPage {
       return;
     }
     await indicator.dismiss();
-    this.store.dispatch(profileUpdate(values));
+    // A save answered after a logout must not fill in the next customer's details.
+    const auth = this.authentication();
+    if (auth.isLoggedIn && auth.userId === values.id) this.store.dispatch(profileUpdate(values));
     void this.alerts.show('Profil', 'Opdatering gennemført');
     if (!this.destroyRef.destroyed) await leavePage(this.nav, this.host, this.nextPage());
   }

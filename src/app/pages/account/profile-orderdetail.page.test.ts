@@ -29,6 +29,8 @@ interface Case {
   orderRestaurant: number;
   dishes: Record<number, unknown>;
   reorderFails?: boolean;
+  /** The restaurant's data cannot be loaded: the activation says so and gives false. */
+  loadFails?: boolean;
   expected: {
     dispatched: string[];
     inserted: string[];
@@ -82,6 +84,28 @@ const cases: Case[] = [
     },
   },
   {
+    name: "marketplace, another restaurant's order whose data cannot be loaded: nothing written",
+    whitelabel: false,
+    orderRestaurant: 11,
+    dishes: { 1: burger, 2: burger },
+    loadFails: true,
+    expected: { dispatched: [], inserted: [], alerts: [], nav: ['activate 11'] },
+  },
+  {
+    name: 'own app, a dish without an answer: nothing added, said so, the page stays',
+    whitelabel: true,
+    orderRestaurant: 9,
+    dishes: { 1: cola, 2: 'no answer' },
+    expected: {
+      dispatched: [],
+      inserted: [],
+      alerts: [
+        'Genbestil: Bestillingen kunne ikke genbestilles. Der er ingen forbindelse til serveren. Tjek din internetforbindelse og prøv igen.',
+      ],
+      nav: [],
+    },
+  },
+  {
     name: 'a reorder the backend refuses: said so, the page stays',
     whitelabel: false,
     orderRestaurant: 9,
@@ -99,7 +123,7 @@ const cases: Case[] = [
 describe('ProfileOrderdetailPage reOrder', () => {
   it.each(cases)(
     '$name',
-    async ({ whitelabel, orderRestaurant, dishes, reorderFails, expected }) => {
+    async ({ whitelabel, orderRestaurant, dishes, reorderFails, loadFails, expected }) => {
       const seen = { dispatched: [] as string[], inserted: [] as string[], alerts: [] as string[] };
       const nav: string[] = [];
       let indicatorsUp = 0;
@@ -123,8 +147,10 @@ describe('ProfileOrderdetailPage reOrder', () => {
                 };
               },
               // Mapped as the backend client does.
-              getAddons: async (id: number) =>
-                mapDishOptions(dishes[id] ?? { status: 0, message: 'Retten findes ikke' }),
+              getAddons: async (id: number) => {
+                if (dishes[id] === 'no answer') throw new BackendError('getAddons', 'connection');
+                return mapDishOptions(dishes[id] ?? { status: 0, message: 'Retten findes ikke' });
+              },
             },
           },
           {
@@ -156,20 +182,35 @@ describe('ProfileOrderdetailPage reOrder', () => {
           { provide: Nav, useValue: { popToRoot: async () => nav.push('popToRoot') } },
           {
             provide: RestaurantActivation,
-            useValue: { activate: async (id: number) => nav.push(`activate ${id}`) },
+            useValue: {
+              activate: async (id: number, beforeOpen: () => Promise<void>) => {
+                nav.push(`activate ${id}`);
+                if (loadFails) return false;
+                await beforeOpen();
+                return true;
+              },
+            },
           },
           {
             provide: CartWrites,
-            useValue: { insert: (i: { menuName: string }) => seen.inserted.push(i.menuName) },
+            useValue: {
+              insert: (i: { menuName: string; id?: number }) => {
+                seen.inserted.push(i.menuName);
+                i.id = seen.inserted.length;
+              },
+              settled: async () => undefined,
+            },
           },
         ],
       });
       const store = TestBed.inject(Store);
       vi.spyOn(store, 'dispatch').mockImplementation(((a: {
         type: string;
-        payload: { menuName: string };
+        payload: { menuName: string; id?: number };
       }) => {
         seen.dispatched.push(`${a.type} ${a.payload.menuName}`);
+        // Stored at once, as the cart effect would.
+        a.payload.id = seen.dispatched.length;
       }) as never);
       const page = TestBed.runInInjectionContext(() => new ProfileOrderdetailPage());
       (page as unknown as { order: { set(o: Partial<OrderDetail>): void } }).order.set({ id: 901 });

@@ -39,7 +39,8 @@ import {
   getTranslatedStatus,
   getTranslatePaymentType,
 } from './order-words';
-import { ReorderService } from './reorder.service';
+import { orderServiceFee } from './order-sums';
+import { RebuiltOrder, ReorderNotStored, ReorderService } from './reorder.service';
 
 export const REORDER_WARNING =
   'Vi kunne desværre ikke genskabe hele din bestilling. Du bedes kontrollere din bestilling inden du gennemfører den.';
@@ -182,6 +183,11 @@ export const REORDER_WARNING =
               <div class="sum">
                 <span>Levering</span><span>{{ o.delivery.amount | kroner }}</span>
               </div>
+              @if (serviceFee() > 0) {
+                <div class="sum">
+                  <span>Service Gebyr</span><span>{{ serviceFee() | kroner }}</span>
+                </div>
+              }
               <div class="sum total">
                 <span>Total</span><span>{{ o.order.grandTotal | kroner }}</span>
               </div>
@@ -224,6 +230,11 @@ export class ProfileOrderdetailPage implements OnInit {
 
   protected readonly title = computed(() => 'Bestilling #' + (this.order()?.generatedId ?? ''));
   protected readonly discountShown = computed(() => toNumber(this.order()?.offer.price ?? 0) > 0);
+  /** Without it the rows would not add up to the total. */
+  protected readonly serviceFee = computed(() => {
+    const order = this.order();
+    return order ? orderServiceFee(order) : 0;
+  });
   /** Follows the reference lists while the page is open. */
   protected readonly zipCodeAndCity = computed(() => {
     const delivery = this.order()?.delivery;
@@ -279,33 +290,56 @@ export class ProfileOrderdetailPage implements OnInit {
     const whitelabel = await this.config.isWhitelabel();
     const indicator = showWaiting(this.waiting, this.destroyRef);
     let resId: number;
-    let missing: number;
+    let rebuilt: RebuiltOrder;
+    let current: number;
     try {
       const data = await this.reorders.fetch(order.id);
       resId = toNumber(data.resId);
       if (!Number.isInteger(resId) || resId <= 0)
         throw new Error('reorder answer names no restaurant');
-      const current = this.domain().restaurant?.id ?? toNumber(await this.config.resId());
+      current = this.domain().restaurant?.id ?? toNumber(await this.config.resId());
       if (whitelabel && resId !== current) {
         // A restaurant's own app never puts another restaurant's dishes in its cart.
         await indicator.dismiss();
         void this.alerts.show('Advarsel', 'Denne bestilling kan ikke bestilles igen her.');
         return;
       }
-      // Another restaurant's lines go to the phone's cart table only; they show once it is loaded.
-      ({ missing } = await this.reorders.restore(data, !whitelabel && resId !== current));
+      rebuilt = await this.reorders.rebuild(data);
+      // The own app's restaurant is checked above: its lines go into the cart shown now.
+      if (whitelabel) await this.reorders.add(rebuilt.items, false);
     } catch (err) {
-      console.error('reorder failed', String(err));
       await indicator.dismiss();
-      void this.alerts.show(
-        'Genbestil',
-        'Bestillingen kunne ikke genbestilles. ' + failureText(err),
-      );
+      this.tellReorderFailed(err);
       return;
     }
     await indicator.dismiss();
+    if (whitelabel) {
+      this.warnIfMissing(rebuilt);
+      await this.nav.popToRoot();
+      return;
+    }
+    // The lines are written only once the restaurant's data are in, so a failed load writes
+    // none; another restaurant's go to the phone's cart table, shown once it is loaded.
+    try {
+      const opened = await this.activation.activate(resId, () =>
+        this.reorders.add(rebuilt.items, resId !== current),
+      );
+      if (opened) this.warnIfMissing(rebuilt);
+    } catch (err) {
+      this.tellReorderFailed(err);
+    }
+  }
+
+  private warnIfMissing({ missing }: RebuiltOrder): void {
     if (missing > 0) void this.alerts.show('Advarsel', REORDER_WARNING);
-    if (whitelabel) await this.nav.popToRoot();
-    else await this.activation.activate(resId);
+  }
+
+  private tellReorderFailed(err: unknown): void {
+    console.error('reorder failed', String(err));
+    const why =
+      err instanceof ReorderNotStored
+        ? 'Retterne kunne ikke gemmes i kurven på telefonen. Prøv igen.'
+        : failureText(err);
+    void this.alerts.show('Genbestil', 'Bestillingen kunne ikke genbestilles. ' + why);
   }
 }

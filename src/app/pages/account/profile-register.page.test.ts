@@ -159,4 +159,19 @@ describe('profile-register', () => {
     await t.page.onContinue();
     expect(t.register.args).toEqual([]);
   });
+
+  // The same rules as the details page and "Min profil", so the account can check out.
+  it.each([
+    [{ firstName: 'Anne-Marie', lastName: "O'Brien" }, true],
+    [{ lastName: 'Hansen-Berg', mobile: '1234567' }, true],
+    [{ firstName: '   ' }, false],
+    [{ lastName: "O''Brien" }, false],
+    [{ email: 'karen@example' }, false],
+    [{ confirmpassword: 'rungsted' }, false],
+  ])('with %j "Fortsæt" is enabled: %s', async (fields, enabled) => {
+    const t = await open();
+    t.form.setValue({ ...FILLED, ...fields });
+    t.fixture.detectChanges();
+    expect(t.button().disabled).toBe(!enabled);
+  });
 });

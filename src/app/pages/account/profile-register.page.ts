@@ -8,7 +8,13 @@ import {
   signal,
 } from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
-import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import {
+  FormControl,
+  FormGroup,
+  ReactiveFormsModule,
+  ValidatorFn,
+  Validators,
+} from '@angular/forms';
 import { BackButton } from '../../ui/back-button.component';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -28,9 +34,11 @@ import { Backend } from '../../backend/backend.service';
 import { authLoggedIn, checkoutSetCustomerinfo } from '../../core/actions';
 import {
   acceptTermsValidator,
-  samePasswordValidator,
+  confirmPasswordRules,
+  emailRules,
+  nameRules,
   TERMS_NOT_ACCEPTED,
-} from '../../core/validators';
+} from '../../core/field-rules';
 import { Nav, PAGE_LOADER } from '../../navigation/nav.service';
 import { PageName } from '../../navigation/page-names';
 import { Alerts } from '../../ui/alerts.service';
@@ -50,7 +58,8 @@ const MESSAGES: Record<TextField, string> = {
   confirmpassword: 'Adgangskoder matcher ikke',
 };
 
-const text = () => new FormControl('', { nonNullable: true, validators: Validators.required });
+const text = (validators: ValidatorFn | ValidatorFn[] = Validators.required) =>
+  new FormControl('', { nonNullable: true, validators });
 const tick = () => new FormControl(false, { nonNullable: true });
 
 /** A new customer account; the customer is logged in as soon as it exists. */
@@ -89,19 +98,16 @@ export class ProfileRegisterPage {
   /** The page to open after the registration; without it the page just closes. */
   readonly nextPage = input<PageName | null>(null);
 
+  // The names and the e-mail follow the checkout's and the profile's rules, so an account
+  // made here can always check out and save "Min profil". The mobile number is only
+  // required: the details page asks for 8 digits when it matters.
   protected readonly customerRegister = new FormGroup({
-    firstName: text(),
-    lastName: text(),
-    email: new FormControl('', {
-      nonNullable: true,
-      validators: [Validators.required, Validators.email],
-    }),
+    firstName: text(nameRules),
+    lastName: text(nameRules),
+    email: text(emailRules),
     mobile: text(),
     password: text(),
-    confirmpassword: new FormControl('', {
-      nonNullable: true,
-      validators: [Validators.required, samePasswordValidator('password')],
-    }),
+    confirmpassword: text(confirmPasswordRules),
     mailOptIn: tick(),
     smsOptIn: tick(),
     acceptTerms: new FormControl(false, { nonNullable: true, validators: acceptTermsValidator }),

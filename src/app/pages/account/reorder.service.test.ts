@@ -1,14 +1,12 @@
-import { mapDishOptions } from '../../backend/backend.mappings';
 import { TestBed } from '@angular/core/testing';
-import { Store } from '@ngrx/store';
-import { Backend } from '../../backend/backend.service';
+import { BackendError } from '../../backend/backend-error';
+import { mapDishOptions } from '../../backend/backend.mappings';
 import { ReorderData, ReorderLine } from '../../backend/backend.records';
-import { CartWrites } from '../../core/cart-writes';
-import { deferred, Deferred } from '../../core/testing/core-harness';
+import { Harness, settle, startCore } from '../../core/testing/core-harness';
 import { dishAnswer } from '../cart/test-dishes';
-import { ReorderService } from './reorder.service';
+import { ReorderNotStored, ReorderService } from './reorder.service';
 
-const line = (menuId: number, fields: Partial<ReorderLine> = {}): ReorderLine => ({
+const line = (menuId: number): ReorderLine => ({
   resId: '9',
   categoryId: 3,
   menuId,
@@ -23,103 +21,112 @@ const line = (menuId: number, fields: Partial<ReorderLine> = {}): ReorderLine =>
   addonList: [],
   total: '0',
   instruction: '',
-  ...fields,
 });
 
-const order = (lines: ReorderLine[], resId: string | number = '9') =>
-  ({ resId, cartDetails: lines }) as unknown as ReorderData;
+const order = (menuIds: number[], resId: string | number = '9') =>
+  ({ resId, cartDetails: menuIds.map(line) }) as unknown as ReorderData;
 
+// Mapped as the backend client does.
 const dish = (id: number, name: string, restaurant = '9') =>
-  dishAnswer({
-    sizeoption: 'fixed',
-    menu_price: '25',
-    id: String(id),
-    menu_name: name,
-    restaurant_id: restaurant,
+  mapDishOptions(
+    dishAnswer({
+      sizeoption: 'fixed',
+      menu_price: '25',
+      id: String(id),
+      menu_name: name,
+      restaurant_id: restaurant,
+    }),
+  );
+
+const names = (items: readonly { menuName: string }[]) => items.map((i) => i.menuName);
+
+describe('ReorderService', () => {
+  let h: Harness;
+  let service: ReorderService;
+
+  beforeEach(async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    h = startCore();
+    service = TestBed.inject(ReorderService);
+    h.cart.lines.answer([]);
+    await settle();
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  it('asks for every dish at once and keeps the order’s order; a dish that is gone is missing', async () => {
+    const rebuilt = service.rebuild(order([1, 2, 3, 4]));
+    expect(h.backend.addons.args.map((a) => a[0])).toEqual([1, 2, 3, 4]);
+    h.backend.addons.answerAt(1, dish(2, 'B'));
+    h.backend.addons.fail(new BackendError('getAddons', 'refused', 'Retten findes ikke'));
+    h.backend.addons.answer(dish(3, 'Andetsteds', '11'));
+    h.backend.addons.answer(dish(4, 'D'));
+    const { items, missing } = await rebuilt;
+    expect(names(items)).toEqual(['B', 'D']);
+    expect(missing).toBe(2);
   });
 
-describe('ReorderService.restore', () => {
-  let answers: Map<number, Deferred<unknown>>;
-  let dispatched: string[];
-  let inserted: string[];
+  it.each([
+    ['no connection', new BackendError('getAddons', 'connection')],
+    ['an HTTP 500', new BackendError('getAddons', 'http', '', 500)],
+  ])(
+    'a dish with %s fails the rebuild, aborts the others and writes nothing; the retry adds each line once',
+    async (_name, failure) => {
+      const first = service.rebuild(order([1, 2]));
+      const other = h.backend.addons.args[1][1] as AbortSignal;
+      h.backend.addons.fail(failure);
+      await expect(first).rejects.toBe(failure);
+      expect(other.aborted).toBe(true);
+      expect(h.cart.log).toEqual([]);
 
-  function setUp() {
-    answers = new Map();
-    dispatched = [];
-    inserted = [];
-    TestBed.configureTestingModule({
-      providers: [
-        {
-          provide: Backend,
-          useValue: {
-            // Mapped as the backend client does.
-            getAddons: (id: number) => {
-              const d = deferred<unknown>();
-              answers.set(id, d);
-              return d.promise.then(mapDishOptions);
-            },
-          },
-        },
-        {
-          provide: Store,
-          useValue: {
-            dispatch: (a: { type: string; payload: { menuName: string } }) =>
-              dispatched.push(`${a.type} ${a.payload.menuName}`),
-          },
-        },
-        {
-          provide: CartWrites,
-          useValue: { insert: (item: { menuName: string }) => inserted.push(item.menuName) },
-        },
-      ],
-    });
-    return TestBed.inject(ReorderService);
-  }
-
-  const settle = () => new Promise((ok) => setTimeout(ok, 0));
-
-  it('asks for every dish at once and adds the lines in the order’s order as they become ready', async () => {
-    const service = setUp();
-    const done = service.restore(order([line(1), line(2), line(3)]), false);
-    await settle();
-    expect([...answers.keys()]).toEqual([1, 2, 3]);
-    answers.get(2)!.resolve(dish(2, 'B'));
-    await settle();
-    expect(dispatched).toEqual([]);
-    answers.get(1)!.resolve(dish(1, 'A'));
-    await settle();
-    expect(dispatched).toEqual(['CART_ADD_ITEM A', 'CART_ADD_ITEM B']);
-    answers.get(3)!.resolve(dish(3, 'C'));
-    const outcome = await done;
-    expect(dispatched).toEqual(['CART_ADD_ITEM A', 'CART_ADD_ITEM B', 'CART_ADD_ITEM C']);
-    expect(outcome.missing).toBe(0);
-  });
-
-  it('counts a dish that fails, is gone or belongs to another restaurant as missing', async () => {
-    const service = setUp();
-    const done = service.restore(order([line(1), line(2), line(3), line(4)]), false);
-    await settle();
-    answers.get(1)!.reject(new Error('offline'));
-    answers.get(2)!.resolve({ status: 0, message: 'Retten findes ikke', Menu: [] });
-    answers.get(3)!.resolve(dish(3, 'Andetsteds', '11'));
-    answers.get(4)!.resolve(dish(4, 'D'));
-    const outcome = await done;
-    expect(outcome.missing).toBe(3);
-    expect(dispatched).toEqual(['CART_ADD_ITEM D']);
-  });
+      const retry = service.rebuild(order([1, 2]));
+      h.backend.addons.answerAt(1, dish(1, 'A'));
+      h.backend.addons.answerAt(1, dish(2, 'B'));
+      h.cart.inserts.answer(11);
+      h.cart.inserts.answer(12);
+      await service.add((await retry).items, false);
+      expect(h.cart.log).toEqual(['insert A', 'insert B']);
+      expect(names(h.state().cart.items)).toEqual(['A', 'B']);
+      expect(h.state().cart.items.map((i) => i.id)).toEqual([11, 12]);
+    },
+  );
 
   it('another restaurant’s lines go to the cart table only, not into the cart shown now', async () => {
-    const service = setUp();
-    const done = service.restore(order([line(1)], 11), true);
-    await settle();
-    answers.get(1)!.resolve(dish(1, 'Burger', '11'));
-    const outcome = await done;
-    expect(outcome.added.map((i) => i.menuName)).toEqual(['Burger']);
-    expect(inserted).toEqual(['Burger']);
-    expect(dispatched).toEqual([]);
+    h.cart.inserts.answer(21);
+    const items = [(await rebuilt(order([1], 11), dish(1, 'Burger', '11'))).items[0]];
+    await service.add(items, true);
+    expect(h.cart.log).toEqual(['insert Burger']);
+    expect(items[0].id).toBe(21);
+    expect(h.state().cart.items).toEqual([]);
   });
 
+  it.each([
+    ['into the cart shown now', false, ['insert A', 'insert B', 'remove 11']],
+    ['into the cart table only', true, ['insert A', 'insert B', 'remove 11']],
+  ])(
+    'a line that is not stored %s takes the others out again and fails',
+    async (_name, tableOnly, log) => {
+      const items = (await rebuilt(order([1, 2]), dish(1, 'A'), dish(2, 'B'))).items;
+      const adding = service.add(items, tableOnly);
+      await settle();
+      // The first line is stored, the second is not.
+      h.cart.failing('insert');
+      h.cart.inserts.answer(11);
+      await expect(adding).rejects.toBeInstanceOf(ReorderNotStored);
+      expect(h.cart.log).toEqual(log);
+      expect(h.state().cart.items).toEqual([]);
+    },
+  );
+
   it('an order without lines adds nothing and misses nothing', async () => {
-    await expect(setUp().restore(order([]), false)).resolves.toEqual({ added: [], missing: 0 });
+    await expect(service.rebuild(order([]))).resolves.toEqual({ items: [], missing: 0 });
   });
+
+  /** Rebuilds with these answers, one per line. */
+  async function rebuilt(data: ReorderData, ...answers: unknown[]) {
+    const done = service.rebuild(data);
+    for (const a of answers) h.backend.addons.answer(a);
+    return done;
+  }
 });

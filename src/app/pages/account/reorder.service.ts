@@ -1,23 +1,41 @@
 import { inject, Injectable } from '@angular/core';
 import { Store } from '@ngrx/store';
+import { BackendError } from '../../backend/backend-error';
 import { Backend } from '../../backend/backend.service';
 import { ReorderData, ReorderLine } from '../../backend/backend.records';
 import { toNumber } from '../../backend/backend-transport';
-import { cartAddItem } from '../../core/actions';
+import { withinTimeLimit } from '../../backend/time-limit';
+import { cartAddItem, cartRemoveItem } from '../../core/actions';
 import { CartWrites } from '../../core/cart-writes';
 import { CartItem } from '../../records/state.records';
 import { MenuOptions } from '../cart/menu-options';
 import { timed } from './account-page';
 import { restoreLine } from './reorder-line';
 
-export interface ReorderOutcome {
-  /** The lines put into the cart. */
-  added: CartItem[];
-  /** Lines that could not be rebuilt from today's menu. */
+export interface RebuiltOrder {
+  /** The lines rebuilt from today's menu, in the order's own order. */
+  items: CartItem[];
+  /** Lines that cannot be rebuilt: the dish, its size or a required add-on is gone. */
   missing: number;
 }
 
-/** Puts the lines of an earlier order back into the cart, rebuilt from today's menu. */
+/** Some of the lines did not reach the phone's cart; those that did were taken out again. */
+export class ReorderNotStored extends Error {
+  constructor() {
+    super('reorder lines could not be stored');
+    this.name = 'ReorderNotStored';
+  }
+}
+
+/** The backend answered that the dish cannot be had, as opposed to not answering at all. */
+const dishIsGone = (err: unknown) =>
+  err instanceof BackendError && (err.failure === 'refused' || err.failure === 'malformed');
+
+/**
+ * Puts the lines of an earlier order back into the cart, rebuilt from today's menu.
+ * Nothing is written until every dish has answered, so a failure leaves the cart as it
+ * was and "Genbestil" can simply be tapped again: each line lands in the cart once.
+ */
 @Injectable({ providedIn: 'root' })
 export class ReorderService {
   private readonly backend = inject(Backend);
@@ -29,37 +47,61 @@ export class ReorderService {
   }
 
   /**
-   * Rebuilds every line and adds those that could be, in the order's own order.
-   * The dishes are asked for all at once; each line goes to the cart as soon as
-   * it and the lines before it are ready. With `tableOnly` the lines are written
-   * to the phone's cart table without entering the cart shown now: they belong to
-   * another restaurant than the current one and appear when that one is loaded.
+   * Asks for every dish at once. A dish that is gone counts as missing; a dish that got no
+   * answer fails the whole rebuild (the other requests are aborted), since adding the rest
+   * would make a retry add them twice.
    */
-  async restore(data: ReorderData, tableOnly: boolean): Promise<ReorderOutcome> {
+  async rebuild(data: ReorderData): Promise<RebuiltOrder> {
     const resId = toNumber(data.resId);
-    const pending = data.cartDetails.map((line) => this.rebuild(line));
-    const added: CartItem[] = [];
-    let missing = 0;
-    for (const next of pending) {
-      const item = await next;
+    const stop = new AbortController();
+    try {
+      const lines = await Promise.all(
+        data.cartDetails.map((line) => this.rebuildLine(line, stop.signal)),
+      );
       // A dish of another restaurant would land in a cart nobody sees.
-      if (!item || item.resId !== resId) {
-        missing++;
-        continue;
-      }
-      if (tableOnly) this.cartWrites.insert(item);
-      else this.store.dispatch(cartAddItem(item));
-      added.push(item);
+      const items = lines.filter((item): item is CartItem => item !== null && item.resId === resId);
+      return { items, missing: lines.length - items.length };
+    } catch (err) {
+      stop.abort();
+      throw err;
     }
-    return { added, missing };
   }
 
-  private async rebuild(line: ReorderLine): Promise<CartItem | null> {
+  /**
+   * Adds the lines: into the cart shown now, or with `tableOnly` into the phone's cart
+   * table alone (another restaurant's lines, shown once that one is loaded). Resolves once
+   * they are stored; if any is not, takes the others out again and fails with ReorderNotStored.
+   */
+  async add(items: readonly CartItem[], tableOnly: boolean): Promise<void> {
+    for (const item of items) {
+      if (tableOnly) this.cartWrites.insert(item);
+      else this.store.dispatch(cartAddItem(item));
+    }
+    await this.cartWrites.settled();
+    if (items.every((item) => item.id != null)) return;
+    for (const item of items) {
+      if (!tableOnly) this.store.dispatch(cartRemoveItem(item));
+      else if (item.id != null) this.cartWrites.remove(item);
+    }
+    await this.cartWrites.settled();
+    throw new ReorderNotStored();
+  }
+
+  private async rebuildLine(line: ReorderLine, stop: AbortSignal): Promise<CartItem | null> {
+    let answer;
     try {
-      const answer = await timed((signal) => this.backend.getAddons(line.menuId, signal));
+      answer = await withinTimeLimit((signal) => this.backend.getAddons(line.menuId, signal), {
+        signal: stop,
+      });
+    } catch (err) {
+      if (!dishIsGone(err)) throw err;
+      console.warn('reorder: dish cannot be had', line.menuId, String(err));
+      return null;
+    }
+    try {
       return restoreLine(MenuOptions.from(answer), line);
     } catch (err) {
-      console.warn('reorder: dish could not be fetched', line.menuId, String(err));
+      console.warn('reorder: dish could not be read', line.menuId, String(err));
       return null;
     }
   }

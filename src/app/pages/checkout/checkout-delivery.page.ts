@@ -40,7 +40,6 @@ import {
 } from '../../core/actions';
 import { AppState } from '../../core/app-state';
 import { CLOCK } from '../../core/clock';
-import { eightDigitsValidator } from '../../core/contact-rules';
 import {
   checkoutGateFailure,
   cityKnown,
@@ -49,7 +48,12 @@ import {
   zipCodeMatchesCity,
 } from '../../core/derived-values';
 import { selectCheckout, selectDomain } from '../../core/selectors';
-import { cityValidator, zipCodeCityMatchValidator, zipCodeValidator } from '../../core/validators';
+import {
+  cityValidator,
+  eightDigitsValidator,
+  zipCodeCityMatchValidator,
+  zipCodeValidator,
+} from '../../core/field-rules';
 import { City, DeliveryAddress, ZipCode } from '../../records/state.records';
 import { Nav } from '../../navigation/nav.service';
 import { checkoutGateAlert } from '../cart/checkout-gate';

@@ -1,6 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { provideStore, Store } from '@ngrx/store';
-import { checkoutSetCustomerinfo, checkoutSetDeliveryOption } from '../../core/actions';
+import {
+  authLoggedOut,
+  checkoutSetCustomerinfo,
+  checkoutSetDeliveryOption,
+} from '../../core/actions';
 import { AppState } from '../../core/app-state';
 import { metaReducers, reducers, runtimeChecks } from '../../core/core.providers';
 import { CustomerInfo, DeliveryOption } from '../../records/state.records';
@@ -15,6 +19,13 @@ const ALL_MESSAGES = [
   'Indtast gyldig e-mail',
 ];
 
+const anna: CustomerInfo = {
+  firstName: 'Anna',
+  lastName: 'Ørsted',
+  email: 'anna@savorix.dk',
+  mobile: '11223344',
+};
+
 const mette: CustomerInfo = {
   id: 57,
   firstName: 'Mette',
@@ -23,7 +34,9 @@ const mette: CustomerInfo = {
   mobile: '20304050',
 };
 
-async function open(setup: { info?: CustomerInfo; option?: DeliveryOption | null } = {}) {
+async function open(
+  setup: { info?: CustomerInfo; option?: DeliveryOption | null; loggedOut?: boolean } = {},
+) {
   const nav = fakeNav();
   TestBed.configureTestingModule({
     providers: [
@@ -33,6 +46,7 @@ async function open(setup: { info?: CustomerInfo; option?: DeliveryOption | null
   });
   const store = TestBed.inject<Store<AppState>>(Store);
   if (setup.info) store.dispatch(checkoutSetCustomerinfo(setup.info));
+  if (setup.loggedOut) store.dispatch(authLoggedOut());
   if (setup.option !== undefined) store.dispatch(checkoutSetDeliveryOption(setup.option));
   const fixture = TestBed.createComponent(CheckoutInfoPage);
   fixture.detectChanges();
@@ -95,17 +109,21 @@ describe('CheckoutInfoPage', () => {
       expect(t.button().disabled).toBe(false);
     });
 
-    it('fills in details that arrive later over what was typed, then stops watching', async () => {
-      const t = await open();
-      await t.type('firstName', 'Søren');
-      t.store.dispatch(checkoutSetCustomerinfo(mette));
+    it("fills in each customer's details as they arrive, never over a field typed into", async () => {
+      // Mette has logged out; Anna logs in at "Til kassen" and her profile comes late.
+      const t = await open({ info: mette, loggedOut: true });
+      expect(t.values()).toEqual(['', '', '', '']);
+      await t.type('lastName', 'Holm');
+      t.store.dispatch(checkoutSetCustomerinfo(anna));
       await t.redraw();
-      expect(t.values()).toEqual(['Mette', 'Hansen', '20304050', 'demo@savorix.dk']);
-
-      await t.type('firstName', 'Søren');
-      t.store.dispatch(checkoutSetCustomerinfo({ ...mette, firstName: 'Anna' }));
-      await t.redraw();
-      expect(t.values()[0]).toBe('Søren');
+      expect(t.values()).toEqual(['Anna', 'Holm', '11223344', 'anna@savorix.dk']);
+      await t.page.onContinue();
+      expect(t.state().checkout.customerInfo).toEqual({
+        firstName: 'Anna',
+        lastName: 'Holm',
+        mobile: '11223344',
+        email: 'anna@savorix.dk',
+      });
     });
 
     it('shows the message of a stored mobile number of 10 digits until it is corrected', async () => {
@@ -122,16 +140,19 @@ describe('CheckoutInfoPage', () => {
   describe('field rules', () => {
     it.each([
       ['firstName', 'Søren Ærø', null],
-      ['firstName', '   ', null],
-      ['firstName', 'Anne-Marie', 'Indtast fornavn'],
-      ['firstName', "O'Brien", 'Indtast fornavn'],
+      ['firstName', '   ', 'Indtast fornavn'],
+      ['firstName', 'Anne-Marie', null],
+      ['firstName', 'Anne-', 'Indtast fornavn'],
+      ['firstName', "O'Brien", null],
       ['firstName', '', 'Indtast fornavn'],
       ['lastName', 'Ærø', null],
-      ['lastName', 'Anne-Marie', 'Indtast efternavn'],
+      ['lastName', 'Hansen-Berg', null],
+      ['lastName', '--', 'Indtast efternavn'],
       ['mobile', '2030405', 'Indtast 8-cifret mobilnummer'],
       ['mobile', '203040506', 'Indtast 8-cifret mobilnummer'],
       ['mobile', '20304050', null],
-      ['email', 'mette@localhost', null],
+      ['email', 'mette@localhost', 'Indtast gyldig e-mail'],
+      ['email', 'mette@savorix.dk', null],
       ['email', 'mette@', 'Indtast gyldig e-mail'],
       ['email', 'mette.savorix.dk', 'Indtast gyldig e-mail'],
     ])('%s %j: %s', async (name, value, message) => {

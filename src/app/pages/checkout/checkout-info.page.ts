@@ -6,7 +6,7 @@ import {
   inject,
   untracked,
 } from '@angular/core';
-import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { BackButton } from '../../ui/back-button.component';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -21,7 +21,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Store } from '@ngrx/store';
 import { checkoutSetCustomerinfo } from '../../core/actions';
 import { AppState } from '../../core/app-state';
-import { emailValidator, eightDigitsValidator, nameValidator } from '../../core/contact-rules';
+import { eightDigitRules, emailRules, nameRules } from '../../core/field-rules';
 import { selectCheckout } from '../../core/selectors';
 import { CustomerInfo } from '../../records/state.records';
 import { Nav } from '../../navigation/nav.service';
@@ -58,22 +58,10 @@ export class CheckoutInfoPage {
   private readonly checkout = this.store.selectSignal(selectCheckout);
 
   protected readonly form = new FormGroup({
-    firstName: new FormControl('', {
-      nonNullable: true,
-      validators: [Validators.required, nameValidator],
-    }),
-    lastName: new FormControl('', {
-      nonNullable: true,
-      validators: [Validators.required, nameValidator],
-    }),
-    mobile: new FormControl('', {
-      nonNullable: true,
-      validators: [Validators.required, eightDigitsValidator],
-    }),
-    email: new FormControl('', {
-      nonNullable: true,
-      validators: [Validators.required, emailValidator],
-    }),
+    firstName: new FormControl('', { nonNullable: true, validators: nameRules }),
+    lastName: new FormControl('', { nonNullable: true, validators: nameRules }),
+    mobile: new FormControl('', { nonNullable: true, validators: eightDigitRules }),
+    email: new FormControl('', { nonNullable: true, validators: emailRules }),
   });
 
   private readonly revision = formRevision(this.form);
@@ -99,13 +87,11 @@ export class CheckoutInfoPage {
   private continuing = false;
 
   constructor() {
-    // The profile may still be on its way after a login: fill in the first
-    // contact details that arrive, once, over anything typed meanwhile.
-    const prefillOnce = effect(() => {
+    // The profile may still be on its way after a login: the customer's own details fill
+    // in when they arrive, and again if they change, but never over a field typed into.
+    effect(() => {
       const info = this.checkout().customerInfo;
-      if (!info) return;
-      prefillOnce.destroy();
-      untracked(() => this.prefill(info));
+      if (info) untracked(() => this.prefill(info));
     });
   }
 
@@ -124,11 +110,8 @@ export class CheckoutInfoPage {
   }
 
   private prefill(info: CustomerInfo): void {
-    this.form.setValue({
-      firstName: text(info.firstName),
-      lastName: text(info.lastName),
-      mobile: text(info.mobile),
-      email: text(info.email),
-    });
+    const c = this.form.controls;
+    for (const field of ['firstName', 'lastName', 'mobile', 'email'] as const)
+      if (!c[field].dirty) c[field].setValue(text(info[field]));
   }
 }

@@ -32,8 +32,11 @@ export class RestaurantActivation {
   /**
    * True once the restaurant page is open. False when the load failed: the customer is told,
    * the caller's page stays for another try, and the restaurant remembered before stays the default.
+   * `beforeOpen` runs once the data are in, before anything changes: a re-order writes its lines
+   * there, so that a failed load writes none. If it fails, nothing changes and its failure is
+   * the caller's to tell.
    */
-  async activate(resId: RestaurantId): Promise<boolean> {
+  async activate(resId: RestaurantId, beforeOpen?: () => Promise<void>): Promise<boolean> {
     // The indicator blocks taps, but a second activation must never interleave with the first.
     if (this.running) return false;
     this.running = true;
@@ -41,21 +44,32 @@ export class RestaurantActivation {
     const indicator = this.waiting.show();
     try {
       this.store.dispatch(domainBeginLoading());
-      const data = await this.loader.load(resId);
+      let data;
+      try {
+        data = await this.loader.load(resId);
+      } catch (err) {
+        console.error('restaurant could not be activated', err);
+        this.store.dispatch(domainEndLoading());
+        await indicator.dismiss();
+        void this.alerts.show(ACTIVATION_FAILED_TITLE, describeBackendError(err));
+        return false;
+      }
+      try {
+        await beforeOpen?.();
+      } catch (err) {
+        this.store.dispatch(domainEndLoading());
+        throw err;
+      }
       // Only now: a restaurant whose data never came must not open at the next start.
       this.config.setResId(resId);
       this.store.dispatch(domainEndLoading());
       this.store.dispatch(domainHydrate(data));
       this.store.dispatch(cartReload());
       await indicator.dismiss();
-      await this.nav.push('restaurant-main', { isSearch: true });
-      return true;
-    } catch (err) {
-      console.error('restaurant could not be activated', err);
-      this.store.dispatch(domainEndLoading());
-      await indicator.dismiss();
-      void this.alerts.show(ACTIVATION_FAILED_TITLE, describeBackendError(err));
-      return false;
+      return await this.nav.push('restaurant-main', { isSearch: true }).then(
+        () => true,
+        (err: unknown) => (console.error('restaurant page could not be opened', err), false),
+      );
     } finally {
       await indicator.dismiss();
       this.running = false;

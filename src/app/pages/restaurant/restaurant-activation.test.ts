@@ -141,6 +141,37 @@ describe('RestaurantActivation', () => {
     }
   });
 
+  it("runs the caller's step once the data are in, before anything changes; its failure changes nothing", async () => {
+    const { activation, events, handles } = setup();
+    await activation.activate(12, async () => void events.push('write lines'));
+    expect(events.slice(0, 4)).toEqual([
+      'indicator',
+      'DOMAIN_BEGIN_LOADING',
+      'write lines',
+      'setResId 12',
+    ]);
+
+    events.length = 0;
+    const failure = new Error('lines not stored');
+    await expect(activation.activate(12, async () => Promise.reject(failure))).rejects.toBe(
+      failure,
+    );
+    expect(events).toEqual(['indicator', 'DOMAIN_BEGIN_LOADING', 'DOMAIN_END_LOADING']);
+    expect(handles.every((h) => h.dismissed)).toBe(true);
+    // Still in service.
+    await expect(activation.activate(12)).resolves.toBe(true);
+  });
+
+  it("does not run the caller's step when the load fails", async () => {
+    const { activation, events } = setup({
+      getCities: async () => Promise.reject(new BackendError('getCities', 'connection')),
+    });
+    const step = vi.fn(async () => undefined);
+    await expect(activation.activate(7, step)).resolves.toBe(false);
+    expect(step).not.toHaveBeenCalled();
+    expect(events).not.toContain('DOMAIN_HYDRATE');
+  });
+
   it('runs one activation at a time', async () => {
     const { activation, backend } = setup();
     const [first, second] = await Promise.all([activation.activate(1), activation.activate(2)]);

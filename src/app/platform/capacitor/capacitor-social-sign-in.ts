@@ -64,6 +64,20 @@ export class CapacitorSocialSignIn implements SocialSignIn {
     }
   }
 
+  /** Ends one service's login; a service the build does not use has none. */
+  private async end(provider: 'facebook' | 'google'): Promise<void> {
+    const configured =
+      provider === 'facebook' ? this.settings.facebookAppId : this.settings.googleClientId;
+    if (!configured) return;
+    const ended = await this.run(() => SocialLogin.logout({ provider }));
+    if (ended.kind === 'failed') console.warn(`${provider}: sign-out failed`, ended.reason);
+  }
+
+  /** Apple keeps no login in the app: its next authorization asks the person again. */
+  async signOut(): Promise<void> {
+    await Promise.all([this.facebook.signOut(), this.google.signOut()]);
+  }
+
   readonly facebook = {
     loginStatus: (): Promise<SignInAnswer<FacebookLoginStatus>> =>
       this.run(async () =>
@@ -86,6 +100,7 @@ export class CapacitorSocialSignIn implements SocialSignIn {
         });
         return profile as FacebookProfile;
       }),
+    signOut: () => this.end('facebook'),
   };
 
   readonly google = {
@@ -98,6 +113,7 @@ export class CapacitorSocialSignIn implements SocialSignIn {
         if (result.responseType !== 'online') throw new Error('Google answered without a profile');
         return { email: result.profile.email, displayName: result.profile.name };
       }),
+    signOut: () => this.end('google'),
   };
 
   readonly apple = {

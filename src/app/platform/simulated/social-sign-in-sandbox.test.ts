@@ -69,7 +69,7 @@ describe('the sandbox sign-in window', () => {
     });
   });
 
-  it('Facebook stays connected after a login and answers the Graph fields asked for', async () => {
+  it('Facebook stays connected after a login, answers the Graph fields asked for, until a sign-out', async () => {
     const w = fakeHost();
     const fb = new SandboxFacebookSignIn(w.host);
     await expect(fb.loginStatus()).resolves.toEqual({ kind: 'done', value: 'unknown' });
@@ -87,5 +87,8 @@ describe('the sandbox sign-in window', () => {
       kind: 'done',
       value: { first_name: 'Mette', email: 'demo@savorix.dk' },
     });
+    await fb.signOut();
+    await expect(fb.loginStatus()).resolves.toEqual({ kind: 'done', value: 'unknown' });
+    await expect(fb.graphRequest('/me?fields=email')).resolves.toMatchObject({ kind: 'failed' });
   });
 });

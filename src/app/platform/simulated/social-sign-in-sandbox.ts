@@ -116,6 +116,10 @@ export class SandboxFacebookSignIn implements FacebookSignIn {
     for (const f of fields ?? Object.keys(all)) if (f in all) picked[f] = all[f];
     return signedIn(picked as FacebookProfile);
   }
+
+  async signOut(): Promise<void> {
+    this.profile = null;
+  }
 }
 
 export class SandboxGoogleSignIn implements GoogleSignIn {
@@ -129,6 +133,9 @@ export class SandboxGoogleSignIn implements GoogleSignIn {
       displayName: text(answer.value['displayName']),
     });
   }
+
+  /** The window asks every time: there is no choice kept to forget. */
+  async signOut(): Promise<void> {}
 }
 
 export class SandboxAppleSignIn implements AppleSignIn {

@@ -21,6 +21,7 @@ interface FacebookSdk {
     opts: { scope: string },
   ): void;
   api(path: string, cb: (r: FacebookProfile & { error?: { message?: string } }) => void): void;
+  logout(cb: () => void): void;
 }
 
 /** Facebook's JavaScript SDK, loaded when first used. */
@@ -84,5 +85,14 @@ export class WebFacebookSignIn implements FacebookSignIn {
         ),
       ),
     );
+  }
+
+  async signOut(): Promise<void> {
+    // Nothing to end when the SDK never loaded in this run; FB.logout without a session throws.
+    if (!this.sdk) return;
+    const status = await this.loginStatus();
+    if (status.kind !== 'done' || status.value !== 'connected') return;
+    const ended = await this.call<void>((FB, end) => FB.logout(() => end(signedIn(undefined))));
+    if (ended.kind === 'failed') console.warn('facebook: sign-out failed', ended.reason);
   }
 }

@@ -32,12 +32,16 @@ export interface GoogleAccounts {
         callback: (r: TokenResponse) => void;
         error_callback?: (e: { type?: string; message?: string }) => void;
       }): TokenClient;
+      revoke?(token: string, done?: () => void): void;
     };
   };
 }
 
 /** Google's own web sign-in (Google Identity Services), loaded when first used. */
 export class WebGoogleSignIn implements GoogleSignIn {
+  /** The token of the last sign-in, revoked at sign-out so Google asks for the account again. */
+  private lastToken: string | null = null;
+
   constructor(
     private readonly clientId: string,
     private readonly fetchFn: typeof fetch = (...a) => fetch(...a),
@@ -79,6 +83,7 @@ export class WebGoogleSignIn implements GoogleSignIn {
       }
     });
     if (token.kind !== 'done') return token;
+    this.lastToken = token.value;
     try {
       const res = await this.fetchFn(USER_INFO, {
         headers: { Authorization: `Bearer ${token.value}` },
@@ -91,6 +96,21 @@ export class WebGoogleSignIn implements GoogleSignIn {
       });
     } catch (err) {
       return signInFailed(`userinfo: ${reasonOf(err)}`);
+    }
+  }
+
+  async signOut(): Promise<void> {
+    const token = this.lastToken;
+    this.lastToken = null;
+    if (!token) return;
+    try {
+      const google = await this.loadSdk();
+      await new Promise<void>((done) => {
+        if (google.accounts.oauth2.revoke) google.accounts.oauth2.revoke(token, done);
+        else done();
+      });
+    } catch (err) {
+      console.warn('google: sign-out failed', reasonOf(err));
     }
   }
 }

@@ -7,14 +7,21 @@ import type {
   SocialSignIn,
 } from '../social-sign-in.port';
 
+interface Lazy<T> {
+  (): Promise<T>;
+  /** The adapter if it was loaded in this run: only a service used can hold a sign-in. */
+  ifLoaded(): Promise<T> | null;
+}
+
 /** Loads a service's adapter on its first use, so no sign-in code is in the first download. */
-function lazily<T>(load: () => Promise<T>): () => Promise<T> {
+function lazily<T>(load: () => Promise<T>): Lazy<T> {
   let loaded: Promise<T> | null = null;
-  return () => {
+  const get = () => {
     loaded ??= load();
     loaded.catch(() => (loaded = null));
     return loaded;
   };
+  return Object.assign(get, { ifLoaded: () => loaded });
 }
 
 /**
@@ -25,6 +32,7 @@ export class WebSocialSignIn implements SocialSignIn {
   readonly facebook: FacebookSignIn;
   readonly google: GoogleSignIn;
   readonly apple: AppleSignIn;
+  readonly signOut: () => Promise<void>;
 
   constructor(
     settings: Pick<
@@ -57,10 +65,20 @@ export class WebSocialSignIn implements SocialSignIn {
       loginStatus: () => facebook().then((f) => f.loginStatus(), failedLoad),
       login: (p) => facebook().then((f) => f.login(p), failedLoad),
       graphRequest: (path, p) => facebook().then((f) => f.graphRequest(path, p), failedLoad),
+      signOut: async () => (await facebook.ifLoaded())?.signOut(),
     };
-    this.google = { signIn: (s) => google().then((g) => g.signIn(s), failedLoad) };
+    this.google = {
+      signIn: (s) => google().then((g) => g.signIn(s), failedLoad),
+      signOut: async () => (await google.ifLoaded())?.signOut(),
+    };
     this.apple = {
       authorize: (s: readonly AppleScope[]) => apple().then((a) => a.authorize(s), failedLoad),
+    };
+    // Apple's web sign-in keeps nothing in the app to end.
+    this.signOut = async () => {
+      const ends = [this.facebook.signOut(), this.google.signOut()];
+      for (const ended of await Promise.allSettled(ends))
+        if (ended.status === 'rejected') console.warn('sign-out failed', String(ended.reason));
     };
   }
 }
