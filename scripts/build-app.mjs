@@ -44,13 +44,15 @@ export function buildNativeApps({ env = process.env, web = true } = {}) {
   const status = runCapacitor(['sync'], { env: { ...env, CI: '1' } });
   if (status !== 0) throw new Error(`cap sync failed (exit ${status})`);
 
+  // A checkout holds the marketplace app: say plainly what another identity changed in it.
   const committed = changedCommittedFiles();
-  if (identity.whitelabel && committed.length) {
+  const marked = committed.length ? committed : identity.whitelabel ? changed : [];
+  if (marked.length) {
     console.log(
-      `\nThe native projects now hold ${identity.name} (${identity.androidId}). Changed committed files:\n` +
-        committed.map((f) => `  ${f}\n`).join('') +
+      `\nThe native projects now hold ${identity.name} (${identity.androidId}); changed files:\n` +
+        marked.map((f) => `  ${f}\n`).join('') +
         'The repository keeps the marketplace app: run `npm run build:app` without SAVORIX_APP_ID ' +
-        '(or `git checkout -- android ios`) before committing.',
+        'and SAVORIX_APP_NAME (or `git checkout -- android ios`) before committing.',
     );
   } else if (changed.length) {
     console.log(`Native settings written: ${changed.join(', ')}`);
