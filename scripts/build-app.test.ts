@@ -151,7 +151,7 @@ describe("a restaurant's own app from build:app", () => {
   it('says which committed files it changed', () => {
     expect(output).toContain('Napoli & Søn');
     expect(output).toMatch(/a restaurant's own app \(dk\.pizzeria\.napoli\)/);
-    expect(output).toMatch(/changed files:\n(  .+\n)*  android\/app\/build\.gradle\n/);
+    expect(output).toMatch(/changed files:\n( {2}.+\n)* {2}android\/app\/build\.gradle\n/);
     expect(output).toContain('The repository keeps the marketplace app');
   });
 
