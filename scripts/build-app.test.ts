@@ -207,6 +207,12 @@ describe("a restaurant's own app from build:app", () => {
       expect(android.map((p) => p.pkg)).toContain(pkg);
       expect(podfile).toContain(`:path => '../../node_modules/${pkg}'`);
     }
+    // iOS lists the plugins by class; Cordova's bridge carries the payment window.
+    const classes: string[] = JSON.parse(
+      read('ios/App/App/capacitor.config.json'),
+    ).packageClassList;
+    expect(classes.length).toBeGreaterThan(plugins.length);
+    expect(classes).toEqual(expect.arrayContaining(['SocialLoginPlugin', 'CDVPlugin']));
     for (const folder of ['android/app/src/main/assets/public', 'ios/App/App/public'])
       expect(read(join(folder, 'cordova_plugins.js'))).toContain('cordova-plugin-inappbrowser');
   });

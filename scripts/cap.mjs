@@ -6,7 +6,7 @@
 // that npm links its `node` command there and not into node_modules/.bin, where it would
 // become the `node` of every npm script and of the native builds of `npm ci` itself.
 import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -15,11 +15,30 @@ export const CAPACITOR_NODE_DIR = join(ROOT, 'tools', 'capacitor-node');
 const CLI = join(ROOT, 'node_modules', '@capacitor', 'cli', 'bin', 'capacitor');
 const NEEDED_MAJOR = 22;
 
+const PLATFORM_PACKAGE = `node-${process.platform === 'win32' ? 'win' : process.platform}-${process.arch}`;
+
+/** The version of Node 22 the project pins for this machine, if the registry has one for it. */
+function pinnedVersion() {
+  try {
+    return JSON.parse(readFileSync(join(CAPACITOR_NODE_DIR, 'package.json'), 'utf8'))
+      .optionalDependencies?.[PLATFORM_PACKAGE];
+  } catch {
+    return undefined;
+  }
+}
+
+/** The bundled Node for this machine, when it is installed at the version the project pins. */
 function bundledNode() {
   const exe = process.platform === 'win32' ? 'node.exe' : 'node';
-  const pkg = `node-${process.platform === 'win32' ? 'win' : process.platform}-${process.arch}`;
-  const path = join(CAPACITOR_NODE_DIR, 'node_modules', pkg, 'bin', exe);
-  return existsSync(path) ? path : null;
+  const dir = join(CAPACITOR_NODE_DIR, 'node_modules', PLATFORM_PACKAGE);
+  try {
+    const pinned = pinnedVersion();
+    const installed = JSON.parse(readFileSync(join(dir, 'package.json'), 'utf8')).version;
+    const path = join(dir, 'bin', exe);
+    return installed === pinned && existsSync(path) ? path : null;
+  } catch {
+    return null;
+  }
 }
 
 function majorOf(nodePath) {
@@ -30,6 +49,8 @@ function majorOf(nodePath) {
 /** Installs the bundled Node 22 when it is missing (npm ci's postinstall, and on demand). */
 export function installCapacitorNode({ quiet = false } = {}) {
   if (bundledNode()) return true;
+  // None for this machine on the registry: capacitorNode() looks for one on PATH.
+  if (!pinnedVersion()) return true;
   if (!quiet) console.log('Installing Node 22 for the Capacitor CLI (tools/capacitor-node)…');
   const r = spawnSync(
     process.platform === 'win32' ? 'npm.cmd' : 'npm',

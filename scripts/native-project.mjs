@@ -47,7 +47,7 @@ export function nativeSignIn(env = process.env) {
       ? {
           appId: facebookAppId,
           clientToken: (env.SAVORIX_FACEBOOK_CLIENT_TOKEN ?? '').trim(),
-          displayName: (s.facebookAppName ?? '').trim() || MARKETPLACE.name,
+          displayName: (s.facebookAppName ?? '').trim() || appIdentity(env).name,
         }
       : null,
     google: googleClientId ? { urlScheme: reversedClientId(googleClientId) } : null,
