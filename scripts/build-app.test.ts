@@ -116,6 +116,7 @@ const RESTAURANT = {
   SAVORIX_FACEBOOK_APP_ID: '1234567890',
   SAVORIX_FACEBOOK_CLIENT_TOKEN: 'fbclienttoken',
   SAVORIX_GOOGLE_CLIENT_ID: '123-abc.apps.googleusercontent.com',
+  SAVORIX_BACKEND_URL: 'https://api.pizzeria-napoli.dk',
 };
 
 describe("a restaurant's own app from build:app", () => {
@@ -153,6 +154,14 @@ describe("a restaurant's own app from build:app", () => {
     expect(output).toMatch(/a restaurant's own app \(dk\.pizzeria\.napoli\)/);
     expect(output).toMatch(/changed files:\n( {2}.+\n)* {2}android\/app\/build\.gradle\n/);
     expect(output).toContain('The repository keeps the marketplace app');
+  });
+
+  it('warns, aimed at a real backend, about each setting it lacks', () => {
+    const warnings = output.split('\n').filter((l) => l.startsWith('warning: '));
+    expect(warnings.map((l) => l.split(' ')[1])).toEqual([
+      'SAVORIX_GOOGLE_MAPS_KEY',
+      'SAVORIX_APPLE_SERVICE_ID',
+    ]);
   });
 
   it.each(['android/app/src/main/assets/public', 'ios/App/App/public'])(
