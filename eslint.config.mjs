@@ -69,6 +69,9 @@ export default tseslint.config(
       'sandbox/.data/',
       'test-results/',
       'playwright-report/',
+      'android/',
+      'ios/',
+      'tools/capacitor-node/node_modules/',
     ],
   },
   {

@@ -55,6 +55,29 @@ test.describe('restaurant search', () => {
     await expect(suggestions(page)).toHaveCount(0);
   });
 
+  test('without a place service the field says so, and suggestions come again once it answers', async ({
+    page,
+  }) => {
+    // What a build aimed at a real backend without a map key meets: no stand-in there.
+    let down = true;
+    await page.route('**/sandbox/places/autocomplete*', (route) =>
+      down ? route.fulfill({ status: 404, body: 'Not found' }) : route.fallback(),
+    );
+    await page.goto('/');
+    await searchField(page).click();
+    await searchField(page).pressSequentially('2100', { delay: 30 });
+    const status = page.getByRole('status').filter({ hasText: 'Forslag til adresser' });
+    await expect(status).toHaveText(
+      'Forslag til adresser kan ikke hentes lige nu. Tjek din forbindelse, og prøv igen om lidt.',
+    );
+    await expect(suggestions(page)).toHaveCount(0);
+    await expectNoSeriousA11yFindings(page, 'search-form');
+    down = false;
+    await searchField(page).press('Backspace');
+    await expect(suggestions(page).first()).toContainText('210');
+    await expect(status).toHaveCount(0);
+  });
+
   test('a failed activation says so, stays on the list, remembers nothing, and allows choosing again', async ({
     page,
     baseURL,

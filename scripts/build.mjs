@@ -9,6 +9,7 @@ import { join } from 'node:path';
 import { ensureInstall } from './ensure-install.mjs';
 import { contentSecurityPolicy, withPolicy } from './csp.mjs';
 import { tuneIndexHtml } from './index-html.mjs';
+import { printReleaseWarnings, releaseWarnings } from './release-warnings.mjs';
 import { defineArgs, settingsFromEnv } from './settings-env.mjs';
 
 export const RELEASE_OUTPUT = 'dist/savorix';
@@ -24,6 +25,7 @@ export function buildApp(extraEnv = {}, options = {}) {
   // Angular's chunk optimizer merges the first download's ~40 small files into one: over
   // HTTP/1.1 each file costs a round trip on a slow network.
   const env = { NG_BUILD_OPTIMIZE_CHUNKS: '1', ...process.env, ...extraEnv };
+  if (!test) printReleaseWarnings(releaseWarnings(settingsFromEnv(env)));
   const output = outDir ?? (test ? TEST_OUTPUT : RELEASE_OUTPUT);
   // The metafile (stats.json, beside the served folder) tells which chunks hold the first page.
   const args = ['ng', 'build', '--output-path', output, '--stats-json'];

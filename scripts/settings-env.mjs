@@ -8,6 +8,7 @@ const NAMES = {
   SAVORIX_LIVE_UPDATE_CHANNEL: ['liveUpdateChannel', 'text'],
   SAVORIX_FACEBOOK_APP_ID: ['facebookAppId', 'text'],
   SAVORIX_FACEBOOK_APP_NAME: ['facebookAppName', 'text'],
+  SAVORIX_FACEBOOK_CLIENT_TOKEN: ['facebookClientToken', 'text'],
   SAVORIX_GOOGLE_CLIENT_ID: ['googleClientId', 'text'],
   SAVORIX_GOOGLE_SCOPE: ['googleScope', 'text'],
   SAVORIX_APPLE_SERVICE_ID: ['appleServiceId', 'text'],

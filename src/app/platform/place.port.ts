@@ -16,10 +16,19 @@ export interface PlaceDetails {
   address_components: AddressComponent[];
 }
 
+/** The place service could not be reached or did not answer in its own shape. */
+export const PLACES_UNAVAILABLE = 'unavailable';
+
 /** Place suggestions and a place's address components. Neither call rejects: "nothing" is null. */
 export interface PlaceService {
-  /** Suggestions for `input` within `country` (ISO code, e.g. "DK"); null when there are none or the service cannot be had. */
-  getPredictions(input: string, country: string): Promise<PlacePrediction[] | null>;
+  /**
+   * Suggestions for `input` within `country` (ISO code, e.g. "DK"); null when there are
+   * none, PLACES_UNAVAILABLE when the service cannot be had (so the page can say so).
+   */
+  getPredictions(
+    input: string,
+    country: string,
+  ): Promise<PlacePrediction[] | null | typeof PLACES_UNAVAILABLE>;
   /** The place's address, or null when it cannot be had. */
   getDetails(placeId: string): Promise<PlaceDetails | null>;
 }

@@ -20,6 +20,8 @@ export interface Settings {
   liveUpdateChannel: string;
   facebookAppId: string;
   facebookAppName: string;
+  /** Facebook's client token, which its SDK in the phone apps needs beside the app id. */
+  facebookClientToken: string;
   googleClientId: string;
   /** The OAuth scope the Google sign-in asks for (the signed-in user's own profile). */
   googleScope: string;
@@ -57,6 +59,7 @@ export const DEFAULT_SETTINGS: Settings = {
   liveUpdateChannel: 'production',
   facebookAppId: '',
   facebookAppName: 'Savorix',
+  facebookClientToken: '',
   googleClientId: '',
   googleScope: 'https://www.googleapis.com/auth/plus.me',
   appleServiceId: '',

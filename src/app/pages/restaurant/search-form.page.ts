@@ -5,7 +5,12 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
-import { PLACE_SERVICE, PlacePrediction, postalCodeOf } from '../../platform/place.port';
+import {
+  PLACE_SERVICE,
+  PlacePrediction,
+  PLACES_UNAVAILABLE,
+  postalCodeOf,
+} from '../../platform/place.port';
 import { Nav } from '../../navigation/nav.service';
 import { InputLabel } from '../../ui/input-label.directive';
 
@@ -32,6 +37,8 @@ export class SearchFormPage {
   protected readonly autocompleteInput = signal('');
   readonly autocompleteItems = signal<PlacePrediction[]>([]);
   readonly autocompleteHasFocus = signal<boolean | undefined>(undefined);
+  /** The latest request found no place service: the customer is told, not left waiting. */
+  readonly placesUnavailable = signal(false);
   protected readonly look = computed(() =>
     searchLook(this.autocompleteHasFocus(), this.autocompleteInput()),
   );
@@ -55,10 +62,19 @@ export class SearchFormPage {
     if (input === '') {
       this.shown = seq;
       this.autocompleteItems.set([]);
+      this.placesUnavailable.set(false);
       return;
     }
     const predictions = await this.places.getPredictions(input, 'DK');
-    if (!predictions?.length || seq < this.shown) return;
+    if (seq < this.shown) return;
+    if (predictions === PLACES_UNAVAILABLE) {
+      this.shown = seq;
+      this.placesUnavailable.set(true);
+      return;
+    }
+    // The service answered: whatever it said, it can be had again.
+    if (seq === this.sent) this.placesUnavailable.set(false);
+    if (!predictions?.length) return;
     this.shown = seq;
     this.autocompleteItems.set(predictions);
   }

@@ -1,5 +1,10 @@
 import { TestBed } from '@angular/core/testing';
-import { PLACE_SERVICE, PlacePrediction, postalCodeOf } from '../../platform/place.port';
+import {
+  PLACE_SERVICE,
+  PlacePrediction,
+  PLACES_UNAVAILABLE,
+  postalCodeOf,
+} from '../../platform/place.port';
 import { SandboxPlaceService } from '../../platform/simulated/place-sandbox';
 import { Nav } from '../../navigation/nav.service';
 import { SearchFormPage } from './search-form.page';
@@ -51,13 +56,23 @@ describe('SandboxPlaceService', () => {
   });
 
   it.each([
-    ['no predictions', { status: 'ZERO_RESULTS', predictions: [] }, true],
-    ['an HTTP error', { error: 'x' }, false],
-    ['a body without a list', { status: 'OK' }, true],
-  ])('gives null for %s', async (_what, body, ok) => {
+    ['no predictions', { status: 'ZERO_RESULTS', predictions: [] }, true, null],
+    // A backend without the stand-in (a real one) answers 404 or its own page.
+    ['an HTTP error', { error: 'x' }, false, PLACES_UNAVAILABLE],
+    ['a body without a list', { status: 'OK' }, true, PLACES_UNAVAILABLE],
+  ])('gives %s as %j', async (_what, body, ok, expected) => {
     await expect(
       new SandboxPlaceService('', answering(body, ok)).getPredictions('80', 'DK'),
-    ).resolves.toBeNull();
+    ).resolves.toBe(expected);
+  });
+
+  it('gives no service when the request fails', async () => {
+    const failing = vi.fn(async () =>
+      Promise.reject(new TypeError('offline')),
+    ) as unknown as typeof fetch;
+    await expect(new SandboxPlaceService('', failing).getPredictions('80', 'DK')).resolves.toBe(
+      PLACES_UNAVAILABLE,
+    );
   });
 
   it('gives null when the request fails, and reads details in either shape', async () => {
@@ -84,7 +99,10 @@ describe('SandboxPlaceService', () => {
 describe('search-form suggestions', () => {
   type Details = { address_components: { types: string[]; short_name: string }[] } | null;
   function setup(getDetails?: (id: string) => Promise<Details>) {
-    const pending = new Map<string, (p: PlacePrediction[] | null) => void>();
+    const pending = new Map<
+      string,
+      (p: PlacePrediction[] | null | typeof PLACES_UNAVAILABLE) => void
+    >();
     const pushes: unknown[] = [];
     TestBed.configureTestingModule({
       providers: [
@@ -132,6 +150,40 @@ describe('search-form suggestions', () => {
     await page.updateAutoComplete('');
     pending.get('80')!([p('80')]);
     await late;
+    expect(page.autocompleteItems()).toEqual([]);
+  });
+
+  it('says when no suggestions can be had, until the service answers again or the field is emptied', async () => {
+    const { page, pending } = setup();
+    const first = page.updateAutoComplete('8');
+    pending.get('8')!([p('8')]);
+    await first;
+    const down = page.updateAutoComplete('80');
+    pending.get('80')!(PLACES_UNAVAILABLE);
+    await down;
+    expect(page.placesUnavailable()).toBe(true);
+    expect(page.autocompleteItems()).toEqual([p('8')]);
+    // An answer with nothing found still means the service is there again.
+    const back = page.updateAutoComplete('80x');
+    pending.get('80x')!(null);
+    await back;
+    expect(page.placesUnavailable()).toBe(false);
+    const again = page.updateAutoComplete('9');
+    pending.get('9')!(PLACES_UNAVAILABLE);
+    await again;
+    await page.updateAutoComplete('');
+    expect(page.placesUnavailable()).toBe(false);
+  });
+
+  it('lets an older answer from a working service not hide that the newest found none', async () => {
+    const { page, pending } = setup();
+    const older = page.updateAutoComplete('8');
+    const newer = page.updateAutoComplete('80');
+    pending.get('80')!(PLACES_UNAVAILABLE);
+    await newer;
+    pending.get('8')!([p('8')]);
+    await older;
+    expect(page.placesUnavailable()).toBe(true);
     expect(page.autocompleteItems()).toEqual([]);
   });
 

@@ -5,6 +5,7 @@ describe('Capacitor social sign-in set-up', () => {
   const settings = {
     ...DEFAULT_SETTINGS,
     facebookAppId: 'fb-app',
+    facebookClientToken: 'fb-token',
     googleClientId: 'g-client',
     appleServiceId: 'dk.savorix.signin',
     appleRedirectUrl: 'https://savorix.dk/apple',
@@ -14,7 +15,7 @@ describe('Capacitor social sign-in set-up', () => {
     [
       'ios',
       {
-        facebook: { appId: 'fb-app', locale: 'da_DK' },
+        facebook: { appId: 'fb-app', locale: 'da_DK', clientToken: 'fb-token' },
         google: { webClientId: 'g-client', mode: 'online', iOSClientId: 'g-client' },
         apple: { redirectUrl: '' },
       },
@@ -22,7 +23,7 @@ describe('Capacitor social sign-in set-up', () => {
     [
       'android',
       {
-        facebook: { appId: 'fb-app', locale: 'da_DK' },
+        facebook: { appId: 'fb-app', locale: 'da_DK', clientToken: 'fb-token' },
         google: { webClientId: 'g-client', mode: 'online' },
         apple: { clientId: 'dk.savorix.signin', redirectUrl: 'https://savorix.dk/apple' },
       },

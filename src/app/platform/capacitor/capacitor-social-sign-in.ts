@@ -18,13 +18,16 @@ import {
 
 type SocialSettings = Pick<
   Settings,
-  'facebookAppId' | 'googleClientId' | 'appleServiceId' | 'appleRedirectUrl'
+  'facebookAppId' | 'facebookClientToken' | 'googleClientId' | 'appleServiceId' | 'appleRedirectUrl'
 >;
 
 /** The plugin's set-up from the build settings; a service without its settings is left out. */
 export function initializeOptions(settings: SocialSettings, os: DeviceOs): InitializeOptions {
   const options: InitializeOptions = {};
-  if (settings.facebookAppId) options.facebook = { appId: settings.facebookAppId, locale: 'da_DK' };
+  if (settings.facebookAppId) {
+    options.facebook = { appId: settings.facebookAppId, locale: 'da_DK' };
+    if (settings.facebookClientToken) options.facebook.clientToken = settings.facebookClientToken;
+  }
   if (settings.googleClientId) {
     options.google = { webClientId: settings.googleClientId, mode: 'online' };
     if (os === 'ios') options.google.iOSClientId = settings.googleClientId;

@@ -1,4 +1,9 @@
-import type { PlaceDetails, PlacePrediction, PlaceService } from '../place.port';
+import {
+  type PlaceDetails,
+  type PlacePrediction,
+  PLACES_UNAVAILABLE,
+  type PlaceService,
+} from '../place.port';
 
 /**
  * The sandbox's stand-in for Google's place service, on the backend's origin.
@@ -22,7 +27,10 @@ export class SandboxPlaceService implements PlaceService {
     }
   }
 
-  async getPredictions(input: string, country: string): Promise<PlacePrediction[] | null> {
+  async getPredictions(
+    input: string,
+    country: string,
+  ): Promise<PlacePrediction[] | null | typeof PLACES_UNAVAILABLE> {
     const body = await this.get('autocomplete', {
       input,
       components: `country:${country.toLowerCase()}`,
@@ -30,7 +38,8 @@ export class SandboxPlaceService implements PlaceService {
     const raw = Array.isArray(body)
       ? body
       : (body as { predictions?: unknown } | null)?.predictions;
-    if (!Array.isArray(raw)) return null;
+    // No answer in the stand-in's shape: a backend without it (a real one) or no connection.
+    if (!Array.isArray(raw)) return PLACES_UNAVAILABLE;
     const list = raw
       .filter(
         (p): p is PlacePrediction =>

@@ -1,4 +1,5 @@
 /// <reference types="google.maps" />
+import { PLACES_UNAVAILABLE } from '../place.port';
 import { GooglePlaceService } from './place-google';
 
 type Lib = google.maps.PlacesLibrary;
@@ -36,7 +37,7 @@ describe('GooglePlaceService', () => {
     });
   });
 
-  it('falls back to the older services, and gives null when nothing comes or loading fails', async () => {
+  it('falls back to the older services, gives null when nothing comes and says when the service cannot be had', async () => {
     const lib = {
       AutocompleteService: class {
         getPlacePredictions = async () => ({ predictions: [] });
@@ -50,6 +51,6 @@ describe('GooglePlaceService', () => {
     await expect(service.getPredictions('zz', 'DK')).resolves.toBeNull();
     await expect(service.getDetails('x')).resolves.toBeNull();
     const offline = new GooglePlaceService('key', async () => Promise.reject(new Error('offline')));
-    await expect(offline.getPredictions('8000', 'DK')).resolves.toBeNull();
+    await expect(offline.getPredictions('8000', 'DK')).resolves.toBe(PLACES_UNAVAILABLE);
   });
 });

@@ -1,5 +1,11 @@
 /// <reference types="google.maps" />
-import type { AddressComponent, PlaceDetails, PlacePrediction, PlaceService } from '../place.port';
+import {
+  type AddressComponent,
+  type PlaceDetails,
+  type PlacePrediction,
+  PLACES_UNAVAILABLE,
+  type PlaceService,
+} from '../place.port';
 import { loadGoogleLibrary } from './google-maps-loader';
 
 /**
@@ -37,7 +43,10 @@ export class GooglePlaceService implements PlaceService {
     return this.legacy;
   }
 
-  async getPredictions(input: string, country: string): Promise<PlacePrediction[] | null> {
+  async getPredictions(
+    input: string,
+    country: string,
+  ): Promise<PlacePrediction[] | null | typeof PLACES_UNAVAILABLE> {
     try {
       const places = await this.load();
       let list: PlacePrediction[];
@@ -61,8 +70,11 @@ export class GooglePlaceService implements PlaceService {
         }));
       }
       return list.length ? list : null;
-    } catch {
-      return null;
+    } catch (err) {
+      // The older service reports "no places" as a failure; anything else means no service.
+      return (err as { code?: unknown } | null)?.code === 'ZERO_RESULTS'
+        ? null
+        : PLACES_UNAVAILABLE;
     }
   }
 
