@@ -4,7 +4,7 @@ import { addIcons } from 'ionicons';
 import { checkmarkCircle } from 'ionicons/icons';
 import { AppState } from '../../core/app-state';
 import { selectCart } from '../../core/selectors';
-import { PAGE_LOADER } from '../../navigation/nav.service';
+import { Nav, PAGE_LOADER } from '../../navigation/nav.service';
 import { topPage } from '../../navigation/page-focus';
 import { CartItem } from '../../records/state.records';
 import { Alerts } from '../../ui/alerts.service';
@@ -35,6 +35,16 @@ export class DishModal {
   private readonly store = inject<Store<AppState>>(Store);
   private opening = false;
   private confirmation: HTMLIonToastElement | null = null;
+
+  constructor() {
+    // The word belongs to the menu pages: it goes when the customer moves on to the cart.
+    inject(Nav).changes$?.subscribe(() => {
+      if (this.confirmation && !topPage()?.querySelector('cart-bar ion-footer')) {
+        void this.confirmation.dismiss().catch(() => undefined);
+        this.confirmation = null;
+      }
+    });
+  }
 
   async open(menuId: unknown, cartItemId?: number): Promise<boolean> {
     // A double tap must not stack two add-to-cart pages.
