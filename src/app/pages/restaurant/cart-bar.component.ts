@@ -57,6 +57,12 @@ export function itemsText(count: number): string {
     .cart-bar-text {
       white-space: normal;
     }
+    /* The narrowest phones need the room for a four-digit total. */
+    @media (max-width: 359px) {
+      .cart-bar-button ion-icon {
+        display: none;
+      }
+    }
     .cart-bar-status {
       position: absolute;
       width: 1px;
