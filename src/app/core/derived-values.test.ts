@@ -240,6 +240,64 @@ describe('order totals', () => {
   });
 });
 
+describe('what the cart lacks', () => {
+  const offer = {
+    offerPrice: 200,
+    offerPercentage: 10,
+    offerCategories: [3, 7],
+    minpickupPrice: 100,
+    category: [
+      { name: 'Pasta', description: '', mainCatId: 7, menu: [] },
+      { name: 'Salater', description: '', mainCatId: 5, menu: [] },
+      { name: 'Pizza', description: '', mainCatId: 3, menu: [] },
+    ],
+  };
+  const area = { minimumOrder: 150 };
+
+  it.each([
+    ['delivery with an area, 36 short', { option: 'delivery', area, total: 114 }, 36, 86],
+    ['minimum met exactly', { option: 'delivery', area, total: 150 }, 0, 50],
+    ['pick-up uses its own minimum', { option: 'pickup', area, total: 64.5 }, 35.5, 135.5],
+    ['delivery chosen, no area yet', { option: 'delivery', area: null, total: 20 }, 0, 180],
+    ['no option yet', { option: null, area, total: 20 }, 0, 180],
+    ['minimum 0', { option: 'delivery', area: { minimumOrder: 0 }, total: 0 }, 0, 200],
+    ['NaN minimum', { option: 'delivery', area: { minimumOrder: NaN }, total: 10 }, 0, 190],
+    ['offer reached', { option: 'delivery', area, total: 230 }, 0, 0],
+    // 0.1 + 0.2 sums to a hair above 0.3: the last øre still counts as missing.
+    ['a float sum a hair short', { option: 'pickup', area, total: 99.99999999 }, 0.01, 100.01],
+  ] as const)('%s', (_name, { option, area: a, total }, minMissing, offerMissing) => {
+    const s = state({
+      restaurant: offer,
+      option,
+      area: a,
+      lines: [{ catId: 3, totalPrice: total }],
+    });
+    expect(D.minOrderMissing(s)).toBeCloseTo(minMissing, 9);
+    expect(D.discountMissing(s)).toBeCloseTo(offerMissing, 9);
+  });
+
+  it('names the offer categories in menu order, none without an offer', () => {
+    expect(D.offerCategoryNames(state({ restaurant: offer }))).toEqual(['Pasta', 'Pizza']);
+    expect(D.offerCategoryNames(state({ restaurant: { ...offer, offerPercentage: 0 } }))).toEqual(
+      [],
+    );
+    expect(D.discountMissing(state({ restaurant: { ...offer, offerPercentage: 0 } }))).toBe(0);
+    expect(D.offerCategoryNames(state({ restaurant: null }))).toEqual([]);
+  });
+
+  it.each([
+    ['the searched zip code first', '2100', '2200', '2100'],
+    ['the own zip code when the searched one is not served', '8000', '2200', '2200'],
+    ['the own zip code without a search', null, ' 2200 ', '2200'],
+    ['nothing when neither is served', '8000', '5000', null],
+    ['nothing without either', null, null, null],
+    ['an empty searched zip code is no search', '', '2100', '2100'],
+  ])('chooser preselect: %s', (_name, searched, own, expected) => {
+    const areas = ['2100', '2200'].map((zipCode) => deliveryArea({ zipCode }));
+    expect(rules.preselectedZipCode(areas, searched, own)).toBe(expected);
+  });
+});
+
 describe('deliveryTimeValid', () => {
   const at = (h: number, m: number, s = 0, day = 5) => new Date(2026, 0, day, h, m, s).getTime();
   const sec = (ms: number) => ms / 1000;
@@ -448,6 +506,7 @@ describe('memoisation', () => {
     'discountCategories',
     'serviceFeeAmount',
     'isRestaurantOpen',
+    'offerCategoryNames',
   ] as const;
   let store: Store<AppState>;
 

@@ -19,6 +19,7 @@ import { selectCart, selectCheckout, selectDomain } from './selectors';
 
 const NO_CATEGORIES: MenuCategory[] = [];
 const NO_IDS: number[] = [];
+const NO_NAMES: string[] = [];
 
 /** Lower-cases for matching; an absent text matches nothing. */
 function folded(text: unknown): string | null {
@@ -214,6 +215,66 @@ export const rules = {
     if (!address?.zipCode) return false;
     return areas.some((area) => area.zipCode === address.zipCode.code);
   },
+
+  /**
+   * What the cart lacks to reach `target`, rounded up to whole øre so a float sum a hair
+   * below the target never reads as "0,00 kr"; 0 once reached, also for a target that is
+   * not a number.
+   */
+  missingTo(target: number, cartTotal: number): number {
+    if (!(target > cartTotal)) return 0;
+    const ore = Math.ceil((target - cartTotal) * 100 - 1e-7);
+    return Math.max(ore, 1) / 100;
+  },
+
+  /**
+   * The minimum still missing, only once the minimum that applies is known: for pick-up,
+   * or for delivery with an area (before that the pick-up minimum stands in).
+   */
+  minOrderMissing(
+    cartTotal: number,
+    checkout: CheckoutState,
+    restaurant: Restaurant | null,
+    option: string | null,
+  ): number {
+    if (!restaurant) return 0;
+    const known = option === 'pickup' || (option === 'delivery' && !!checkout.deliveryZipCode);
+    if (!known) return 0;
+    const minimum = rules.minOrderAmount(checkout, restaurant, option);
+    return minimum === 0 ? 0 : rules.missingTo(minimum, cartTotal);
+  },
+
+  /** How much more the cart needs before the offer's threshold is reached. */
+  discountMissing(cartTotal: number, restaurant: Restaurant | null): number {
+    if (!restaurant || !(restaurant.offerPercentage > 0)) return 0;
+    return rules.missingTo(restaurant.offerPrice, cartTotal);
+  },
+
+  /** The names of the menu categories the offer is given on, in menu order. */
+  offerCategoryNames(restaurant: Restaurant | null): string[] {
+    if (!restaurant || !(restaurant.offerPercentage > 0)) return NO_NAMES;
+    const ids = (restaurant.offerCategories ?? NO_IDS).map(Number);
+    const names = (restaurant.category ?? NO_CATEGORIES)
+      .filter((c) => ids.includes(Number(c.mainCatId)))
+      .map((c) => c.name);
+    return names.length ? names : NO_NAMES;
+  },
+
+  /**
+   * The zip code the cart's area chooser starts on: the one the customer searched for,
+   * else the logged-in customer's own, each only when the restaurant delivers there.
+   */
+  preselectedZipCode(
+    areas: readonly DeliveryZipCode[],
+    searched: string | null,
+    ownZipCode: string | null,
+  ): string | null {
+    for (const zip of [searched, ownZipCode]) {
+      const wanted = zip?.trim();
+      if (wanted && areas.some((area) => area.zipCode === wanted)) return wanted;
+    }
+    return null;
+  },
 };
 
 // Narrow inputs, so a value recomputes only when the field it reads changed.
@@ -347,4 +408,20 @@ export const deliversToZipCode = createSelector(
   selectDeliveryAreas,
   selectCheckout,
   (areas, checkout) => rules.deliversToZipCode(areas, checkout.delivery.address),
+);
+
+export const minOrderMissing = createSelector(
+  cartTotal,
+  selectCheckout,
+  selectRestaurant,
+  selectedDeliveryOption,
+  (total, checkout, r, option) => rules.minOrderMissing(total, checkout, r, option),
+);
+
+export const discountMissing = createSelector(cartTotal, selectRestaurant, (total, r) =>
+  rules.discountMissing(total, r),
+);
+
+export const offerCategoryNames = createSelector(selectRestaurant, (r) =>
+  rules.offerCategoryNames(r),
 );

@@ -15,6 +15,7 @@ import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonContent } from '@ionic/angular/ion-content';
+import { KeyboardScroll } from '../../ui/keyboard-scroll.directive';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
@@ -62,6 +63,7 @@ export const REORDER_WARNING =
     IonFooter,
     IonButton,
     KronerPipe,
+    KeyboardScroll,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styleUrl: './account.styles.scss',
@@ -111,7 +113,7 @@ export const REORDER_WARNING =
         <ion-title>{{ title() }}</ion-title>
       </ion-toolbar>
     </ion-header>
-    <ion-content>
+    <ion-content keyboardScroll="Bestillingen">
       @if (order(); as o) {
         <ion-card>
           <ion-card-header><ion-card-title>Information</ion-card-title></ion-card-header>

@@ -27,3 +27,10 @@ export function addonTexts(addonNames: string | null | undefined): string[] {
 export function plainAmount(n: number): string {
   return String(n);
 }
+
+/** "Pizza", "Pizza og Pasta", "Pizza, Pasta og Salater". */
+export function danishList(names: readonly string[]): string {
+  const kept = names.map((n) => n.trim()).filter((n) => n !== '');
+  if (kept.length <= 1) return kept[0] ?? '';
+  return `${kept.slice(0, -1).join(', ')} og ${kept[kept.length - 1]}`;
+}

@@ -9,7 +9,9 @@ import {
   checkoutSetDeliveryOption,
   checkoutSetDeliveryZipcode,
   domainHydrate,
+  profileSet,
 } from '../../core/actions';
+import { SearchedZipCode } from '../../core/searched-zip-code';
 import { AppState } from '../../core/app-state';
 import { useClock, systemClock } from '../../core/clock';
 import { CartWrites } from '../../core/cart-writes';
@@ -89,6 +91,10 @@ interface Setup {
   option?: DeliveryOption | null;
   area?: DeliveryZipCode | null;
   loggedIn?: boolean;
+  /** The zip code searched for in the marketplace. */
+  searched?: string;
+  /** The profile's zip code (shown only for a logged-in customer). */
+  profileZip?: string;
   /** What ends when the pending cart writes have ended. */
   writesSettled?: () => void;
 }
@@ -96,7 +102,7 @@ interface Setup {
 interface FakeAlert {
   header: string;
   subHeader?: string;
-  inputs?: Array<{ label: string; value: string }>;
+  inputs?: Array<{ label: string; value: string; checked?: boolean }>;
   buttons: Array<string | { text: string; handler: (v: unknown) => void }>;
   dismiss: (value?: unknown) => void;
 }
@@ -165,6 +171,8 @@ async function open(setup: Setup = {}) {
   if (setup.option !== undefined) store.dispatch(checkoutSetDeliveryOption(setup.option));
   if (setup.area !== undefined) store.dispatch(checkoutSetDeliveryZipcode(setup.area));
   if (setup.loggedIn) store.dispatch(authLoggedIn(7));
+  if (setup.profileZip) store.dispatch(profileSet({ zipCode: setup.profileZip }));
+  if (setup.searched) TestBed.inject(SearchedZipCode).set(setup.searched);
   const actions: string[] = [];
   const dispatch = store.dispatch.bind(store);
   store.dispatch = ((a: { type: string }) => (
@@ -287,6 +295,49 @@ describe('CartViewPage', () => {
       expect(text).toContain('Køb for mindst 200 DKK og få 10% rabat i visse kategorier');
     });
 
+    it.each([
+      {
+        name: 'delivery with an area: both amounts missing',
+        setup: { option: 'delivery', area: area(), lines: [line({ totalPrice: 114 })] },
+        texts: [
+          `Du mangler 36,00${NBSP}kr for at bestille`,
+          `Du mangler 86,00${NBSP}kr for at få 10% rabat på Pizza og Pasta`,
+        ],
+      },
+      {
+        name: 'no option yet: the minimum is not known',
+        setup: {
+          lines: [line({ totalPrice: 114 })],
+          restaurant: restaurant({ minpickupPrice: 150 }),
+        },
+        texts: [`Du mangler 86,00${NBSP}kr for at få 10% rabat på Pizza og Pasta`],
+      },
+      {
+        name: 'both reached',
+        setup: { option: 'delivery', area: area() },
+        texts: [],
+      },
+      {
+        name: 'offer reached without a line it is given on',
+        setup: { option: 'pickup', lines: [line({ catId: 5, totalPrice: 230 })] },
+        texts: ['Rabatten gælder Pizza og Pasta'],
+      },
+    ] as const)('says what is missing: $name', async ({ setup, texts }) => {
+      const menu = [
+        { name: 'Pizza', description: '', mainCatId: 3, menu: [] },
+        { name: 'Salater', description: '', mainCatId: 5, menu: [] },
+        { name: 'Pasta', description: '', mainCatId: 4, menu: [] },
+      ];
+      const base = 'restaurant' in setup ? setup.restaurant : restaurant();
+      const t = await open({
+        ...(setup as Setup),
+        restaurant: { ...base!, offerCategories: [3, 4], category: menu },
+      });
+      expect(
+        [...t.el.querySelectorAll('.notices .missing')].map((e) => squeeze(e.textContent)),
+      ).toEqual(texts);
+    });
+
     it('shows 0 kr discount below the offer threshold', async () => {
       const t = await open({ option: 'pickup', lines: [line({ totalPrice: 120 })] });
       expect(totals(t.el)[1]).toEqual(['Rabat (10%)', `0,00${NBSP}kr`]);
@@ -318,6 +369,33 @@ describe('CartViewPage', () => {
       expect(t.state().checkout.delivery.option).toBe(option);
       expect(t.state().checkout.deliveryZipCode?.zipCode ?? null).toBe(zip);
       if (zip) expect(t.page.deliveryZipcode()).toBe(zip);
+    });
+
+    it.each([
+      {
+        name: 'the searched zip code',
+        searched: '8200',
+        profileZip: '8000',
+        loggedIn: true,
+        zip: '8200',
+      },
+      {
+        name: 'the own zip code',
+        searched: '2100',
+        profileZip: '8000',
+        loggedIn: true,
+        zip: '8000',
+      },
+      { name: 'no own zip code when logged out', profileZip: '8000', loggedIn: false, zip: null },
+      { name: 'nothing without either', loggedIn: false, zip: null },
+    ])('the chooser preselects $name and Ok confirms it', async ({ name: _n, zip, ...setup }) => {
+      const t = await open(setup);
+      const checked = t.alerts[0].inputs?.filter((i) => i.checked).map((i) => i.value);
+      expect(checked).toEqual(zip ? [zip] : []);
+      // Nothing is chosen until "Ok": the alert hands the checked value to its handler.
+      expect(t.state().checkout.deliveryZipCode).toBeNull();
+      await t.ok(zip ?? undefined);
+      expect(t.state().checkout.deliveryZipCode?.zipCode ?? null).toBe(zip);
     });
 
     it('has no entries for a restaurant without areas and pick-up; Ok dispatches nothing', async () => {

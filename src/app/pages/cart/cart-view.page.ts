@@ -35,11 +35,15 @@ import {
   deliveryAvailable,
   discountAmount,
   discountAvailable,
+  discountMissing,
   discountReached,
   minOrderAmount,
+  minOrderMissing,
   minOrderValid,
+  offerCategoryNames,
   pickupAvailable,
   selectedDeliveryOption,
+  rules,
   totalAmount,
 } from '../../core/derived-values';
 import {
@@ -47,7 +51,9 @@ import {
   selectCart,
   selectCheckout,
   selectDomain,
+  selectProfile,
 } from '../../core/selectors';
+import { SearchedZipCode } from '../../core/searched-zip-code';
 import { CartItem, DeliveryOption } from '../../records/state.records';
 import { Nav } from '../../navigation/nav.service';
 import { DishModal } from './dish-modal';
@@ -55,7 +61,13 @@ import { FontIcon } from '../../ui/font-icon.component';
 import { KronerPipe } from '../../ui/kroner';
 import { checkoutGateAlert } from './checkout-gate';
 import { CartMark } from './cart-mark.component';
-import { addonTexts, getAddonName, getPizzaSizeName, plainAmount } from './cart-display';
+import {
+  addonTexts,
+  danishList,
+  getAddonName,
+  getPizzaSizeName,
+  plainAmount,
+} from './cart-display';
 
 /** The cart: lines, delivery or pick-up, totals, and the gate to the checkout. */
 @Component({
@@ -96,6 +108,8 @@ export class CartViewPage implements OnInit {
   private readonly domain = this.store.selectSignal(selectDomain);
   private readonly checkout = this.store.selectSignal(selectCheckout);
   private readonly authentication = this.store.selectSignal(selectAuthentication);
+  private readonly profile = this.store.selectSignal(selectProfile);
+  private readonly searchedZipCode = inject(SearchedZipCode);
 
   readonly items = computed(() => this.cart().items);
   readonly restaurant = computed(() => this.domain().restaurant);
@@ -113,6 +127,11 @@ export class CartViewPage implements OnInit {
   readonly minOrderAmount = this.store.selectSignal(minOrderAmount);
   readonly minOrderValid = this.store.selectSignal(minOrderValid);
   private readonly gateFailure = this.store.selectSignal(checkoutGateFailure);
+  protected readonly minOrderMissing = this.store.selectSignal(minOrderMissing);
+  protected readonly discountMissing = this.store.selectSignal(discountMissing);
+  private readonly offerCategoryNames = this.store.selectSignal(offerCategoryNames);
+  /** "Pizza og Pasta"; empty when the menu names none of the offer's categories. */
+  protected readonly offerWhere = computed(() => danishList(this.offerCategoryNames()));
 
   protected readonly getPizzaSizeName = getPizzaSizeName;
   readonly getAddonName = getAddonName;
@@ -206,13 +225,25 @@ export class CartViewPage implements OnInit {
     this.chooserOpen = true;
     const domain = this.domain();
     const offersPickup = domain.restaurant?.pickup === 'Yes';
+    // The customer told us the zip code already; "Ok" still confirms it.
+    const preselected = rules.preselectedZipCode(
+      domain.deliveryByZipCodes,
+      this.searchedZipCode.value(),
+      this.authentication().isLoggedIn ? this.profile().zipCode : null,
+    );
     const inputs = domain.deliveryByZipCodes.map((area) => ({
       type: 'radio' as const,
       label: `${area.zipCode} ${area.cityName}`,
       value: area.zipCode,
+      checked: area.zipCode === preselected,
     }));
     if (offersPickup)
-      inputs.push({ type: 'radio', label: 'Jeg ønsker at hente selv', value: 'pickup' });
+      inputs.push({
+        type: 'radio',
+        label: 'Jeg ønsker at hente selv',
+        value: 'pickup',
+        checked: false,
+      });
     try {
       const alert = await this.alertController.create({
         header: 'Vælg postnummer',

@@ -78,6 +78,20 @@ describe('CheckoutResponsePage', () => {
     expect(statusText(null)).toBe('');
   });
 
+  it.each([
+    ['completed', 'completed accepted'],
+    ['failed', 'completed rejected'],
+    ['processing', 'completed'],
+    ['pending', ''],
+  ])('after the answer %s the bar under the title looks %j', async (status, look) => {
+    const t = open([answer(status)]);
+    await vi.advanceTimersByTimeAsync(100);
+    t.fixture.detectChanges();
+    const bar = t.fixture.nativeElement.querySelector('.waiting-bar') as HTMLElement;
+    const classes = ['completed', 'accepted', 'rejected'].filter((c) => bar.classList.contains(c));
+    expect(classes.join(' ')).toBe(look);
+  });
+
   it('before any answer: the settled look with an empty answer and the close button', () => {
     const t = open(['hang']);
     expect(t.view()).toEqual({

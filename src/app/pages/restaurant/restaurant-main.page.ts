@@ -40,6 +40,7 @@ import { RestaurantInfoView } from './restaurant-info.component';
 import { RestaurantMenuView } from './restaurant-menu.component';
 import { RestaurantReviewsView } from './restaurant-reviews.component';
 import { ScrollArea, ShrinkingSegmentHeader } from './shrinking-segment-header.component';
+import { CartBar } from './cart-bar.component';
 
 export type Segment = 'menu' | 'info' | 'reviews';
 
@@ -89,6 +90,7 @@ addIcons({ cart });
     RestaurantMenuView,
     RestaurantInfoView,
     RestaurantReviewsView,
+    CartBar,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './restaurant-main.page.html',

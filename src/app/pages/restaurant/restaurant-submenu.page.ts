@@ -10,11 +10,21 @@ import { MenuOrBackButton } from './root-page';
 import { cleanDescription } from './clean-description';
 import { DishModal } from '../cart/dish-modal';
 import { DishRow } from './dish-row.component';
+import { CartBar } from './cart-bar.component';
 
 /** The dishes of one category; after a dish went into the cart it leaves itself. */
 @Component({
   selector: 'restaurant-submenu',
-  imports: [MenuOrBackButton, IonHeader, IonToolbar, IonButtons, IonTitle, IonContent, DishRow],
+  imports: [
+    MenuOrBackButton,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonTitle,
+    IonContent,
+    DishRow,
+    CartBar,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-header>
@@ -32,6 +42,7 @@ import { DishRow } from './dish-row.component';
         }
       </div>
     </ion-content>
+    <cart-bar />
   `,
   styles: `
     .visually-hidden {

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { Modals } from '../../ui/modals';
 import { fakePageLoader } from '../../navigation/testing/fake-pages';
-import { provideMockStore } from '@ngrx/store/testing';
+import { MockStore, provideMockStore } from '@ngrx/store/testing';
 import { Subject } from 'rxjs';
 import { Backend } from '../../backend/backend.service';
 import { BackendError } from '../../backend/backend-error';
@@ -11,6 +11,9 @@ import { Alerts } from '../../ui/alerts.service';
 import { DishModal } from '../cart/dish-modal';
 import { RestaurantReviewsView } from './restaurant-reviews.component';
 import { RestaurantSubmenuPage } from './restaurant-submenu.page';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { cartLine } from '../../core/testing/fixtures';
+import { CartItem } from '../../records/state.records';
 
 const domain = { ...initialDomainState, restaurant: { id: 9 } };
 
@@ -90,6 +93,7 @@ describe('restaurant-submenu', () => {
           useValue: { changes$: new Subject<void>(), canGoBack: async () => true, pop },
         },
         { provide: DishModal, useValue: { open: vi.fn(async () => result) } },
+        provideMockStore({ initialState: { cart: { items: [] }, domain } }),
       ],
     });
     const fixture = TestBed.createComponent(RestaurantSubmenuPage);
@@ -127,6 +131,7 @@ describe('DishModal', () => {
         { provide: Modals, useValue: { create } },
         fakePageLoader(),
         { provide: Alerts, useValue: { show } },
+        provideMockStore({ initialState: { cart: { items: [] } } }),
       ],
     });
     const modal = TestBed.inject(DishModal);
@@ -153,6 +158,7 @@ describe('DishModal focus', () => {
         { provide: Modals, useValue: { create: async () => modalEl } },
         fakePageLoader(),
         { provide: Alerts, useValue: { show: async () => undefined } },
+        provideMockStore({ initialState: { cart: { items: [] } } }),
       ],
     });
     const row = document.createElement('button');
@@ -165,5 +171,62 @@ describe('DishModal focus', () => {
     await expect(done).resolves.toBe(false);
     expect(document.activeElement).toBe(row);
     row.remove();
+  });
+});
+
+describe('DishModal, after the add-to-cart page closed', () => {
+  const added = cartLine({
+    menuName: 'Margherita',
+    menuSize: 'size',
+    pizzaSizeName: 'Familie',
+    qty: 2,
+  });
+
+  it.each([
+    {
+      name: 'a dish went in',
+      edit: false,
+      data: true,
+      lines: [added],
+      word: ['Lagt i kurven: 2 stk. Margherita (Familie)'],
+    },
+    { name: 'closed without adding', edit: false, data: false, lines: [added], word: [] },
+    { name: 'a line was changed', edit: true, data: true, lines: [added], word: [] },
+  ])('$name: says so in a word', async ({ edit, data, lines, word }) => {
+    let close!: (r: { data: unknown }) => void;
+    const toasts: Array<{ message: string }> = [];
+    TestBed.configureTestingModule({
+      providers: [
+        {
+          provide: Modals,
+          useValue: {
+            create: async () => ({
+              present: async () => undefined,
+              onDidDismiss: () => new Promise((ok) => (close = ok)),
+            }),
+          },
+        },
+        fakePageLoader(),
+        { provide: Alerts, useValue: { show: async () => undefined } },
+        provideMockStore({ initialState: { cart: { items: [] as CartItem[] } } }),
+        {
+          provide: ToastController,
+          useValue: {
+            create: async (opts: { message: string }) => {
+              toasts.push(opts);
+              return { present: async () => undefined, dismiss: async () => true };
+            },
+          },
+        },
+      ],
+    });
+    const store = TestBed.inject(MockStore);
+    const done = TestBed.inject(DishModal).open(1101, edit ? 1 : undefined);
+    await vi.waitFor(() => expect(close).toBeDefined());
+    // The page appended its line before it closed.
+    store.setState({ cart: { items: lines } });
+    close({ data });
+    await expect(done).resolves.toBe(data);
+    await vi.waitFor(() => expect(toasts.map((t) => t.message)).toEqual(word));
   });
 });

@@ -26,6 +26,7 @@ import { KronerPipe } from '../../ui/kroner';
 import { WaitingHandle, WaitingIndicator } from '../../ui/waiting-indicator.service';
 import { RestaurantActivation } from './restaurant-activation.service';
 import { withinTimeLimit } from '../../backend/time-limit';
+import { SearchedZipCode } from '../../core/searched-zip-code';
 
 /** "Åben" for "Open", "Lukket" for "Close", nothing for any other value. */
 export function openStatusText(status: unknown): string {
@@ -61,6 +62,7 @@ export class SearchResultPage implements OnInit, OnDestroy {
   private readonly waiting = inject(WaitingIndicator);
   private readonly activation = inject(RestaurantActivation);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly searchedZipCode = inject(SearchedZipCode);
 
   protected readonly restaurants = signal<RestaurantSummary[]>([]);
   readonly isLoading = signal<boolean | undefined>(undefined);
@@ -69,6 +71,7 @@ export class SearchResultPage implements OnInit, OnDestroy {
   private indicator: WaitingHandle | null = null;
 
   ngOnInit(): void {
+    this.searchedZipCode.set(this.zipCode());
     void this.search();
   }
 
