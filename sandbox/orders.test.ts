@@ -414,7 +414,7 @@ describe('faults after the write', () => {
         outcome?: string;
       }>;
       expect(
-        log.findLast((r) => r.action === 'orderRegister')?.outcome ?? 'hang after the write',
+        log.filter((r) => r.action === 'orderRegister').at(-1)?.outcome ?? 'hang after the write',
       ).toBe(`${mode} after the write`);
     },
   );
