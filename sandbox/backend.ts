@@ -741,8 +741,16 @@ export async function handleBackend(
       sendJson(res, fail(failure?.message ?? 'Forespørgslen blev afvist'));
       return;
     case 'disconnect':
-      // The connection drops without an answer, as when nothing listens.
       ctx.requests.end(record, faultOutcome('disconnect'));
+      if (failure.after) {
+        // The answer breaks off after it began: a browser takes it as lost, not as a
+        // connection that never carried the request (which it may silently send again).
+        res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
+        res.write('{"status":');
+        setTimeout(() => req.socket.destroy(), 20);
+        return;
+      }
+      // The connection drops without an answer, as when nothing listens.
       req.socket.destroy();
       return;
     case 'hang':

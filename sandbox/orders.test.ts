@@ -403,10 +403,17 @@ describe('faults after the write', () => {
           signal: AbortSignal.timeout(500),
         })
         .then(
-          async (r) => `${r.status} ${(await r.text()).slice(0, 6)}`,
-          (e: Error) => e.name,
+          async (r) => {
+            try {
+              const body = (await r.json()) as { status?: unknown };
+              return r.ok && body?.status ? 'answered' : 'spoilt';
+            } catch {
+              return 'spoilt';
+            }
+          },
+          () => 'lost',
         );
-      expect(sent).not.toMatch(/^200 \{/);
+      expect(sent).not.toBe('answered');
       const after = (await api.get('account', { action: 'orderList', cusid: 57 })).orders_List;
       expect((after?.length ?? 0) - (before?.length ?? 0)).toBe(1);
       const log = (await (await fetch(`${sb.url}/sandbox/requests`)).json()) as Array<{
