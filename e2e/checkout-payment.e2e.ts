@@ -94,6 +94,10 @@ test.describe('payment window', () => {
     await page.keyboard.press('Enter');
     await expect(paymentWindow(page)).toHaveCount(0);
     await expectAlert(page, 'Fejl', 'Der opstod en fejl under betaling');
+    // The focus is on the message the customer sees, and Escape closes that one.
+    await expect
+      .poll(() => page.evaluate(() => !!document.activeElement?.closest('ion-alert')))
+      .toBe(true);
     await expectNoSeriousA11yFindings(page, 'ion-alert');
     await closeAlert(page);
     expect(await cartLines(page)).toBe(2);
