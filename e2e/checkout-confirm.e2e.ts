@@ -290,6 +290,29 @@ test.describe('checkout-confirm', () => {
     });
   }
 
+  test('a delivery slot that has passed by "Godkend" is refused with a request for a new time', async ({
+    page,
+  }) => {
+    await openConfirmation(page, { option: 'delivery', zip: '2100' });
+    await page.evaluate(() => {
+      (
+        window as unknown as { __savorixState: { dispatch(a: object): void } }
+      ).__savorixState.dispatch({
+        type: 'CHECKOUT_SET_DELIVERY_TIME',
+        payload: new Date(Date.now() - 20 * 60_000),
+      });
+    });
+    await choosePayment(page, 'Kontant');
+    await confirmButton(page).click();
+    await expectAlert(
+      page,
+      'Leveringstid',
+      'Det valgte leveringstidspunkt er passeret. Vælg venligst et nyt tidspunkt.',
+    );
+    await closeAlert(page);
+    expect(await requestLog(page, 'orderRegister')).toHaveLength(0);
+  });
+
   test('a double tap on "Godkend" registers one order', async ({ page }) => {
     await knobs(page, { actionLatencyMs: { orderRegister: 600 } });
     await openConfirmation(page, { option: 'pickup' });
