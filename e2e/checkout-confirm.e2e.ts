@@ -10,6 +10,7 @@ import {
   knobs,
   kr,
   openConfirmation,
+  REGISTRATION_UNCERTAIN,
   requestLog,
   responsePage,
 } from './checkout-support';
@@ -164,9 +165,11 @@ test.describe('checkout-confirm', () => {
   }) => {
     await knobs(page, { autoAnswer: true, autoAnswerDelayMs: 300 });
     await openConfirmation(page, { option: 'delivery', zip: '2100' });
-    // A slot today at 21:45 local time, as the delivery page stores it.
+    // A slot tomorrow at 21:45 local time, as the delivery page stores it (a slot that has
+    // passed is refused).
     await page.evaluate(() => {
       const slot = new Date();
+      slot.setDate(slot.getDate() + 1);
       slot.setHours(21, 45, 0, 0);
       (
         window as unknown as { __savorixState: { dispatch(a: object): void } }
@@ -176,10 +179,11 @@ test.describe('checkout-confirm', () => {
     const sent = page.waitForRequest(/action=orderRegister/);
     await confirmButton(page).click();
     const fields = formFields(await sent);
-    const today = new Date();
-    const date = [today.getDate(), today.getMonth() + 1]
+    const tomorrow = new Date();
+    tomorrow.setDate(tomorrow.getDate() + 1);
+    const date = [tomorrow.getDate(), tomorrow.getMonth() + 1]
       .map((n) => String(n).padStart(2, '0'))
-      .concat(String(today.getFullYear()))
+      .concat(String(tomorrow.getFullYear()))
       .join('-');
     // 320 - 27 = 293 reaches 2100's free delivery from 200.
     expect(fields).toMatchObject({
@@ -240,7 +244,7 @@ test.describe('checkout-confirm', () => {
   test('a refused registration says so, keeps the cart and the choices, and a second try goes through', async ({
     page,
   }) => {
-    await knobs(page, { failures: { orderRegister: { mode: 'http500', times: 1 } } });
+    await knobs(page, { failures: { orderRegister: { mode: 'refuse', times: 1 } } });
     await openConfirmation(page, { option: 'pickup' });
     await choosePayment(page, 'Kontant');
     await confirmButton(page).click();
@@ -253,9 +257,60 @@ test.describe('checkout-confirm', () => {
       page.locator('checkout-confirm').getByRole('radio', { name: 'Kontant' }),
     ).toHaveAttribute('aria-checked', 'true');
 
+    // A clear refusal leaves nothing behind to ask about.
     await confirmButton(page).click();
     await expect(responsePage(page)).toBeVisible();
     expect(await requestLog(page, 'orderRegister')).toHaveLength(2);
+  });
+
+  for (const mode of ['http500', 'disconnect', 'notjson'] as const) {
+    test(`a registration whose answer is lost (${mode} after the write) is uncertain; ordering again asks first`, async ({
+      page,
+    }) => {
+      await knobs(page, { failures: { orderRegister: { mode, after: true, times: 1 } } });
+      await openConfirmation(page, { option: 'pickup', userId: 58 });
+      await choosePayment(page, 'Kontant');
+      await confirmButton(page).click();
+      await expectAlert(page, 'Bestillingen er måske modtaget', REGISTRATION_UNCERTAIN);
+      await expect(page.locator('ion-alert')).not.toContainText(/fejl/i);
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await closeAlert(page);
+      expect(await cartLines(page)).toBe(2);
+
+      const again = page.locator('ion-alert', { hasText: 'Bestil igen?' });
+      await confirmButton(page).click();
+      await again.getByRole('button', { name: 'Annuller' }).click();
+      await expect(again).toHaveCount(0);
+      expect(await requestLog(page, 'orderRegister')).toHaveLength(1);
+
+      await confirmButton(page).click();
+      await again.getByRole('button', { name: 'Bestil igen' }).click();
+      await expect(responsePage(page)).toBeVisible();
+      expect(await requestLog(page, 'orderRegister')).toHaveLength(2);
+    });
+  }
+
+  test('a delivery slot that has passed by "Godkend" is refused with a request for a new time', async ({
+    page,
+  }) => {
+    await openConfirmation(page, { option: 'delivery', zip: '2100' });
+    await page.evaluate(() => {
+      (
+        window as unknown as { __savorixState: { dispatch(a: object): void } }
+      ).__savorixState.dispatch({
+        type: 'CHECKOUT_SET_DELIVERY_TIME',
+        payload: new Date(Date.now() - 20 * 60_000),
+      });
+    });
+    await choosePayment(page, 'Kontant');
+    await confirmButton(page).click();
+    await expectAlert(
+      page,
+      'Leveringstid',
+      'Det valgte leveringstidspunkt er passeret. Vælg venligst et nyt tidspunkt.',
+    );
+    await closeAlert(page);
+    expect(await requestLog(page, 'orderRegister')).toHaveLength(0);
   });
 
   test('a double tap on "Godkend" registers one order', async ({ page }) => {
@@ -269,7 +324,7 @@ test.describe('checkout-confirm', () => {
     await expect(page.locator('ion-modal checkout-response')).toHaveCount(1);
   });
 
-  test('a registration that never answers ends with a pointer to "Mine bestillinger", not a blind retry', async ({
+  test('a registration that never answers is uncertain, with a pointer to "Mine bestillinger", not a blind retry', async ({
     page,
   }) => {
     await page.clock.install();
@@ -279,11 +334,7 @@ test.describe('checkout-confirm', () => {
     await confirmButton(page).click();
     await expect(page.locator('ion-loading')).toBeVisible();
     await page.clock.fastForward(31_000);
-    await expectAlert(
-      page,
-      'Fejl',
-      'Vi fik ikke svar på bestillingen i tide. Den kan være nået frem til restauranten alligevel: se under "Mine bestillinger" i menuen, før du bestiller igen.',
-    );
+    await expectAlert(page, 'Bestillingen er måske modtaget', REGISTRATION_UNCERTAIN);
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await closeAlert(page);
     expect(await cartLines(page)).toBe(2);

@@ -9,6 +9,7 @@ import {
   expectNoSeriousA11yFindings,
   knobs,
   openConfirmation,
+  REPORT_NOT_TAKEN,
   requestLog,
   responsePage,
 } from './checkout-support';
@@ -86,12 +87,17 @@ test.describe('payment window', () => {
       providerPage(page).getByRole('heading', { name: 'Betalingen blev afvist' }),
     ).toBeVisible();
     await expect(paymentWindow(page)).toBeVisible();
-    // The alert behind the window does not take the keyboard away from it.
+    // The message waits until the window is gone, so nothing hidden behind it holds the focus.
+    await expect(page.locator('ion-alert')).toHaveCount(0);
     await paymentWindow(page).getByRole('button', { name: 'Luk' }).focus();
     await expect(paymentWindow(page).getByRole('button', { name: 'Luk' })).toBeFocused();
     await page.keyboard.press('Enter');
     await expect(paymentWindow(page)).toHaveCount(0);
     await expectAlert(page, 'Fejl', 'Der opstod en fejl under betaling');
+    // The focus is on the message the customer sees, and Escape closes that one.
+    await expect
+      .poll(() => page.evaluate(() => !!document.activeElement?.closest('ion-alert')))
+      .toBe(true);
     await expectNoSeriousA11yFindings(page, 'ion-alert');
     await closeAlert(page);
     expect(await cartLines(page)).toBe(2);
@@ -118,17 +124,51 @@ test.describe('payment window', () => {
     await expectAlert(page, 'Fejl', 'Der opstod en fejl under betaling');
   });
 
-  test('a payment report the backend refuses shows its message', async ({ page }) => {
+  for (const [mode, after] of [
+    ['http500', false],
+    ['http500', true],
+    ['disconnect', true],
+    ['notjson', true],
+    ['refuse', false],
+  ] as const) {
+    test(`a payment report failing with ${mode}${after ? ' after the write' : ''}: paid once, and "Send igen" gets it through`, async ({
+      page,
+    }) => {
+      await openWindow(page);
+      await knobs(page, { failures: { ePayOrderSuccess: { mode, after, times: 1 } } });
+      await providerPage(page).getByRole('button', { name: 'Godkend betaling' }).click();
+      const said = page.locator('ion-alert', { hasText: 'Betalingen er gennemført' });
+      await expect(said.locator('.alert-message')).toContainText(REPORT_NOT_TAKEN);
+      await expect(said).not.toContainText(/prøv igen/i);
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      expect(await cartLines(page)).toBe(2);
+
+      await said.getByRole('button', { name: 'Send igen' }).click();
+      await expect(responsePage(page)).toBeVisible();
+      await expect.poll(() => cartLines(page)).toBe(0);
+      const reports = await requestLog(page, 'ePayOrderSuccess');
+      expect(reports).toHaveLength(2);
+      expect(await requestLog(page, 'orderRegister')).toHaveLength(1);
+    });
+  }
+
+  test('after a failed report "Godkend" on the paid cart sends the report, never a second order', async ({
+    page,
+  }) => {
     await openWindow(page);
     await knobs(page, { failures: { ePayOrderSuccess: { mode: 'http500', times: 1 } } });
     await providerPage(page).getByRole('button', { name: 'Godkend betaling' }).click();
-    await expectAlert(page, 'Fejl', 'Serveren svarede med en fejl (500). Prøv igen senere.');
-    expect(await cartLines(page)).toBe(2);
+    const said = page.locator('ion-alert', { hasText: 'Betalingen er gennemført' });
+    await said.getByRole('button', { name: 'OK' }).click();
+    await expect(said).toHaveCount(0);
+    await confirmButton(page).click();
+    await expect(responsePage(page)).toBeVisible();
+    await expect(paymentWindow(page)).toHaveCount(0);
+    expect(await requestLog(page, 'orderRegister')).toHaveLength(1);
+    expect(await requestLog(page, 'ePayOrderSuccess')).toHaveLength(2);
   });
 
-  test('a payment report that never answers ends with a pointer to "Mine bestillinger"', async ({
-    page,
-  }) => {
+  test('a payment report that never answers says the payment went through', async ({ page }) => {
     await page.clock.install();
     await openWindow(page);
     await knobs(page, { failures: { ePayOrderSuccess: { mode: 'hang', times: 1 } } });
@@ -136,11 +176,7 @@ test.describe('payment window', () => {
     await expect(paymentWindow(page)).toHaveCount(0);
     await expect(page.locator('ion-loading')).toBeVisible();
     await page.clock.fastForward(31_000);
-    await expectAlert(
-      page,
-      'Fejl',
-      'Betalingen er gennemført, men vi fik ikke svar på bekræftelsen i tide. Bestillingen kan være nået frem til restauranten alligevel: se under "Mine bestillinger" i menuen, før du bestiller igen.',
-    );
+    await expectAlert(page, 'Betalingen er gennemført', REPORT_NOT_TAKEN);
     await expect(page.locator('ion-loading')).toHaveCount(0);
     expect(await cartLines(page)).toBe(2);
   });

@@ -169,3 +169,11 @@ export async function knobs(page: Page, values: Record<string, unknown>): Promis
   const res = await page.request.post('/sandbox/knobs', { data: values });
   expect(res.ok()).toBe(true);
 }
+
+/** What a customer reads when the order's answer was lost: it may exist. */
+export const REGISTRATION_UNCERTAIN =
+  'Vi fik ikke svar på bestillingen. Den kan være nået frem til restauranten alligevel: se under "Mine bestillinger" i menuen, før du bestiller igen.';
+
+/** What every failed payment report says: paid, registered, nothing to pay again. */
+export const REPORT_NOT_TAKEN =
+  'Betalingen er gennemført, og bestillingen er registreret, men restauranten har endnu ikke fået bekræftelsen af betalingen. Du skal ikke betale igen. Vi sender bekræftelsen igen, når du trykker "Send igen", næste gang du åbner appen, og når forbindelsen er tilbage. Se bestillingen under "Mine bestillinger" i menuen.';

@@ -291,7 +291,11 @@ const terms: Scene = {
   },
 };
 
-/** "Godkend" of a cash pick-up order: the order registration. */
+/**
+ * "Godkend" of a cash pick-up order: the order registration. Without an answer the app
+ * cannot tell whether the order was made, so every cell says it may have been, and the
+ * next "Godkend" asks before it orders again.
+ */
 const orderRegistration: Scene = {
   timeLimitMs: 30_000,
   async open(page) {
@@ -301,13 +305,16 @@ const orderRegistration: Scene = {
     await confirmButton(page).click();
   },
   async failed(page) {
-    await expect(alertBox(page, 'Fejl')).toBeVisible();
-    await closeAlert(page, 'Fejl');
+    const said = alertBox(page, 'Bestillingen er måske modtaget');
+    await expect(said).toContainText('Mine bestillinger');
+    await expect(said).not.toContainText(/fejl/i);
+    await closeAlert(page, 'Bestillingen er måske modtaget');
     // Nothing of the order is lost.
     expect(await cartLines(page)).toBe(2);
   },
   async recover(page) {
     await confirmButton(page).click();
+    await alertBox(page, 'Bestil igen?').getByRole('button', { name: 'Bestil igen' }).click();
     await expect(responsePage(page)).toBeVisible();
   },
 };
@@ -510,22 +517,33 @@ async function payByCard(page: Page): Promise<void> {
   await expect(paymentWindow(page)).toHaveCount(0);
 }
 
-/** The report of an accepted card payment, sent once the payment window closes. */
+/**
+ * The report of an accepted card payment, sent once the payment window closes. Every
+ * failure says the payment went through; "Send igen" sends the same report, and the
+ * cart is never registered or paid a second time.
+ */
 const paymentReport: Scene = {
   timeLimitMs: 30_000,
   async open(page) {
+    await page.request.delete('/sandbox/requests');
     await openConfirmation(page, { option: 'pickup', userId: 58 });
     await choosePayment(page, 'Kortbetaling');
     await payByCard(page);
   },
   async failed(page) {
-    await expect(alertBox(page, 'Fejl')).toBeVisible();
-    await closeAlert(page, 'Fejl');
+    const said = alertBox(page, 'Betalingen er gennemført');
+    await expect(said).toContainText('Du skal ikke betale igen');
+    await expect(said).not.toContainText(/prøv igen/i);
     expect(await cartLines(page)).toBe(2);
   },
   async recover(page) {
-    await payByCard(page);
+    await alertBox(page, 'Betalingen er gennemført')
+      .getByRole('button', { name: 'Send igen' })
+      .click();
     await expect(responsePage(page)).toBeVisible();
+    const sent = await page.request.get('/sandbox/requests');
+    const log = (await sent.json()) as Array<{ action: string }>;
+    expect(log.filter((r) => r.action === 'orderRegister')).toHaveLength(1);
   },
 };
 
@@ -606,8 +624,21 @@ const MATRIX: Array<[action: string, scene: Scene, waiting?: Partial<Record<Mode
   ],
 ];
 
-async function setFault(request: APIRequestContext, action: string, mode: Mode | null) {
-  const res = await request.post('/sandbox/knobs', { data: { failures: { [action]: mode } } });
+/** The writes whose answer is lost after the backend did them: the order and the payment report. */
+const AFTER_THE_WRITE: Array<[action: string, scene: Scene]> = [
+  ['orderRegister', orderRegistration],
+  ['ePayOrderSuccess', paymentReport],
+];
+const AFTER_MODES: readonly Mode[] = ['http500', 'notjson', 'hang', 'disconnect'];
+
+async function setFault(
+  request: APIRequestContext,
+  action: string,
+  mode: Mode | null,
+  after = false,
+) {
+  const rule = mode && after ? { mode, after } : mode;
+  const res = await request.post('/sandbox/knobs', { data: { failures: { [action]: rule } } });
   expect(res.ok()).toBe(true);
 }
 
@@ -621,27 +652,33 @@ test.describe('fault matrix', () => {
     await request.post('/sandbox/reset-knobs');
   });
 
-  for (const [action, scene, waiting = {}] of MATRIX) {
-    for (const mode of MODES) {
-      test(`${action} × ${mode}`, async ({ page, request }) => {
-        test.fixme(!!waiting[mode] && !process.env['FAULT_MATRIX_ALL'], waiting[mode]);
-        test.setTimeout(60_000);
-        page.on('pageerror', (err) => console.error(`[page] ${err.message}`));
-        if (mode === 'hang') await page.clock.install();
-        await setFault(request, action, mode);
-        await scene.open(page, mode);
-        if (mode === 'hang') {
-          // Let the request go out, then jump past the pages' time limit.
-          await page.waitForTimeout(1_000);
-          await page.clock.fastForward((scene.timeLimitMs ?? PAGE_TIME_LIMIT_MS) + 1_000);
-        }
-        await scene.failed(page, mode);
-        await expectNoIndicator(page);
+  const rows = [
+    ...MATRIX.flatMap(([action, scene, waiting = {}]) =>
+      MODES.map((mode) => ({ action, scene, mode, after: false, waiting: waiting[mode] })),
+    ),
+    ...AFTER_THE_WRITE.flatMap(([action, scene]) =>
+      AFTER_MODES.map((mode) => ({ action, scene, mode, after: true, waiting: undefined })),
+    ),
+  ];
+  for (const { action, scene, mode, after, waiting } of rows) {
+    test(`${action} × ${mode}${after ? ' after the write' : ''}`, async ({ page, request }) => {
+      test.fixme(!!waiting && !process.env['FAULT_MATRIX_ALL'], waiting);
+      test.setTimeout(60_000);
+      page.on('pageerror', (err) => console.error(`[page] ${err.message}`));
+      if (mode === 'hang') await page.clock.install();
+      await setFault(request, action, mode, after);
+      await scene.open(page, mode);
+      if (mode === 'hang') {
+        // Let the request go out, then jump past the pages' time limit.
+        await page.waitForTimeout(1_000);
+        await page.clock.fastForward((scene.timeLimitMs ?? PAGE_TIME_LIMIT_MS) + 1_000);
+      }
+      await scene.failed(page, mode);
+      await expectNoIndicator(page);
 
-        await setFault(request, action, null);
-        await scene.recover(page, mode);
-        await expectNoIndicator(page);
-      });
-    }
+      await setFault(request, action, null);
+      await scene.recover(page, mode);
+      await expectNoIndicator(page);
+    });
   }
 });

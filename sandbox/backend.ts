@@ -761,13 +761,16 @@ export async function handleBackend(
   const latency = ctx.knobs.latencyFor(actionName);
   if (latency > 0) await sleep(latency);
   const failure = ctx.knobs.takeFailure(actionName);
+  // An "after" fault lets the write happen, then loses or spoils its answer.
+  const answer = failure?.after ? await action.run(ctx, params) : undefined;
+  const faultOutcome = (mode: string) => (failure?.after ? `${mode} after the write` : mode);
   switch (failure?.mode) {
     case 'http500':
-      ctx.requests.end(record, 'http500');
+      ctx.requests.end(record, faultOutcome('http500'));
       sendText(res, 'Internal Server Error', 500);
       return;
     case 'notjson':
-      ctx.requests.end(record, 'notjson');
+      ctx.requests.end(record, faultOutcome('notjson'));
       sendText(
         res,
         '<html><body><b>Warning</b>: mysqli_connect(): Too many connections</body></html>',
@@ -776,26 +779,34 @@ export async function handleBackend(
       );
       return;
     case 'null':
-      ctx.requests.end(record, 'null');
+      ctx.requests.end(record, faultOutcome('null'));
       sendText(res, 'null', 200, 'application/json; charset=utf-8');
       return;
     case 'refuse':
-      ctx.requests.end(record, 'refuse');
+      ctx.requests.end(record, faultOutcome('refuse'));
       sendJson(res, fail(failure?.message ?? 'Forespørgslen blev afvist'));
       return;
     case 'disconnect':
+      ctx.requests.end(record, faultOutcome('disconnect'));
+      if (failure.after) {
+        // The answer breaks off after it began: a browser takes it as lost, not as a
+        // connection that never carried the request (which it may silently send again).
+        res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
+        res.write('{"status":');
+        setTimeout(() => req.socket.destroy(), 20);
+        return;
+      }
       // The connection drops without an answer, as when nothing listens.
-      ctx.requests.end(record, 'disconnect');
       req.socket.destroy();
       return;
     case 'hang':
       // Never ends: no end time.
-      record.outcome = 'hang';
+      record.outcome = faultOutcome('hang');
       ctx.hanging.add(res);
       res.on('close', () => ctx.hanging.delete(res));
       return;
   }
-  const answer = await action.run(ctx, params);
+  const result = answer ?? (await action.run(ctx, params));
   ctx.requests.end(record, 'ok', params.names());
-  sendJson(res, answer);
+  sendJson(res, result);
 }

@@ -71,6 +71,7 @@ describe('knob settings', () => {
     [{ minAndroidVersion: 'four' }],
     [{ bigMenu: 'yes' }],
     [{ failures: { AllCity: { mode: 'refuse', message: 7 } } }],
+    [{ failures: { AllCity: { mode: 'http500', after: 'yes' } } }],
     [{ dishPrices: { '1601': -1 } }],
     [{ dishPrices: { cola: 30 } }],
     [{ removedDishes: { '1601': 'yes' } }],

@@ -17,6 +17,8 @@ export interface FailureRule {
   times?: number;
   /** `refuse`: the backend's message in the refusal. */
   message?: string;
+  /** The action is carried out first (the order registered, the payment marked), then the answer fails. */
+  after?: boolean;
 }
 
 export interface Knobs {
@@ -75,14 +77,22 @@ function failureRule(v: unknown, action: string): FailureRule | null {
   if (v === null) return null;
   const rule = typeof v === 'string' ? { mode: v } : v;
   if (typeof rule !== 'object' || rule === null)
-    throw new KnobError(`failures.${action} must be a mode or { mode, times }`);
-  const { mode, times, message } = rule as { mode?: unknown; times?: unknown; message?: unknown };
+    throw new KnobError(`failures.${action} must be a mode or { mode, times, after }`);
+  const { mode, times, message, after } = rule as {
+    mode?: unknown;
+    times?: unknown;
+    message?: unknown;
+    after?: unknown;
+  };
   if (!FAILURE_MODES.includes(mode as FailureMode))
     throw new KnobError(`failures.${action}.mode must be one of ${FAILURE_MODES.join(', ')}`);
   if (times !== undefined) nonNegative(times, `failures.${action}.times`);
   if (message !== undefined && typeof message !== 'string')
     throw new KnobError(`failures.${action}.message must be a text`);
+  if (after !== undefined && typeof after !== 'boolean')
+    throw new KnobError(`failures.${action}.after must be true or false`);
   const r: FailureRule = { mode: mode as FailureMode };
+  if (after) r.after = true;
   if (times !== undefined) r.times = times as number;
   if (message !== undefined) r.message = message as string;
   return r;

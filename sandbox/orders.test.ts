@@ -1,4 +1,4 @@
-import { client, startTestSandbox, type TestSandbox } from './test-helpers';
+import { client, encode, startTestSandbox, type TestSandbox } from './test-helpers';
 import { epayHash } from './epay';
 
 let sb: TestSandbox;
@@ -444,5 +444,62 @@ describe('payment window', () => {
       (await fetch(`${sb.url}/epay/integration/ewindow/Default.aspx`, { method: 'POST', body }))
         .status,
     ).toBe(400);
+  });
+});
+
+describe('faults after the write', () => {
+  it.each(['http500', 'notjson', 'disconnect', 'hang'])(
+    '%s after the write: the order is registered, its answer is lost',
+    async (mode) => {
+      await api.knobs({ failures: { orderRegister: { mode, after: true, times: 1 } } });
+      const before = (await api.get('account', { action: 'orderList', cusid: 57 })).orders_List;
+      const sent = await api
+        .raw('restaurant', 'action=orderRegister', {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+          body: encode(order()),
+          signal: AbortSignal.timeout(500),
+        })
+        .then(
+          async (r) => {
+            try {
+              const body = (await r.json()) as { status?: unknown };
+              return r.ok && body?.status ? 'answered' : 'spoilt';
+            } catch {
+              return 'spoilt';
+            }
+          },
+          () => 'lost',
+        );
+      expect(sent).not.toBe('answered');
+      const after = (await api.get('account', { action: 'orderList', cusid: 57 })).orders_List;
+      expect((after?.length ?? 0) - (before?.length ?? 0)).toBe(1);
+      const log = (await (await fetch(`${sb.url}/sandbox/requests`)).json()) as Array<{
+        action: string;
+        outcome?: string;
+      }>;
+      expect(
+        log.filter((r) => r.action === 'orderRegister').at(-1)?.outcome ?? 'hang after the write',
+      ).toBe(`${mode} after the write`);
+    },
+  );
+
+  it('a payment report whose answer is lost has still marked the order paid', async () => {
+    const reg = await api.post('restaurant', 'orderRegister', order({ paymentinfo: 'creditcard' }));
+    await api.knobs({ failures: { ePayOrderSuccess: { mode: 'http500', after: true, times: 1 } } });
+    const report = {
+      action: 'ePayOrderSuccess',
+      orderid: reg.orderid,
+      txnid: '4711',
+      txnfee: '0',
+      amount: Math.round(Number(order()['ordertotalprice']) * 100),
+    };
+    const lost = await api.raw('restaurant', encode(report));
+    expect(lost.status).toBe(500);
+    // The same report again is taken: the order is paid with that transaction.
+    expect(await api.get('restaurant', report)).toMatchObject({
+      status: '1',
+      orderid: reg.orderid,
+    });
   });
 });

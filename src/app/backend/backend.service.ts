@@ -357,8 +357,9 @@ export class Backend {
       { ...order },
       (body) => {
         const id = this.succeeded('registerOrder', body)['orderid'];
-        if (typeof id !== 'string' && typeof id !== 'number')
-          throw new BackendError('registerOrder', 'malformed');
+        // A success without a usable order id ("", 0, "abc") registers nothing we can follow.
+        if (!isOrderId(id))
+          throw new BackendError('registerOrder', 'malformed', '', undefined, 'orderid');
         return id;
       },
       signal,
@@ -529,4 +530,10 @@ export class Backend {
       );
     }
   }
+}
+
+/** A positive whole number, as a number or in decimal digits. */
+export function isOrderId(id: unknown): id is WireId {
+  if (typeof id === 'number') return Number.isSafeInteger(id) && id > 0;
+  return typeof id === 'string' && /^\s*0*[1-9]\d{0,15}\s*$/.test(id);
 }

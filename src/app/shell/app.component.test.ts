@@ -4,6 +4,7 @@ import { provideIonicAngular } from '@ionic/angular';
 import { provideStore, Store } from '@ngrx/store';
 import { authLoggedIn, authLoggedOut, profileSet } from '../core/actions';
 import { reducers, runtimeChecks } from '../core/core.providers';
+import { OrderInProgressNotice } from './order-in-progress-notice';
 import { FirstScreen } from '../platform/first-screen';
 import { SYSTEM_UI } from '../platform/system-ui.port';
 import { ProfileLoad } from '../core/profile-load';
@@ -38,6 +39,7 @@ async function setup(device: FakeDevice, opts: { readyAtOnce?: boolean } = {}) {
       provideStore(reducers, { runtimeChecks }),
       ...providers,
       { provide: Nav, useValue: nav },
+      { provide: OrderInProgressNotice, useValue: { start: () => undefined } },
       { provide: SYSTEM_UI, useValue: systemUi },
       // The side menu loads once the first screen is drawn; here that is at once.
       {
@@ -202,6 +204,7 @@ async function setupWithFailingSplash() {
       provideStore(reducers, { runtimeChecks }),
       ...providers,
       { provide: Nav, useValue: { attach: () => undefined, setRoot: async () => undefined } },
+      { provide: OrderInProgressNotice, useValue: { start: () => undefined } },
       {
         provide: SYSTEM_UI,
         useValue: {

@@ -41,6 +41,7 @@ import { Nav } from '../navigation/nav.service';
 import { PageName } from '../navigation/page-names';
 import { focusIsLost, focusPageStart, topPage } from '../navigation/page-focus';
 import { OverlayFocus } from '../ui/overlay-focus';
+import { OrderInProgressNotice } from './order-in-progress-notice';
 
 export const STATUS_BAR_COLOR = '#c51100';
 
@@ -231,6 +232,7 @@ export class AppComponent {
       preloadOverlays();
     });
     inject(OverlayFocus).start();
+    inject(OrderInProgressNotice).start();
     afterNextRender(() => {
       this.nav.attach(this.ionNav());
       this.rootShown = this.nav.setRoot(this.rootPage());

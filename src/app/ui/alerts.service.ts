@@ -18,4 +18,24 @@ export class Alerts {
     await alert.present();
     await alert.onDidDismiss();
   }
+
+  /**
+   * Asks with two buttons: resolves true for `yes`, false for `no`, Escape or the backdrop.
+   * The text is plain text.
+   */
+  async ask(title: string, text: string, yes: string, no: string): Promise<boolean> {
+    const alert = await (
+      await alertController(this.injector)
+    ).create({
+      header: title,
+      message: text ?? '',
+      buttons: [
+        { text: no, role: 'cancel' },
+        { text: yes, role: 'confirm' },
+      ],
+    });
+    await alert.present();
+    const { role } = await alert.onDidDismiss();
+    return role === 'confirm';
+  }
 }

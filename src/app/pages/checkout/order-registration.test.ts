@@ -7,6 +7,7 @@ import {
 import type { CartItem, DeliveryAddress, Restaurant } from '../../records/state.records';
 import {
   buildOrderRegistration,
+  slotHasPassed,
   generateCartDetailsForOrder,
   OrderAmounts,
   offeredPaymentChoices,
@@ -190,6 +191,31 @@ describe('order registration', () => {
     ]);
     expect(order.order_from).toBe('ICA');
     expect(JSON.parse(order.cartdetails)[0].Addon_name).toBe('Dressing Bacon');
+  });
+
+  it('sends a pick-up order as soon as possible, never a slot chosen earlier for delivery', () => {
+    const order = buildOrderRegistration(state(new Date(2026, 11, 24, 21, 45), 'pickup'), amounts, {
+      paymentMethod: 'cod',
+      comment: '',
+      os: 'android',
+      now: new Date(2026, 11, 24, 20, 5),
+    });
+    expect([order.foodassoonas, order.datedelivery, order.time_delivery]).toEqual([
+      '1',
+      '24-12-2026',
+      'ASAP',
+    ]);
+  });
+
+  it.each<[string, 'ASAP' | Date, 'delivery' | 'pickup', boolean]>([
+    ['a slot later today', new Date(2026, 11, 24, 21, 45), 'delivery', false],
+    ['a slot in the minute of now', new Date(2026, 11, 24, 20, 5), 'delivery', false],
+    ['a slot a minute ago', new Date(2026, 11, 24, 20, 4), 'delivery', true],
+    ['yesterday evening', new Date(2026, 11, 23, 21, 45), 'delivery', true],
+    ['ASAP', 'ASAP', 'delivery', false],
+    ['a past slot of a pick-up order (none is sent)', new Date(2026, 11, 23, 9), 'pickup', false],
+  ])('slotHasPassed at 20:05:30: %s', (_, time, option, passed) => {
+    expect(slotHasPassed(state(time, option), new Date(2026, 11, 24, 20, 5, 30))).toBe(passed);
   });
 
   it('sends a pick-up order with the stored address, ids 0 where the lists had none', () => {

@@ -103,6 +103,18 @@ function orderFrom(os: DeviceOs): string {
   return os === 'ios' ? 'ICA' : os === 'android' ? 'ACA' : '';
 }
 
+/**
+ * True when a delivery order's chosen slot has begun by now (minute grain): it can no
+ * longer be delivered at that time. ASAP and pick-up orders carry no slot.
+ */
+export function slotHasPassed(state: AppState, now: Date): boolean {
+  const { option, time } = state.checkout.delivery;
+  if (option !== 'delivery' || time === 'ASAP') return false;
+  const slot = new Date(time as Date);
+  if (Number.isNaN(slot.getTime())) return true;
+  return Math.floor(slot.getTime() / 60_000) < Math.floor(now.getTime() / 60_000);
+}
+
 export function buildOrderRegistration(
   state: AppState,
   amounts: OrderAmounts,
@@ -112,7 +124,8 @@ export function buildOrderRegistration(
   const info = state.checkout.customerInfo;
   const delivery = state.checkout.delivery;
   const address = delivery.address;
-  const asap = delivery.time === 'ASAP';
+  // A pick-up order has no delivery slot, even when one was chosen for delivery before.
+  const asap = delivery.time === 'ASAP' || delivery.option !== 'delivery';
   const when = asap ? choices.now : new Date(delivery.time as Date);
   const record: OrderRegistration = {
     resid: restaurant?.id ?? 0,

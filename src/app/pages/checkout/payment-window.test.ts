@@ -215,9 +215,17 @@ describe('payment window run', () => {
     const run = runPaymentWindow(browser, 'data:,');
     await settle();
     browser.listener!.loadStart('http://x/epay/result?accept=0');
-    await expect(run).rejects.toEqual(new PaymentFailed('declined'));
+    const failure = (await run.catch((e: unknown) => e)) as PaymentFailed;
+    expect(failure.reason).toBe('declined');
     expect(browser.isOpen).toBe(true);
+    // The message waits for the window to go, so it is not hidden behind it.
+    let gone = false;
+    void failure.windowClosed.then(() => (gone = true));
+    await settle();
+    expect(gone).toBe(false);
     browser.listener!.closed();
+    await settle();
+    expect(gone).toBe(true);
     browser.listener!.loadStart('http://x/epay/result?accept=1&txnid=1');
   });
 

@@ -192,7 +192,11 @@ export function readPaymentAddress(
 
 /** The payment did not go through: declined, window closed, or no window could open. */
 export class PaymentFailed extends Error {
-  constructor(readonly reason: 'declined' | 'closed' | 'not-opened') {
+  constructor(
+    readonly reason: 'declined' | 'closed' | 'not-opened',
+    /** Settles once the window is gone (a declined payment's window stays until closed). */
+    readonly windowClosed: Promise<void> = Promise.resolve(),
+  ) {
     super(`payment ${reason}`);
     this.name = 'PaymentFailed';
   }
@@ -208,6 +212,8 @@ export function runPaymentWindow(browser: InAppBrowser, pageUrl: string): Promis
     let ended = false;
     let win: InAppBrowserWindow | undefined;
     let closeWhenOpen = false;
+    let markClosed!: () => void;
+    const windowClosed = new Promise<void>((ok) => (markClosed = ok));
     const end = (outcome: () => void) => {
       if (ended) return;
       ended = true;
@@ -226,10 +232,13 @@ export function runPaymentWindow(browser: InAppBrowser, pageUrl: string): Promis
               if (win) void win.close();
               else closeWhenOpen = true;
             } else {
-              end(() => reject(new PaymentFailed('declined')));
+              end(() => reject(new PaymentFailed('declined', windowClosed)));
             }
           },
-          closed: () => end(() => reject(new PaymentFailed('closed'))),
+          closed: () => {
+            markClosed();
+            end(() => reject(new PaymentFailed('closed')));
+          },
         },
       )
       .then(
