@@ -60,6 +60,10 @@ test.describe('a reload during checkout', () => {
 
     const said = notice(page, 'Bestillingen er måske modtaget');
     await expect(said).toContainText('Mine bestillinger');
+    // The backend carries the write out after its delay, whether or not the page is still there.
+    await expect
+      .poll(() => requestLog(page, 'orderRegister').then((l) => l.map((r) => r.outcome)))
+      .toEqual(['ok']);
     await said.getByRole('button', { name: 'Mine bestillinger' }).click();
     await expect(page.locator('profile-orderlist ion-item').first()).toBeVisible();
   });
