@@ -289,7 +289,11 @@ export class ProfileOrderdetailPage implements OnInit {
       if (whitelabel && resId !== current) {
         // A restaurant's own app never puts another restaurant's dishes in its cart.
         await indicator.dismiss();
-        void this.alerts.show('Advarsel', 'Denne bestilling kan ikke bestilles igen her.');
+        void this.alerts.show(
+          'Advarsel',
+          'Denne bestilling kan ikke bestilles igen her.',
+          this.destroyRef,
+        );
         return;
       }
       // Another restaurant's lines go to the phone's cart table only; they show once it is loaded.
@@ -300,11 +304,13 @@ export class ProfileOrderdetailPage implements OnInit {
       void this.alerts.show(
         'Genbestil',
         'Bestillingen kunne ikke genbestilles. ' + failureText(err),
+        this.destroyRef,
       );
       return;
     }
     await indicator.dismiss();
-    if (missing > 0) void this.alerts.show('Advarsel', REORDER_WARNING);
+    // The warning stays above the restaurant the cart now belongs to.
+    if (missing > 0) await this.alerts.present('Advarsel', REORDER_WARNING);
     if (whitelabel) await this.nav.popToRoot();
     else await this.activation.activate(resId);
   }

@@ -85,7 +85,10 @@ async function open(setup: Setup = {}) {
       },
       {
         provide: Alerts,
-        useValue: { show: async (t: string, m: string) => void events.push(`alert ${t}: ${m}`) },
+        useValue: {
+          show: async (t: string, m: string) => void events.push(`alert ${t}: ${m}`),
+          present: async (t: string, m: string) => void events.push(`alert ${t}: ${m}`),
+        },
       },
       {
         provide: WaitingIndicator,

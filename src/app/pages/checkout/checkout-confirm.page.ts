@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal, Type } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  DestroyRef,
+  inject,
+  signal,
+  Type,
+} from '@angular/core';
 import { BackButton } from '../../ui/back-button.component';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -105,6 +113,7 @@ export class CheckoutConfirmPage {
   private readonly store = inject<Store<AppState>>(Store);
   private readonly backend = inject(Backend);
   private readonly alerts = inject(Alerts);
+  private readonly destroyRef = inject(DestroyRef);
   private readonly waiting = inject(WaitingIndicator);
   private readonly modals = inject(Modals);
   private readonly nav = inject(Nav);
@@ -159,7 +168,7 @@ export class CheckoutConfirmPage {
   async onConfirm(): Promise<void> {
     if (this.confirming) return;
     if (!this.paymentMethod()) {
-      await this.alerts.show('Betaling', 'Vælg venligst en betalingsform');
+      await this.alerts.show('Betaling', 'Vælg venligst en betalingsform', this.destroyRef);
       return;
     }
     this.confirming = true;
@@ -276,7 +285,7 @@ export class CheckoutConfirmPage {
 
   private async fail(waiting: WaitingHandle, message: string): Promise<void> {
     await waiting.dismiss();
-    await this.alerts.show('Fejl', message);
+    await this.alerts.show('Fejl', message, this.destroyRef);
   }
 
   /** The response page first; the cart empties and the stack returns to its root under it. */
@@ -297,7 +306,8 @@ export class CheckoutConfirmPage {
     } catch (err) {
       // The order is through even when its page cannot load (offline between two chunks).
       console.error('order response page could not be opened', err);
-      void this.alerts.show('Bestillingen er modtaget', ORDER_PLACED_WITHOUT_PAGE);
+      // It stays above the first page, where the stack goes next.
+      await this.alerts.present('Bestillingen er modtaget', ORDER_PLACED_WITHOUT_PAGE);
     }
     await hidden;
     this.store.dispatch(cartClear());
