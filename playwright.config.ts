@@ -1,12 +1,20 @@
 import { defineConfig } from '@playwright/test';
+import { availableParallelism } from 'node:os';
 import { CHROMIUM_LAUNCH } from './e2e/chromium';
+
+// Every test may go to any worker: each worker has its own sandbox, and the fixtures put
+// its knobs back before each test. A worker keeps more than one core busy (its chromium and
+// its sandbox), so two workers for every three cores this process may use (`taskset`
+// narrows them; Playwright's own default counts the machine's). E2E_WORKERS overrides.
+const workers =
+  Number(process.env['E2E_WORKERS']) || Math.max(2, Math.floor((availableParallelism() * 2) / 3));
 
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
   globalSetup: './e2e/global-setup.ts',
-  fullyParallel: false,
-  workers: process.env['CI'] ? 4 : 6,
+  fullyParallel: true,
+  workers,
   retries: 0,
   timeout: 30_000,
   expect: { timeout: 8_000 },

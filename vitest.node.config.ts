@@ -6,5 +6,7 @@ export default defineConfig({
     include: ['sandbox/**/*.test.ts', 'bench/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
     globals: true,
+    // The phones' zone, as in the unit tests: the sandbox's dates are Danish too.
+    env: { TZ: 'Europe/Copenhagen' },
   },
 });

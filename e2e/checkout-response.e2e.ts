@@ -88,18 +88,21 @@ test.describe('checkout-response', () => {
     page,
   }) => {
     await knobs(page, { failures: { checkOrderStatus: 'http500' } });
+    // The page clock brings the next request without waiting 5 s for it.
+    await page.clock.install();
     await placeCashOrder(page);
     // No answer yet: the settled look without a status text, and the close button.
     await expect(responsePage(page).locator('.status-text')).toHaveText('');
     await expect(responsePage(page).getByText('Svar fra restaurant')).toBeVisible();
-    await expect
-      .poll(async () => (await requestLog(page, 'checkOrderStatus')).length, { timeout: 12_000 })
-      .toBe(2);
+    const polls = async () => (await requestLog(page, 'checkOrderStatus')).length;
+    await expect.poll(polls).toBeGreaterThanOrEqual(1);
+    await page.clock.runFor(5_000);
+    await expect.poll(polls).toBeGreaterThanOrEqual(2);
     await closeButton(page).click();
     await expect(responsePage(page)).toHaveCount(0);
-    const atClose = (await requestLog(page, 'checkOrderStatus')).length;
-    await page.waitForTimeout(6_000);
-    expect((await requestLog(page, 'checkOrderStatus')).length).toBe(atClose);
+    const atClose = await polls();
+    await page.clock.runFor(6_000);
+    expect(await polls()).toBe(atClose);
   });
 
   test('a status answer slower than the first time limit still lands: the next request is given longer', async ({

@@ -13,8 +13,20 @@ interface WorkerFixtures {
   freshSandbox: boolean;
 }
 
-/** Every worker gets its own sandbox (own data, own knobs) serving the test build. */
-export const test = base.extend<{ baseURL: string }, WorkerFixtures>({
+interface TestFixtures {
+  baseURL: string;
+  /**
+   * Puts back what a test before this one in the worker may have left in its sandbox: the
+   * knobs (faults, latency, automatic answers) and the log of requests.
+   */
+  sandboxReset: void;
+}
+
+/**
+ * Every worker gets its own sandbox (own data, own knobs) serving the test build. Tests of
+ * any file may follow each other in a worker, so each starts with the default knobs.
+ */
+export const test = base.extend<TestFixtures, WorkerFixtures>({
   freshSandbox: [false, { scope: 'worker', option: true }],
   sandboxUrl: [
     async ({ freshSandbox: _fresh }, use) => {
@@ -30,6 +42,19 @@ export const test = base.extend<{ baseURL: string }, WorkerFixtures>({
     { scope: 'worker' },
   ],
   baseURL: async ({ sandboxUrl }, use) => use(sandboxUrl),
+  sandboxReset: [
+    // Through Playwright's client: the worker's own event loop also runs its sandbox.
+    async ({ sandboxUrl, request }, use) => {
+      for (const answer of [
+        await request.post(`${sandboxUrl}/sandbox/reset-knobs`),
+        await request.delete(`${sandboxUrl}/sandbox/requests`),
+      ])
+        if (!answer.ok())
+          throw new Error(`${answer.url()} failed in the sandbox: ${answer.status()}`);
+      await use();
+    },
+    { auto: true },
+  ],
 });
 
 export { expect };

@@ -18,6 +18,12 @@ export async function openRestaurant(page: Page, resId = 9): Promise<void> {
   await expect(page.locator('restaurant-main ion-title')).not.toBeEmpty({ timeout: 15_000 });
 }
 
+/**
+ * Just past the app's time limit for an answer (20 s): with `page.clock` installed before the
+ * call starts, `page.clock.fastForward(PAST_TIME_LIMIT_MS)` ends its wait without waiting.
+ */
+export const PAST_TIME_LIMIT_MS = 21_000;
+
 /** The shared scan: every impact reported, serious and critical failing. */
 export { expectNoSeriousA11yFindings } from './axe';
 

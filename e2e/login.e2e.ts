@@ -20,6 +20,7 @@ import {
   useSettings,
   waitingIndicator,
 } from './account-helpers';
+import { PAST_TIME_LIMIT_MS } from './helpers';
 
 const loginButton = (page: Page) =>
   loginPage(page).getByRole('button', { name: 'Log ind', exact: true });
@@ -107,17 +108,16 @@ test.describe('login by e-mail', () => {
     request,
     sandboxUrl,
   }) => {
-    test.setTimeout(60_000);
     await openRestaurant(page);
     await openMenuEntry(page, 'Log ind');
     await setKnobs(request, sandboxUrl, { failures: { login: { mode: 'hang', times: 1 } } });
     await fillLogin(page, DEMO_EMAIL, DEMO_PASSWORD);
+    await page.clock.install();
     await loginButton(page).click();
     await expect(waitingIndicator(page)).toBeVisible();
 
-    await expect(alertBox(page, 'Log ind')).toContainText('Serveren svarede ikke i tide', {
-      timeout: 30_000,
-    });
+    await page.clock.fastForward(PAST_TIME_LIMIT_MS);
+    await expect(alertBox(page, 'Log ind')).toContainText('Serveren svarede ikke i tide');
     await expect(waitingIndicator(page)).toHaveCount(0);
     await closeAlert(page, 'Log ind');
     await loginButton(page).click();

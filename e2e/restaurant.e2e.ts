@@ -1,7 +1,12 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { expectNoSeriousA11yFindings, openRestaurant, withKnobs } from './helpers';
+import {
+  expectNoSeriousA11yFindings,
+  openRestaurant,
+  PAST_TIME_LIMIT_MS,
+  withKnobs,
+} from './helpers';
 
 // Restaurant 9 of the sandbox is the full one (rating 2.5, open); 10 is closed.
 
@@ -281,17 +286,18 @@ test.describe('restaurant page', () => {
     page,
     baseURL,
   }) => {
-    test.setTimeout(60_000);
     await withKnobs(
       page,
       baseURL,
       { failures: { AllCity: { mode: 'hang', times: 1 } } },
       async () => {
+        await page.clock.install();
         await page.addInitScript(() => localStorage.setItem('resId', '9'));
         await page.goto('/');
         await expect(page.getByText('Vent venligst...')).toBeVisible();
+        await page.clock.fastForward(PAST_TIME_LIMIT_MS);
         const notice = page.locator('restaurant-main').getByRole('alert');
-        await expect(notice).toHaveText(/Restauranten kunne ikke hentes\./, { timeout: 25_000 });
+        await expect(notice).toHaveText(/Restauranten kunne ikke hentes\./);
         await expect(page.getByText('Vent venligst...')).toHaveCount(0);
         const retried = Date.now();
         await notice.getByRole('button', { name: 'Prøv igen' }).click();

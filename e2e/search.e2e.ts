@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { expectNoSeriousA11yFindings, withKnobs } from './helpers';
+import { expectNoSeriousA11yFindings, PAST_TIME_LIMIT_MS, withKnobs } from './helpers';
 
 const NOTICE =
   "Denne restaurant vil fremover blive vist som standard når du benytter Savorix app'en";
@@ -109,7 +109,6 @@ test.describe('restaurant search', () => {
     page,
     baseURL,
   }) => {
-    test.setTimeout(60_000);
     await searchFor(page, '2100');
     await suggestions(page).first().click();
     const pizzeria = page.locator('search-result ion-item', { hasText: 'Pizzeria Savorix' });
@@ -119,9 +118,12 @@ test.describe('restaurant search', () => {
       baseURL,
       { failures: { AllZip: { mode: 'hang', times: 1 } } },
       async () => {
+        await page.clock.install();
         await pizzeria.click();
+        await expect(page.getByText('Vent venligst...')).toBeVisible();
+        await page.clock.fastForward(PAST_TIME_LIMIT_MS);
         const alert = page.locator('ion-alert', { hasText: 'Restauranten kunne ikke hentes' });
-        await expect(alert).toContainText('Serveren svarede ikke i tide', { timeout: 25_000 });
+        await expect(alert).toContainText('Serveren svarede ikke i tide');
         await expect(page.getByText('Vent venligst...')).toHaveCount(0);
         await alert.getByRole('button', { name: 'OK' }).click();
         const retried = Date.now();

@@ -168,10 +168,19 @@ async function cartDelivering(page: Page): Promise<void> {
   await expect(page.locator('cart-view ion-select')).toBeVisible();
 }
 
+/** A tap that comes while the menu is still settling in does nothing: tap again, but never twice on an opening menu. */
+async function openSideMenu(page: Page): Promise<void> {
+  const menu = page.locator('ion-menu');
+  await expect(async () => {
+    if (!/show-menu/.test((await menu.getAttribute('class')) ?? ''))
+      await page.getByRole('button', { name: 'Åbn hovedmenuen' }).click();
+    await expect(menu).toHaveClass(/show-menu/, { timeout: 4_000 });
+  }).toPass();
+}
+
 async function menuEntry(page: Page, entry: string, pageName: string): Promise<void> {
   await searchPage(page);
-  await page.getByRole('button', { name: 'Åbn hovedmenuen' }).click();
-  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+  await openSideMenu(page);
   await page.locator('ion-menu ion-item', { hasText: entry }).click();
   await expect(page.locator(pageName)).toBeVisible();
 }
@@ -190,8 +199,7 @@ const PAGES: Array<[string, (page: Page) => Promise<void>]> = [
     'side menu',
     async (page) => {
       await searchPage(page);
-      await page.getByRole('button', { name: 'Åbn hovedmenuen' }).click();
-      await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+      await openSideMenu(page);
       await page.waitForTimeout(500);
     },
   ],

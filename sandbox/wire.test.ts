@@ -32,9 +32,12 @@ describe('many parameters', () => {
   it('reads 40,000 parameters once, each looked up without scanning the rest', () => {
     const started = performance.now();
     const p = parseParams(junk(40_000), 40_000);
-    for (let i = 0; i < 40_000; i++) expect(p.text(`p${i}`)).toBe(`v${i}`);
+    const wrong: number[] = [];
+    for (let i = 0; i < 40_000; i++) if (p.text(`p${i}`) !== `v${i}`) wrong.push(i);
+    const took = performance.now() - started;
+    expect(wrong).toEqual([]);
     // A scan per lookup took seconds here.
-    expect(performance.now() - started).toBeLessThan(1_000);
+    expect(took).toBeLessThan(1_000);
     expect(p.names()).toHaveLength(40_000);
   });
 

@@ -60,7 +60,7 @@ function newestChange(path) {
   return newest;
 }
 
-function testBuildStamp(env) {
+function buildStamp(env) {
   return JSON.stringify({
     settings: settingsFromEnv(env),
     sources: Math.max(...SOURCES.map(newestChange)),
@@ -68,23 +68,31 @@ function testBuildStamp(env) {
 }
 
 /**
- * The test build, built again only when a source or a setting changed since the last
- * one (the browser tests call this first, so they never run against a stale build).
+ * The build of a kind (`test`: the test build), built again only when a source or a
+ * setting changed since the last one: the browser tests and the release build's checks
+ * call this first, so they never run against a stale build.
  */
-export function ensureTestBuild(extraEnv = {}) {
+export function ensureBuild(extraEnv = {}, { test = false } = {}) {
   const env = { ...process.env, ...extraEnv };
-  const stampFile = join(TEST_OUTPUT, 'build-stamp.json');
-  const stamp = testBuildStamp(env);
-  const browser = join(TEST_OUTPUT, 'browser');
+  const output = test ? TEST_OUTPUT : RELEASE_OUTPUT;
+  const stampFile = join(output, 'build-stamp.json');
+  // Taken before the build, so a source changed during it counts at the next call.
+  const stamp = buildStamp(env);
+  const browser = join(output, 'browser');
   if (existsSync(stampFile) && readFileSync(stampFile, 'utf8') === stamp) return browser;
-  buildApp(extraEnv, { test: true });
+  buildApp(extraEnv, { test });
   writeFileSync(stampFile, stamp);
   return browser;
+}
+
+export function ensureTestBuild(extraEnv = {}) {
+  return ensureBuild(extraEnv, { test: true });
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
   ensureInstall();
   const outDir = process.argv.slice(2).find((a) => !a.startsWith('--'));
   if (process.argv.includes('--test')) ensureTestBuild();
+  else if (process.argv.includes('--if-changed')) ensureBuild();
   else buildApp({}, { outDir });
 }

@@ -1,11 +1,13 @@
-// The release build (dist/savorix, built by `npm test` before this runs) as a customer's
-// phone gets it: no test hook in any file, and the policy the settings give.
+// The release build (dist/savorix) as a customer's phone gets it: no test hook in any file,
+// and the policy the settings give. Built here when missing or older than the sources.
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 // @ts-expect-error: plain scripts without type declarations
 import { contentSecurityPolicy, originOf, PAYMENT_SUBMIT_SCRIPT, withPolicy } from './csp.mjs';
 // @ts-expect-error: plain scripts without type declarations
 import { settingsFromEnv } from './settings-env.mjs';
+// @ts-expect-error: plain scripts without type declarations
+import { ensureBuild } from './build.mjs';
 
 const release = 'dist/savorix/browser';
 const SUBMIT_HASH = "'sha256-ePniVEkSivX/c7XWBGafqh8tSpiRrKiqYeqbG7N1TOE='";
@@ -80,8 +82,17 @@ describe('contentSecurityPolicy', () => {
   });
 });
 
-describe.runIf(existsSync(join(release, 'index.html')))('the release build', () => {
-  const files = readdirSync(release).filter((f) => /\.(js|html)$/.test(f));
+describe('the release build', () => {
+  let files: string[] = [];
+  beforeAll(() => {
+    ensureBuild();
+    files = readdirSync(release).filter((f) => /\.(js|html)$/.test(f));
+  }, 300_000);
+
+  it('holds the app', () => {
+    expect(existsSync(join(release, 'index.html'))).toBe(true);
+    expect(files.some((f) => f.endsWith('.js'))).toBe(true);
+  });
 
   it('carries no test hook in any file', () => {
     const found = files.filter((f) =>

@@ -1,4 +1,4 @@
-import { inject, Injectable, Injector } from '@angular/core';
+import { DestroyRef, inject, Injectable, Injector } from '@angular/core';
 import { focusIsLost, focusPageStart, topPage } from '../navigation/page-focus';
 import { toastController } from './overlay-controllers';
 
@@ -27,11 +27,13 @@ export interface NoticeHandle {
 @Injectable({ providedIn: 'root' })
 export class Notices {
   private readonly injector = inject(Injector);
+  private readonly app = inject(DestroyRef);
 
   async show(text: string, options: NoticeOptions): Promise<NoticeHandle> {
-    const toast = await (
-      await toastController(this.injector)
-    ).create({
+    const controller = await toastController(this.injector, this.app);
+    // The app was gone before the notice's code came: there is no one to tell.
+    if (!controller) return { dismiss: async () => undefined };
+    const toast = await controller.create({
       message: text,
       position: 'bottom',
       buttons: [{ text: options.buttonText ?? 'OK', role: 'cancel' }],

@@ -1,19 +1,32 @@
-import { Injector } from '@angular/core';
+import { DestroyRef, Injector } from '@angular/core';
 import type { AlertController } from '@ionic/angular/alert-controller';
 import type { ToastController } from '@ionic/angular/toast-controller';
 
 // Ionic's alert and toast overlays (~65 kB together) come on first use instead of with the
 // first screen; preloadOverlays() fetches them as soon as that screen is drawn. The waiting
 // indicator stays in the first download: it must be up before whatever a page opens next.
+//
+// Loading takes a moment: whoever asked (the page, or the app itself) may be gone when the
+// code arrives. Then there is nothing to show, and no controller is taken from a dead injector.
 
-export async function alertController(injector: Injector): Promise<AlertController> {
+const gone = (owners: (DestroyRef | undefined)[]) => owners.some((o) => o?.destroyed);
+
+/** The alert controller, or null when one of `owners` ended while its code loaded. */
+export async function alertController(
+  injector: Injector,
+  ...owners: (DestroyRef | undefined)[]
+): Promise<AlertController | null> {
   const { AlertController } = await import('@ionic/angular/alert-controller');
-  return injector.get(AlertController);
+  return gone(owners) ? null : injector.get(AlertController);
 }
 
-export async function toastController(injector: Injector): Promise<ToastController> {
+/** The toast controller, or null when one of `owners` ended while its code loaded. */
+export async function toastController(
+  injector: Injector,
+  ...owners: (DestroyRef | undefined)[]
+): Promise<ToastController | null> {
   const { ToastController } = await import('@ionic/angular/toast-controller');
-  return injector.get(ToastController);
+  return gone(owners) ? null : injector.get(ToastController);
 }
 
 /**

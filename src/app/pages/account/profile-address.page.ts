@@ -268,11 +268,12 @@ export class ProfileAddressPage {
       // What was typed stays, so the customer can correct it or try again.
       await indicator.dismiss();
       this.saving.set(false);
-      void this.alerts.show('Adresse', failureText(err));
+      void this.alerts.show('Adresse', failureText(err), this.destroyRef);
       return;
     }
     await indicator.dismiss();
-    void this.alerts.show('Adresse', 'Opdatering gennemført');
+    // The message stays above the page the customer comes back to.
+    await this.alerts.present('Adresse', 'Opdatering gennemført');
     if (!this.destroyRef.destroyed) await leavePage(this.nav, this.host, this.nextPage());
   }
 }

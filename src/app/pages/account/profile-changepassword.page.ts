@@ -149,12 +149,13 @@ export class ProfileChangepasswordPage {
     } catch (err) {
       await indicator.dismiss();
       this.saving.set(false);
-      void this.alerts.show('Skift adgangskode', failureText(err));
+      void this.alerts.show('Skift adgangskode', failureText(err), this.destroyRef);
       return;
     }
     await indicator.dismiss();
     this.changepwFormGroup.reset();
-    void this.alerts.show('Skift adgangskode', 'Opdatering gennemført');
+    // The message stays above the page the customer comes back to.
+    await this.alerts.present('Skift adgangskode', 'Opdatering gennemført');
     if (!this.destroyRef.destroyed) await leavePage(this.nav, this.host, this.nextPage());
   }
 }

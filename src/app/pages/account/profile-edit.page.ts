@@ -239,14 +239,15 @@ export class ProfileEditPage {
       // What was typed stays, so the customer can correct it or try again.
       await indicator.dismiss();
       this.saving.set(false);
-      void this.alerts.show('Profil', failureText(err));
+      void this.alerts.show('Profil', failureText(err), this.destroyRef);
       return;
     }
     await indicator.dismiss();
     // A save answered after a logout must not fill in the next customer's details.
     const auth = this.authentication();
     if (auth.isLoggedIn && auth.userId === values.id) this.store.dispatch(profileUpdate(values));
-    void this.alerts.show('Profil', 'Opdatering gennemført');
+    // The message stays above the page the customer comes back to.
+    await this.alerts.present('Profil', 'Opdatering gennemført');
     if (!this.destroyRef.destroyed) await leavePage(this.nav, this.host, this.nextPage());
   }
 }

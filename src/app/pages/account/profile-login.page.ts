@@ -130,6 +130,7 @@ export class ProfileLoginPage {
     await this.alerts.show(
       TITLE,
       message || 'Du blev ikke logget ind. Tjek e-mail og adgangskode.',
+      this.destroyRef,
     );
   }
 
@@ -187,6 +188,7 @@ export class ProfileLoginPage {
       await this.alerts.show(
         TITLE,
         `${service} gav os ikke din e-mailadresse, så du kan ikke logges ind på den måde. Log ind med e-mail og adgangskode, eller opret en konto.`,
+        this.destroyRef,
       );
       return;
     }
@@ -210,6 +212,7 @@ export class ProfileLoginPage {
       answer?.status === 1
         ? UNREADABLE_ANSWER
         : message || `Du kunne ikke logges ind med ${service}. Prøv igen.`,
+      this.destroyRef,
     );
   }
 
@@ -221,6 +224,7 @@ export class ProfileLoginPage {
     await this.alerts.show(
       TITLE,
       `Log ind med ${service} lykkedes ikke. Prøv igen, eller log ind med e-mail og adgangskode.`,
+      this.destroyRef,
     );
   }
 
@@ -309,6 +313,6 @@ export class ProfileLoginPage {
     console.warn(`login: ${what} ended without an answer`, logReason(err));
     await this.dismissLoading();
     if (this.destroyRef.destroyed) return;
-    await this.alerts.show(TITLE, noAnswerText(err, timedOut));
+    await this.alerts.show(TITLE, noAnswerText(err, timedOut), this.destroyRef);
   }
 }

@@ -176,7 +176,8 @@ describe('ProfileOrderdetailPage reOrder', () => {
           {
             provide: Alerts,
             useValue: {
-              show: async (t: string, text: string) => seen.alerts.push(`${t}: ${text}`),
+              show: async (t: string, text: string) => void seen.alerts.push(`${t}: ${text}`),
+              present: async (t: string, text: string) => void seen.alerts.push(`${t}: ${text}`),
             },
           },
           { provide: Nav, useValue: { popToRoot: async () => nav.push('popToRoot') } },

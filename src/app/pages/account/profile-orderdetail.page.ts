@@ -303,7 +303,11 @@ export class ProfileOrderdetailPage implements OnInit {
       if (whitelabel && resId !== current) {
         // A restaurant's own app never puts another restaurant's dishes in its cart.
         await indicator.dismiss();
-        void this.alerts.show('Advarsel', 'Denne bestilling kan ikke bestilles igen her.');
+        void this.alerts.show(
+          'Advarsel',
+          'Denne bestilling kan ikke bestilles igen her.',
+          this.destroyRef,
+        );
         return;
       }
       rebuilt = await this.reorders.rebuild(data);
@@ -316,7 +320,7 @@ export class ProfileOrderdetailPage implements OnInit {
     }
     await indicator.dismiss();
     if (whitelabel) {
-      this.warnIfMissing(rebuilt);
+      await this.warnIfMissing(rebuilt);
       await this.nav.popToRoot();
       return;
     }
@@ -326,14 +330,15 @@ export class ProfileOrderdetailPage implements OnInit {
       const opened = await this.activation.activate(resId, () =>
         this.reorders.add(rebuilt.items, resId !== current),
       );
-      if (opened) this.warnIfMissing(rebuilt);
+      if (opened) await this.warnIfMissing(rebuilt);
     } catch (err) {
       this.tellReorderFailed(err);
     }
   }
 
-  private warnIfMissing({ missing }: RebuiltOrder): void {
-    if (missing > 0) void this.alerts.show('Advarsel', REORDER_WARNING);
+  /** The warning stays above the restaurant the cart now belongs to. */
+  private async warnIfMissing({ missing }: RebuiltOrder): Promise<void> {
+    if (missing > 0) await this.alerts.present('Advarsel', REORDER_WARNING);
   }
 
   private tellReorderFailed(err: unknown): void {
@@ -342,6 +347,10 @@ export class ProfileOrderdetailPage implements OnInit {
       err instanceof ReorderNotStored
         ? 'Retterne kunne ikke gemmes i kurven på telefonen. Prøv igen.'
         : failureText(err);
-    void this.alerts.show('Genbestil', 'Bestillingen kunne ikke genbestilles. ' + why);
+    void this.alerts.show(
+      'Genbestil',
+      'Bestillingen kunne ikke genbestilles. ' + why,
+      this.destroyRef,
+    );
   }
 }

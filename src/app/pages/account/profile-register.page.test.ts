@@ -52,11 +52,9 @@ async function open(nextPage?: string) {
       {
         provide: Alerts,
         useValue: {
-          // The success alert stays until "OK": the navigation must not wait for it.
-          show: (t: string, m: string) => {
-            events.push(`alert ${t}: ${m}`);
-            return t === 'Succes' ? new Promise(() => {}) : Promise.resolve();
-          },
+          show: async (t: string, m: string) => void events.push(`alert ${t}: ${m}`),
+          // The success alert stays until "OK": the navigation waits only until it is up.
+          present: async (t: string, m: string) => void events.push(`alert ${t}: ${m}`),
         },
       },
       { provide: Modals, useValue: {} },

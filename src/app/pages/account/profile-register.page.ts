@@ -197,7 +197,7 @@ export class ProfileRegisterPage {
         err instanceof BackendError && err.failure === 'refused' && err.message
           ? err.message
           : noAnswerText(err, err instanceof NoAnswerInTime);
-      await this.alerts.show('Fejl', message);
+      await this.alerts.show('Fejl', message, this.destroyRef);
       return;
     }
 
@@ -212,7 +212,7 @@ export class ProfileRegisterPage {
     );
     await indicator.dismiss();
     // The alert stays above whichever page comes next until the customer closes it.
-    void this.alerts.show('Succes', registered.message);
+    await this.alerts.present('Succes', registered.message);
     const next = this.nextPage();
     if (!next) {
       await this.nav.pop();

@@ -72,7 +72,10 @@ async function open({
       },
       {
         provide: Alerts,
-        useValue: { show: async (t: string, x: string) => void alerts.push([t, x]) },
+        useValue: {
+          show: async (t: string, x: string) => void alerts.push([t, x]),
+          present: async (t: string, x: string) => void alerts.push([t, x]),
+        },
       },
       {
         provide: Modals,

@@ -189,7 +189,8 @@ export class CartAddPage implements OnInit, OnDestroy {
         const line = this.cartLines().find((l) => l.id === lineId);
         if (!line) {
           void this.close(false);
-          void this.alerts.show(
+          // Said above the cart, where the customer goes back to.
+          await this.alerts.present(
             'Varen findes ikke',
             'Varen er ikke længere i kurven og kan derfor ikke ændres.',
           );
@@ -207,7 +208,7 @@ export class CartAddPage implements OnInit, OnDestroy {
       console.error('cart-add: menu options could not be loaded', reason);
       if (this.closed) return;
       this.loadFailed.set(true);
-      void this.alerts.show('Retten kunne ikke hentes', loadFailureText(err));
+      void this.alerts.show('Retten kunne ikke hentes', loadFailureText(err), this.destroyRef);
     } finally {
       this.loading.set(false);
       void this.indicator?.dismiss();

@@ -1,4 +1,4 @@
-import { inject, Injectable, Injector } from '@angular/core';
+import { DestroyRef, inject, Injectable, Injector } from '@angular/core';
 import { Store } from '@ngrx/store';
 import { addIcons } from 'ionicons';
 import { checkmarkCircle } from 'ionicons/icons';
@@ -30,6 +30,7 @@ export function addedText(
 @Injectable({ providedIn: 'root' })
 export class DishModal {
   private readonly injector = inject(Injector);
+  private readonly app = inject(DestroyRef);
   private readonly alerts = inject(Alerts);
   private readonly loadPage = inject(PAGE_LOADER);
   private readonly store = inject<Store<AppState>>(Store);
@@ -93,9 +94,9 @@ export class DishModal {
       this.confirmation = null;
       void previous?.dismiss().catch(() => undefined);
       const anchor = topPage()?.querySelector<HTMLElement>('cart-bar ion-footer') ?? undefined;
-      const toast = await (
-        await toastController(this.injector)
-      ).create({
+      const controller = await toastController(this.injector, this.app);
+      if (!controller) return;
+      const toast = await controller.create({
         message: addedText(line),
         icon: 'checkmark-circle',
         duration: ADDED_LIFETIME_MS,

@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  DestroyRef,
+  inject,
+  signal,
+} from '@angular/core';
 import { BackButton } from '../../ui/back-button.component';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -63,6 +70,7 @@ export class CheckoutConfirmPage {
   private readonly store = inject<Store<AppState>>(Store);
   private readonly alerts = inject(Alerts);
   private readonly placement = inject(OrderPlacement);
+  private readonly destroyRef = inject(DestroyRef);
 
   /** "cod", "creditcard", "viabill" or "mobilepay"; none chosen at first. */
   readonly paymentMethod = signal('');
@@ -107,7 +115,7 @@ export class CheckoutConfirmPage {
   async onConfirm(): Promise<void> {
     if (this.confirming) return;
     if (!this.paymentMethod()) {
-      await this.alerts.show('Betaling', 'Vælg venligst en betalingsform');
+      await this.alerts.show('Betaling', 'Vælg venligst en betalingsform', this.destroyRef);
       return;
     }
     this.confirming = true;

@@ -117,6 +117,77 @@ describe('deliveryTimeSlots', () => {
     });
   });
 
+  // The last Sundays of March and October: a day of 23 hours and one of 25. "The next day"
+  // is a calendar day, and the quarters follow the clock the phone shows.
+  describe('on the days the clock changes', () => {
+    /** A local time in 2026: month 3 or 10, day, hours, minutes. */
+    const local = (month: number, day: number, h: number, m = 0) =>
+      new Date(2026, month - 1, day, h, m).getTime();
+    const hhmm = (slots: { formatted: string }[]) => slots.map((s) => s.formatted.slice(0, 5));
+    const days = (slots: { formatted: string }[]) => slots.map((s) => s.formatted.slice(9, 11));
+    /** "HH:mm" of every quarter from `from` up to `to` (both included) on one wall clock. */
+    const wall = (from: string, to: string) => {
+      const out: string[] = [];
+      for (let m = minutes(from); m <= minutes(to); m += 15)
+        out.push(`${two(Math.floor(m / 60) % 24)}:${two(m % 60)}`);
+      return out;
+    };
+    const minutes = (t: string) => Number(t.slice(0, 2)) * 60 + Number(t.slice(3));
+    const two = (n: number) => String(n).padStart(2, '0');
+
+    it.each([
+      // Saturday evening: tomorrow opens at 11:00 on the clock, not 23 or 25 hours later.
+      ['spring', 3, 28, '21:00'],
+      ['autumn', 10, 24, '19:00'],
+    ] as const)('in %s the next day opens at its opening hour', (_season, month, day, lastSlot) => {
+      const slots = deliveryTimeSlots(
+        windowOf(local(month, day, 11), local(month, day, 22)),
+        local(month, day, 20),
+      );
+      const tomorrow = slots.filter((s) => days([s])[0] === String(day + 1));
+      expect(hhmm(slots.filter((s) => !tomorrow.includes(s)))).toEqual(wall('21:00', '22:00'));
+      // Up to 24 hours from Saturday 20:00: 21:00 on the clock in spring, 19:00 in autumn.
+      expect(hhmm(tomorrow)).toEqual(wall('11:00', lastSlot));
+    });
+
+    it('in spring skips the hour that does not exist, and the night ends at 04:00 on the clock', () => {
+      const night = windowOf(local(3, 28, 22), local(3, 28, 4));
+      const slots = deliveryTimeSlots(night, local(3, 28, 23));
+      expect(hhmm(slots)).toEqual([
+        ...wall('00:00', '01:45'),
+        // 01:45 + 15 minutes is 03:00 on the clock.
+        ...wall('03:00', '04:00'),
+        // Sunday night up to 24 hours from Saturday 23:00, which is Monday 00:00.
+        ...wall('22:00', '23:45'),
+        '00:00',
+      ]);
+      expect(slots.some((s) => s.formatted.startsWith('02:'))).toBe(false);
+      const gap = Date.parse(slots[8].time) - Date.parse(slots[7].time);
+      expect(gap).toBe(15 * 60_000);
+    });
+
+    it('in autumn offers the repeated hour twice, at distinct times, and ends at 04:00 on the clock', () => {
+      const night = windowOf(local(10, 24, 22), local(10, 24, 4));
+      const slots = deliveryTimeSlots(night, local(10, 24, 23));
+      expect(hhmm(slots)).toEqual([
+        ...wall('00:00', '02:45'),
+        // The clock goes back from 03:00 to 02:00.
+        ...wall('02:00', '04:00'),
+        // Up to 24 hours from Saturday 23:00, which is Sunday 22:00 on the clock.
+        '22:00',
+      ]);
+      const times = slots.map((s) => Date.parse(s.time));
+      expect(new Set(times).size).toBe(times.length);
+      expect(times.slice(1).every((t, i) => t - times[i] >= 15 * 60_000)).toBe(true);
+    });
+
+    it('starts an hour from now across the change', () => {
+      // 01:30 in spring plus one hour is 03:30 on the clock; in autumn 01:30 plus one hour is 02:30.
+      expect(formatSlot(firstCandidate(local(3, 29, 1, 30)))).toBe('03:30:00 29-03-2026');
+      expect(formatSlot(firstCandidate(local(10, 25, 1, 30)))).toBe('02:30:00 25-10-2026');
+    });
+  });
+
   it('reads window times the backend sent as text', () => {
     const area = {
       openUnixTime: String(unix(at(23, 17))),

@@ -218,6 +218,36 @@ describe('order registration', () => {
     expect(slotHasPassed(state(time, option), new Date(2026, 11, 24, 20, 5, 30))).toBe(passed);
   });
 
+  // The phone's own calendar, not UTC's: an hour or two apart in Denmark, a day apart near midnight.
+  describe('the local date and time near midnight', () => {
+    const rows = [
+      ['just after midnight', new Date(2026, 11, 24, 0, 5), '24-12-2026', '00:05:00'],
+      ['after 22:00 in summer time', new Date(2026, 6, 1, 22, 30), '01-07-2026', '22:30:00'],
+      ['before 02:00 in summer time', new Date(2026, 6, 2, 1, 45, 10), '02-07-2026', '01:45:10'],
+      ['the first half hour of a new year', new Date(2027, 0, 1, 0, 30), '01-01-2027', '00:30:00'],
+    ] as const;
+
+    it.each(rows)('a slot %s', (_name, when, date, time) => {
+      const order = buildOrderRegistration(state(new Date(when), 'delivery'), amounts, {
+        paymentMethod: 'cod',
+        comment: '',
+        os: 'android',
+        now: new Date(2026, 0, 1, 12),
+      });
+      expect([order.datedelivery, order.time_delivery]).toEqual([date, time]);
+    });
+
+    it.each(rows)('an ASAP order placed %s', (_name, now, date) => {
+      const order = buildOrderRegistration(state('ASAP', 'pickup'), amounts, {
+        paymentMethod: 'cod',
+        comment: '',
+        os: 'android',
+        now: new Date(now),
+      });
+      expect([order.datedelivery, order.time_delivery]).toEqual([date, 'ASAP']);
+    });
+  });
+
   it('sends a pick-up order with the stored address, ids 0 where the lists had none', () => {
     const unmatched: DeliveryAddress = {
       street: 'Vestergade 1',

@@ -6,6 +6,7 @@ import { Backend } from '../../backend/backend.service';
 import { initialDomainState } from '../../core/app-state';
 import { ConfigService } from '../../core/config.service';
 import { Nav } from '../../navigation/nav.service';
+import { Alerts } from '../../ui/alerts.service';
 import { WaitingIndicator } from '../../ui/waiting-indicator.service';
 import { RestaurantActivation } from './restaurant-activation.service';
 import { RestaurantReviewsView } from './restaurant-reviews.component';
@@ -63,6 +64,7 @@ describe('waiting for an answer that never comes', () => {
   it('the activation gives up: indicator gone, loading ended, no new data, no navigation', async () => {
     const { handles, provider } = indicators();
     const events: string[] = [];
+    const said: string[] = [];
     TestBed.configureTestingModule({
       providers: [
         provider,
@@ -81,6 +83,7 @@ describe('waiting for an answer that never comes', () => {
           provide: Nav,
           useValue: { push: async (page: string) => (events.push(`push ${page}`), true) },
         },
+        { provide: Alerts, useValue: { show: async (title: string) => void said.push(title) } },
       ],
     });
     const activation = TestBed.inject(RestaurantActivation);
@@ -89,6 +92,7 @@ describe('waiting for an answer that never comes', () => {
     await expect(done).resolves.toBe(false);
     expect(events).toEqual(['DOMAIN_BEGIN_LOADING', 'DOMAIN_END_LOADING']);
     expect(handles[0].dismissed).toBe(true);
+    expect(said).toHaveLength(1);
     // Nothing holds the next choice back.
     void activation.activate(9);
     expect(events.filter((e) => e === 'DOMAIN_BEGIN_LOADING')).toHaveLength(2);

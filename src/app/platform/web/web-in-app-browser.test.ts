@@ -34,6 +34,17 @@ describe('web in-app browser', () => {
     expect(alert.classList.contains('ion-disable-focus-trap')).toBe(true);
   });
 
+  it('keeps the focus while open: an overlay that focuses itself later gives it back', async () => {
+    const { win, dialog, loading } = await open();
+    const close = dialog.querySelector('button')!;
+    loading.tabIndex = -1;
+    loading.focus();
+    expect(document.activeElement).toBe(close);
+    await win.close();
+    loading.focus();
+    expect(document.activeElement).toBe(loading);
+  });
+
   it.each([
     ['the close button', (d: HTMLElement) => d.querySelector('button')!.click()],
     [

@@ -73,11 +73,17 @@ export class WebInAppBrowser implements InAppBrowser {
     const onKey = (ev: KeyboardEvent) => {
       if (ev.key === 'Escape') void close();
     };
+    // An overlay whose presentation ends after the window opened (the waiting indicator on a
+    // slow phone) focuses itself: the window is modal, so the focus comes back to it.
+    const onFocusIn = (ev: FocusEvent) => {
+      if (open && ev.target instanceof Node && !root.contains(ev.target)) closeButton.focus();
+    };
     const close = async (): Promise<void> => {
       if (!open) return;
       open = false;
       frame.removeEventListener('load', onLoad);
       root.removeEventListener('keydown', onKey);
+      doc.removeEventListener('focusin', onFocusIn, true);
       watch.disconnect();
       root.remove();
       released.forEach((o) => o.classList.remove(FOCUS_TRAP_OFF));
@@ -97,6 +103,7 @@ export class WebInAppBrowser implements InAppBrowser {
 
     closeButton.addEventListener('click', () => void close());
     root.addEventListener('keydown', onKey);
+    doc.addEventListener('focusin', onFocusIn, true);
     frame.addEventListener('load', onLoad);
     doc.body.append(root);
     frame.src = url;
