@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { contentSecurityPolicy, originOf, PAYMENT_SUBMIT_SCRIPT, withPolicy } from './csp.mjs';
 // @ts-expect-error: plain scripts without type declarations
 import { settingsFromEnv } from './settings-env.mjs';
+import { DEFAULT_SETTINGS } from '../src/app/settings/settings';
 
 const release = 'dist/savorix/browser';
 const SUBMIT_HASH = "'sha256-ePniVEkSivX/c7XWBGafqh8tSpiRrKiqYeqbG7N1TOE='";
@@ -90,8 +91,19 @@ describe.runIf(existsSync(join(release, 'index.html')))('the release build', () 
     expect(found).toEqual([]);
   });
 
-  it('carries the policy of its settings', () => {
-    const html = readFileSync(join(release, 'index.html'), 'utf8');
-    expect(html).toContain(`content="${contentSecurityPolicy(settingsFromEnv())}"`);
+  const html = () => readFileSync(join(release, 'index.html'), 'utf8');
+  const startScript = () => /<script>([\s\S]*?)<\/script>/.exec(html())?.[1] ?? '';
+
+  it('carries the policy of its settings, which lets its start script in by its hash', () => {
+    expect(startScript()).toContain('restaurantDetails');
+    expect(html()).toContain(
+      `content="${contentSecurityPolicy(settingsFromEnv(), [startScript()])}"`,
+    );
+  });
+
+  it('keeps every setting but the backend address and the platform out of the start script', () => {
+    const { paymentSecret, merchantNumber } = { ...DEFAULT_SETTINGS, ...settingsFromEnv() };
+    expect(startScript()).not.toContain(paymentSecret);
+    expect(startScript()).not.toContain(merchantNumber);
   });
 });
