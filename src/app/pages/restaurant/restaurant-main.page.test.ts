@@ -59,6 +59,7 @@ function setup(isSearch: boolean | undefined, loading: boolean) {
         useValue: {
           changes$: new Subject<void>(),
           canGoBack: async () => false,
+          arrivesAsRoot: () => true,
           push: async () => true,
         },
       },
