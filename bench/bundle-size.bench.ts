@@ -53,9 +53,10 @@ export function initialFiles(dist: string, lazyPreloads = false): string[] {
 
 function measure(dist: string, lazyPreloads = false): Size {
   const initial = initialFiles(dist);
+  // index.html counts with the start: it carries the start-up calls' script.
   const files = lazyPreloads
     ? initialFiles(dist, true).filter((f) => !initial.includes(f))
-    : initial;
+    : ['index.html', ...initial];
   let raw = 0;
   let gzip = 0;
   for (const f of files) {
@@ -153,10 +154,10 @@ function main(): void {
     const blank = measure(baseline.dist);
     const ratio = app.gzip / blank.gzip;
     console.log(
-      `initial JS+CSS, Savorix:     ${kB(app.gzip)} gzip (${kB(app.raw)} raw, ${app.files} files)`,
+      `initial HTML+JS+CSS, Savorix:   ${kB(app.gzip)} gzip (${kB(app.raw)} raw, ${app.files} files)`,
     );
     console.log(
-      `initial JS+CSS, blank app:   ${kB(blank.gzip)} gzip (${kB(blank.raw)} raw, ${blank.files} files)`,
+      `initial HTML+JS+CSS, blank:     ${kB(blank.gzip)} gzip (${kB(blank.raw)} raw, ${blank.files} files)`,
     );
     console.log(`ratio Savorix / blank:       ${ratio.toFixed(2)} (the start alone)`);
     const early = measure(appDist, true);
