@@ -529,7 +529,7 @@ async function main(): Promise<void> {
           if (c.floor) continue;
           const a = median(trials.map((t) => t.ms));
           console.log(
-            `start-up, ${s.name}: ${roots.length > 1 ? `${c.label} ` : ''}app/floor ${(a / floorMs).toFixed(2)} (goal ≤ 1.0); app/bare ${(a / b).toFixed(2)}, floor/bare ${(floorMs / b).toFixed(2)}`,
+            `start-up, ${s.name}: ${roots.length > 1 ? `${roots[contestants.indexOf(c)]}: ` : ''}app/floor ${(a / floorMs).toFixed(2)} (goal ≤ 1.0); app/bare ${(a / b).toFixed(2)}, floor/bare ${(floorMs / b).toFixed(2)}`,
           );
         }
     }
