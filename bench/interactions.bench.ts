@@ -277,8 +277,24 @@ async function main(): Promise<void> {
     );
     const only = process.env['BENCH_MENUS'];
     const run = menus.filter((m) => !only || m.name.includes(only));
+    let failed = 0;
     for (let i = 0; i < TRIALS; i++)
-      for (const m of run) m.first.push(await trial(browser, `${m.sb.url}/`, m.results, m.fixed));
+      for (const m of run) {
+        // A trial that fails (a step timed out on a busy machine) is run again, once.
+        for (let attempt = 0; attempt < 2; attempt++) {
+          const mine: Results = new Map();
+          try {
+            m.first.push(await trial(browser, `${m.sb.url}/`, mine, m.fixed));
+            for (const [name, figures] of mine) for (const f of figures) add(m.results, name, f);
+            break;
+          } catch (err) {
+            failed++;
+            if (attempt === 1) throw err;
+            console.error(`trial failed, run again: ${String(err).split('\n')[0]}`);
+          }
+        }
+      }
+    if (failed) console.log(`${failed} trial(s) failed and were run again`);
     const ms = (xs: (number | null)[], none: string) => {
       const got = xs.filter((x): x is number => x !== null);
       if (!got.length) return none;
