@@ -172,9 +172,17 @@ describe('AppComponent start-up', () => {
     },
   );
 
-  it("fetches the code of the menu's next pages once the first screen is drawn", async () => {
-    const { loaded } = await setup({ isDevice: false } as FakeDevice);
-    expect([...loaded].sort()).toEqual(['cart-add', 'cart-view', 'restaurant-submenu']);
+  it("fetches the code of the menu's next pages when the browser is idle after the first screen", async () => {
+    const idle: Array<() => void> = [];
+    vi.stubGlobal('requestIdleCallback', (run: () => void) => idle.push(run));
+    try {
+      const { loaded } = await setup({ isDevice: false } as FakeDevice);
+      expect(loaded).toEqual([]);
+      idle.forEach((run) => run());
+      expect([...loaded].sort()).toEqual(['cart-add', 'cart-view', 'restaurant-submenu']);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('keeps going when a start-up step fails', async () => {

@@ -245,11 +245,16 @@ export class AppComponent {
   private readonly loadPage = inject(PAGE_LOADER);
 
   /**
-   * The pages a customer opens next from the menu come down once the first screen is drawn,
+   * The pages a customer opens next from the menu come down after the first screen is drawn,
    * so a tap does not wait for their code (some nine files in two rounds for the cart).
    */
   private preloadNextPages(): void {
-    for (const page of NEXT_PAGES) void this.loadPage(page).catch(() => undefined);
+    // Only once the browser is idle: evaluating their code must not hold back the first paint.
+    const load = () => {
+      for (const page of NEXT_PAGES) void this.loadPage(page).catch(() => undefined);
+    };
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: 3000 });
+    else setTimeout(load, 1000);
   }
 
   /** True once the first screen is drawn (or the wait for it has run out). */
