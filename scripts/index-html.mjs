@@ -71,6 +71,13 @@ export function withStartScript(html, code) {
   return `${html.slice(0, at)}<script>${code}</script>${html.slice(at)}`;
 }
 
+/**
+ * The first page every start shows. Its code stays a lazy chunk, so that it compiles while
+ * the framework's code runs, but it is fetched with the first download instead of once
+ * that code has run (some thirty small files, a round trip each, and more behind them).
+ */
+export const FIRST_PAGE_SOURCE = 'src/app/pages/restaurant/restaurant-main.page.ts';
+
 /** The output chunks that hold a source file, from the build's esbuild metafile. */
 export function chunksWithSource(metafile, source) {
   return Object.entries(metafile.outputs)
@@ -107,8 +114,7 @@ export function tuneIndexHtml(dist, metafile, startScript) {
   const html = readFileSync(index, 'utf8');
   const read = (f) => readFileSync(join(dist, f), 'utf8');
   const lazy = (source) => (metafile ? chunksWithSource(metafile, source) : []);
-  // The first page comes with the app's own code (app.pages.ts), in the same file.
-  const preloaded = withAllPreloads(html, read);
+  const preloaded = withAllPreloads(html, read, lazy(FIRST_PAGE_SOURCE));
   const out = withFirstRunPreloads(
     startScript ? withStartScript(preloaded, startScript) : preloaded,
     read,

@@ -15,6 +15,9 @@ function rememberedInBrowser(): number | null {
   }
 }
 
+// Every start shows the restaurant page first (also while a first run decides on the search):
+// its code downloads while the framework boots, instead of after.
+void loadPage('restaurant-main').catch(() => undefined);
 // A browser run with no remembered restaurant goes on to the search page.
 if (!isNativeApp() && rememberedInBrowser() === null)
   void loadPage('search-form').catch(() => undefined);

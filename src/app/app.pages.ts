@@ -1,13 +1,12 @@
 import { EnvironmentProviders, makeEnvironmentProviders, Type } from '@angular/core';
 import { PAGE_LOADER } from './navigation/nav.service';
 import { PageName } from './navigation/page-names';
-import { RestaurantMainPage } from './pages/restaurant/restaurant-main.page';
 
 // The page registry: every page the navigation stack can show, by name, loaded lazily so
 // the first screen does not carry the whole app. The only file that imports pages.
 export const PAGE_LOADERS = {
-  // Every start shows it first: it comes with the app's own code, in one file.
-  'restaurant-main': () => Promise.resolve(RestaurantMainPage),
+  'restaurant-main': () =>
+    import('./pages/restaurant/restaurant-main.page').then((m) => m.RestaurantMainPage),
   'restaurant-menu': () =>
     import('./pages/restaurant/restaurant-menu.component').then((m) => m.RestaurantMenuView),
   'restaurant-submenu': () =>
