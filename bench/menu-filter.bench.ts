@@ -1,6 +1,6 @@
 // Menu filter redraw: from the moment the 500 ms debounce of the last keystroke ends
 // to the redrawn (styled and laid out) dish list, for a two-letter filter over a
-// 500-dish menu, in Chromium with a 4× CPU slowdown. Beside it, in the same run and
+// 1,000-dish menu, in Chromium with a 4× CPU slowdown. Beside it, in the same run and
 // browser, a plain-DOM list doing the same filtering on the same dishes.
 // Run by `npm run bench` after the production build (dist/savorix/browser).
 import { mkdtempSync } from 'node:fs';

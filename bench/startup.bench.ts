@@ -1,4 +1,4 @@
-// Start-up: navigation to the restaurant's category list on screen, in Chromium with a 4× CPU
+// Start-up: navigation to the restaurant's category names painted and visible, in Chromium with a 4× CPU
 // slowdown and a fresh browser context per trial (cold cache), beside a bare HTML page that
 // makes the same four backend calls and writes the category names into a list, in the same run
 // with alternating trials. Profiles: every backend answer 150 ms late; a slow mobile network
@@ -6,10 +6,12 @@
 // (nothing stored) to the search page. Also the bytes over the wire before the paint and the
 // layout shift (CLS) over start-up; the second visit starts with a cart line, so its cart
 // badge shows. Beside them, unless BENCH_FLOOR=0, the framework's floor: a blank Angular +
-// Ionic app with the same elements and calls, for what the stack alone costs.
+// Ionic app with the same elements and calls, for what the stack alone costs: the app aims at
+// app/floor ≤ 1.0 on every restaurant profile. Every trial counts the start-up calls the
+// sandbox saw: each goes out once.
 // Run by `npm run bench` after the production build (dist/savorix/browser).
 import { mkdtempSync, readdirSync, symlinkSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { Browser, BrowserContext, chromium, Page } from '@playwright/test';
 import { CHROMIUM_LAUNCH } from '../e2e/chromium';
@@ -34,16 +36,39 @@ interface Trial {
   ms: number;
   bytes: number;
   cls: number;
+  /** How often the most repeated start-up call went out (1: each once); 0 when one never did. */
+  calls: number;
 }
 
-/** What is "on screen": enough elements under `selector`, and no waiting overlay in front. */
+/** The four calls every start makes, by their `action`. */
+const START_UP_ACTIONS = ['restaurantDetails', 'restaurantDeliveryZipcode', 'AllCity', 'AllZip'];
+
+/** The sandbox's request log, cleared before a measured visit and read after it. */
+interface RequestLog {
+  clear(): void;
+  list(): readonly { action: string }[];
+}
+
+/** 1 when each start-up call went out once; the highest count when one went twice; 0 when one was missing. */
+function startUpCalls(log: RequestLog): number {
+  const counts = START_UP_ACTIONS.map((a) => log.list().filter((r) => r.action === a).length);
+  return Math.min(...counts) === 0 ? 0 : Math.max(...counts);
+}
+
+/**
+ * What is "on screen": enough elements under `selector`, no waiting overlay in front, and
+ * the elements under `painted` (the names) painted and visible, as Chromium's Element Timing
+ * reports them (a page held at opacity 0 reports nothing until it shows), never before the
+ * first contentful paint.
+ */
 interface PaintCondition {
   selector: string;
   count: number;
+  painted: string;
 }
 
 /** What the bare page shows: the category names (their number is set once known). */
-const BARE: PaintCondition = { selector: '#list li', count: 0 };
+const BARE: PaintCondition = { selector: '#list li', count: 0, painted: '#list li' };
 
 // The bare page: the same four GETs as the app (remembered restaurant, else 9), then the names.
 const BARE_PAGE = `<!doctype html>
@@ -164,9 +189,10 @@ function buildFloor(): BlankApp {
 }
 
 /**
- * Runs in every page before its own scripts: sums layout shifts, and resolves `__benchPaint`
- * with the time of the first frame in which the condition holds (ms since navigation) and the
- * bytes transferred by then.
+ * Runs in every page before its own scripts: sums layout shifts, marks the elements under
+ * `cond.painted` for Element Timing as they are inserted (before their first paint), and
+ * resolves `__benchPaint` with the time (ms since navigation) at which the condition holds and
+ * the marked elements are painted and visible, and the bytes transferred by then.
  */
 function probe(cond: PaintCondition): void {
   const w = window as unknown as Record<string, unknown>;
@@ -176,20 +202,44 @@ function probe(cond: PaintCondition): void {
       if (!e.hadRecentInput) cls += e.value;
   }).observe({ type: 'layout-shift', buffered: true });
   w['__benchCls'] = () => cls;
+  // Element Timing: the latest paint among the marked elements, once any has painted.
+  let namesPainted = 0;
+  let fcp = 0;
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries() as unknown as { identifier: string; renderTime: number }[])
+      if (e.identifier === 'bench-name') namesPainted = Math.max(namesPainted, e.renderTime);
+  }).observe({ type: 'element', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') fcp = e.startTime;
+  }).observe({ type: 'paint', buffered: true });
+  const mark = (root: ParentNode) => {
+    for (const el of root.querySelectorAll(cond.painted))
+      if (!el.hasAttribute('elementtiming')) el.setAttribute('elementtiming', 'bench-name');
+  };
+  // Mutation callbacks run before the next rendering step, so an inserted name is marked
+  // before it can paint. Names under a shadow root are not looked for (none are).
+  new MutationObserver(() => mark(document)).observe(document, { subtree: true, childList: true });
   const overlayUp = () =>
     [...document.querySelectorAll('ion-loading')].some(
       (o) => !o.classList.contains('overlay-hidden'),
     );
   w['__benchPaint'] = new Promise<{ ms: number; bytes: number }>((ok) => {
-    const frame = (t: number) => {
-      if (document.querySelectorAll(cond.selector).length >= cond.count && !overlayUp()) {
-        let bytes = 0;
-        for (const e of performance.getEntriesByType('navigation') as PerformanceResourceTiming[])
-          bytes += e.transferSize;
-        for (const e of performance.getEntriesByType('resource') as PerformanceResourceTiming[])
-          if (e.responseEnd <= t) bytes += e.transferSize;
-        ok({ ms: t, bytes });
-        return;
+    let shownAt = 0;
+    const frame = () => {
+      const shown = document.querySelectorAll(cond.selector).length >= cond.count && !overlayUp();
+      if (!shown) shownAt = 0;
+      else if (namesPainted && fcp) {
+        // Two frames more: names painted in the same frame report a little later.
+        if (++shownAt >= 3) {
+          const ms = Math.max(namesPainted, fcp);
+          let bytes = 0;
+          for (const e of performance.getEntriesByType('navigation') as PerformanceResourceTiming[])
+            bytes += e.transferSize;
+          for (const e of performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+            if (e.responseEnd <= ms) bytes += e.transferSize;
+          ok({ ms, bytes });
+          return;
+        }
       }
       requestAnimationFrame(frame);
     };
@@ -244,7 +294,11 @@ async function throttle(page: Page, network: Network): Promise<() => Promise<voi
   };
 }
 
-async function measure(page: Page, url: string, cond: PaintCondition): Promise<Trial> {
+async function measure(
+  page: Page,
+  url: string,
+  cond: PaintCondition,
+): Promise<Omit<Trial, 'calls'>> {
   await page.addInitScript(probe, cond);
   await page.goto(url, { waitUntil: 'commit' });
   const paint = await page.evaluate(
@@ -267,6 +321,7 @@ async function trial(
   stored: Record<string, string>,
   warm: boolean,
   seed: boolean,
+  log: RequestLog,
 ): Promise<Trial> {
   const context = await newContext(browser, stored);
   try {
@@ -282,7 +337,9 @@ async function trial(
     }
     const page = await context.newPage();
     await throttle(page, network);
-    return await measure(page, url, cond);
+    log.clear();
+    const result = await measure(page, url, cond);
+    return { ...result, calls: startUpCalls(log) };
   } finally {
     await context.close();
   }
@@ -338,6 +395,7 @@ interface Contestant {
   label: string;
   url: string;
   floor: boolean;
+  log: RequestLog;
   close: () => Promise<void>;
 }
 
@@ -354,6 +412,7 @@ async function main(): Promise<void> {
       label,
       url: sb.url,
       floor,
+      log: sb.context.requests,
       close: () => new Promise<void>((ok) => sb.server.close(() => ok())),
     });
     return sb;
@@ -369,6 +428,7 @@ async function main(): Promise<void> {
     const menu: PaintCondition = {
       selector: 'restaurant-menu ion-list.categories ion-item',
       count: categories,
+      painted: 'restaurant-menu ion-list.categories ion-item h2',
     };
     const bare = BARE;
     bare.count = categories;
@@ -380,7 +440,6 @@ async function main(): Promise<void> {
         warm: false,
         stored: remembered,
         app: menu,
-        goal: 1.5,
       },
       {
         name: 'slow network, cold',
@@ -388,7 +447,6 @@ async function main(): Promise<void> {
         warm: false,
         stored: remembered,
         app: menu,
-        goal: 2.5,
       },
       {
         name: 'slow network, second visit',
@@ -396,18 +454,23 @@ async function main(): Promise<void> {
         warm: true,
         stored: remembered,
         app: menu,
-        goal: 1.5,
       },
       {
         name: `first run to search page, backend ${BACKEND_DELAY_MS} ms`,
         network: 'backend-delay',
         warm: false,
         stored: {},
-        app: { selector: 'search-form:not(.ion-page-hidden) ion-searchbar.hydrated', count: 1 },
+        app: {
+          selector: 'search-form:not(.ion-page-hidden) ion-searchbar.hydrated',
+          count: 1,
+          painted: 'search-form img.logo',
+        },
       },
     ];
     console.log(
-      `${categories} categories; CPU slowdown ${CPU_SLOWDOWN}×; ${TRIALS} trials each, app and bare page alternating; medians`,
+      `${categories} categories; CPU slowdown ${CPU_SLOWDOWN}×; ${TRIALS} trials each, app, floor and bare page alternating; medians; paint = the names painted and visible (Element Timing, not before the first contentful paint); load ${loadavg()
+        .map((l) => l.toFixed(2))
+        .join(' ')}`,
     );
     const only = process.env['BENCH_SCENARIOS'];
     const worstCls = contestants.map(() => 0);
@@ -421,23 +484,26 @@ async function main(): Promise<void> {
       for (let i = 0; i < TRIALS; i++) {
         for (const [k, c] of runs.entries())
           app[k]!.push(
-            await trial(browser, `${c.url}/`, s.app, s.network, s.stored, s.warm, !c.floor),
+            await trial(browser, `${c.url}/`, s.app, s.network, s.stored, s.warm, !c.floor, c.log),
           );
-        const first = contestants[0]!.url;
+        const first = contestants[0]!;
         base.push(
           await trial(
             browser,
-            `${first}/bench-bare.html`,
+            `${first.url}/bench-bare.html`,
             bare,
             s.network,
             s.stored,
             s.warm,
             false,
+            first.log,
           ),
         );
       }
       const b = median(base.map((t) => t.ms));
       const kB = (n: number) => `${(n / 1024).toFixed(0)} kB`;
+      const floorAt = runs.findIndex((c) => c.floor);
+      const floorMs = floorAt >= 0 ? median(app[floorAt]!.map((t) => t.ms)) : null;
       console.log(
         `\n${s.name}: bare page ${(b / 1000).toFixed(2)} s (${kB(median(base.map((t) => t.bytes)))})`,
       );
@@ -447,10 +513,25 @@ async function main(): Promise<void> {
         const cls = Math.max(...trials.map((t) => t.cls));
         const at = contestants.indexOf(c);
         worstCls[at] = Math.max(worstCls[at]!, cls);
+        const calls = trials.map((t) => t.calls);
+        const once = calls.filter((n) => n === 1).length;
+        const callText =
+          once === calls.length
+            ? 'each start-up call once'
+            : `start-up calls once in ${once} of ${calls.length} trials (per trial: ${calls.join(' ')}; 0 = one missing)`;
         console.log(
-          `  ${c.label} ${(a / 1000).toFixed(2)} s (${kB(median(trials.map((t) => t.bytes)))} before the paint); ratio to bare ${(a / b).toFixed(2)}${s.goal && !c.floor ? ` (goal ≤ ${s.goal})` : ''}; CLS max ${cls.toFixed(3)}`,
+          `  ${c.label} ${(a / 1000).toFixed(2)} s (${kB(median(trials.map((t) => t.bytes)))} before the paint); ratio to bare ${(a / b).toFixed(2)}; CLS max ${cls.toFixed(3)}; ${callText}`,
         );
       }
+      if (floorMs !== null)
+        for (const [k, trials] of app.entries()) {
+          const c = runs[k]!;
+          if (c.floor) continue;
+          const a = median(trials.map((t) => t.ms));
+          console.log(
+            `start-up, ${s.name}: ${roots.length > 1 ? `${roots[contestants.indexOf(c)]}: ` : ''}app/floor ${(a / floorMs).toFixed(2)} (goal ≤ 1.0); app/bare ${(a / b).toFixed(2)}, floor/bare ${(floorMs / b).toFixed(2)}`,
+          );
+        }
     }
     for (const [k, cls] of worstCls.entries())
       if (!contestants[k]!.floor)

@@ -103,11 +103,11 @@ describe('knob settings', () => {
     expect(performance.now() - t).toBeLessThan(450);
   });
 
-  it('the big menu gives restaurant 9 five hundred dishes', async () => {
+  it('the big menu gives restaurant 9 a thousand dishes', async () => {
     await api.knobs({ bigMenu: true });
     const d = (await api.get('restaurant', { action: 'restaurantDetails', resid: 9 }))
       .restaurantdetails[0];
-    expect(d.category.reduce((n: number, c: any) => n + c.menu.length, 0)).toBe(500);
+    expect(d.category.reduce((n: number, c: any) => n + c.menu.length, 0)).toBe(1000);
     const someDish = d.category[3].menu[7].id;
     expect(
       (await api.get('restaurant', { action: 'restaurantAddons', menuid: someDish })).status,

@@ -30,7 +30,7 @@ export interface Knobs {
   failures: Record<string, FailureRule>;
   minAndroidVersion: string;
   minIosVersion: string;
-  /** Restaurant 9 gets a 500-dish menu. */
+  /** Restaurant 9 gets a 1,000-dish menu (benchmarks). */
   bigMenu: boolean;
   autoAnswer: boolean;
   autoAnswerDelayMs: number;

@@ -4,6 +4,7 @@
 // give) carries no test hook; the test build (dist/savorix-test), used by
 // `npm test` and the browser tests, turns them on.
 import { execFileSync } from 'node:child_process';
+import { buildSync } from 'esbuild';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { ensureInstall } from './ensure-install.mjs';
@@ -33,12 +34,42 @@ export function buildApp(extraEnv = {}, options = {}) {
   execFileSync('npx', args, { stdio: 'inherit', env });
   const browser = join(output, 'browser');
   const index = join(browser, 'index.html');
+  const startScript = buildStartScript(env, test);
   writeFileSync(
     index,
-    withPolicy(readFileSync(index, 'utf8'), contentSecurityPolicy(settingsFromEnv(env))),
+    withPolicy(
+      readFileSync(index, 'utf8'),
+      contentSecurityPolicy(settingsFromEnv(env), [startScript]),
+    ),
   );
-  tuneIndexHtml(browser, JSON.parse(readFileSync(join(output, 'stats.json'), 'utf8')));
+  tuneIndexHtml(browser, JSON.parse(readFileSync(join(output, 'stats.json'), 'utf8')), startScript);
   return browser;
+}
+
+/** The only settings the start script reads; the others (the payment secret word) stay out of it. */
+const START_SETTINGS = ['backendUrl', 'platform'];
+
+/**
+ * src/start-calls.ts as one classic script, to be written into index.html (it runs while the
+ * HTML is parsed, before any file has come).
+ */
+export function buildStartScript(env = process.env, test = false) {
+  const all = settingsFromEnv(env);
+  const own = Object.fromEntries(START_SETTINGS.filter((k) => k in all).map((k) => [k, all[k]]));
+  const out = buildSync({
+    entryPoints: ['src/start-calls.ts'],
+    bundle: true,
+    format: 'iife',
+    minify: true,
+    target: 'es2022',
+    write: false,
+    legalComments: 'none',
+    define: {
+      SAVORIX_OVERRIDES: JSON.stringify(JSON.stringify(own)),
+      SAVORIX_TEST_HOOKS: test ? 'true' : 'false',
+    },
+  });
+  return out.outputFiles[0].text.trim();
 }
 
 const SOURCES = [

@@ -9,7 +9,11 @@ import { createHash } from 'node:crypto';
  * app opens as a data: address; the page inherits this policy, which lets only it run.
  */
 export const PAYMENT_SUBMIT_SCRIPT = 'document.forms[0].submit()';
-const PAYMENT_SUBMIT_HASH = `'sha256-${createHash('sha256').update(PAYMENT_SUBMIT_SCRIPT).digest('base64')}'`;
+/** The policy source that lets one inline script, by its exact text, run. */
+export function scriptHash(text) {
+  return `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
+}
+const PAYMENT_SUBMIT_HASH = scriptHash(PAYMENT_SUBMIT_SCRIPT);
 
 const MAP_SCRIPT_HOSTS = ['https://maps.googleapis.com', 'https://maps.gstatic.com'];
 const MAP_STYLE_HOSTS = ['https://fonts.googleapis.com'];
@@ -60,8 +64,10 @@ function list(...parts) {
 /**
  * `settings`: the build's setting overrides (backendUrl, paymentWindowUrl, googleMapsKey,
  * crashReportingDsn, and the sign-in identities googleClientId, facebookAppId, appleServiceId).
+ * `inlineScripts`: the texts of index.html's own inline scripts (the start-up calls' script),
+ * each let in by its hash.
  */
-export function contentSecurityPolicy(settings = {}) {
+export function contentSecurityPolicy(settings = {}, inlineScripts = []) {
   const backend = originOf(settings.backendUrl);
   const payment = originOf(settings.paymentWindowUrl);
   const crash = originOf(settings.crashReportingDsn);
@@ -78,6 +84,7 @@ export function contentSecurityPolicy(settings = {}) {
         "'self'",
         "'wasm-unsafe-eval'",
         PAYMENT_SUBMIT_HASH,
+        inlineScripts.map(scriptHash),
         maps && MAP_SCRIPT_HOSTS,
         signIn('script'),
       ),

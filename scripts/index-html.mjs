@@ -2,9 +2,9 @@
 // - every script the first screen needs is named as a module preload: the app's own and
 //   the first page's chunks. Angular names at most ten; the others were found only as each
 //   importing chunk arrived, one round trip per level of imports;
-// - the polyfills entry, which holds only the script that starts the start-up calls
-//   (src/start-calls.ts), runs as soon as it has arrived: early in the head and async,
-//   instead of after the document, its stylesheet and the app's modules.
+// - the script that starts the start-up calls (src/start-calls.ts, built by build.mjs as a
+//   classic script) is written into the head, before the stylesheet: it runs while the HTML
+//   is parsed, so the calls leave with it, before any file has come.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join, posix } from 'node:path';
 
@@ -61,16 +61,14 @@ function closureOf(entry, readChunk) {
 }
 
 /**
- * index.html with the polyfills script in the head, async: after the meta tags (the
- * content security policy among them), before the stylesheet.
+ * index.html with `code` as an inline classic script in the head, before the stylesheet (a
+ * script after a stylesheet waits for it). The policy lets it in by its hash (csp.mjs).
  */
-export function withEarlyPolyfills(html) {
-  const tag = /<script src="(polyfills-[^"]+\.js)" type="module"><\/script>/.exec(html);
-  if (!tag) return html;
-  const rest = html.replace(tag[0], '');
-  const at = [rest.search(/<link rel="stylesheet"/), rest.indexOf('</head>')].find((i) => i >= 0);
-  if (at === undefined) return html;
-  return `${rest.slice(0, at)}<script src="${tag[1]}" type="module" async></script>${rest.slice(at)}`;
+export function withStartScript(html, code) {
+  if (/<\/script|<!--/i.test(code)) throw new Error('The start script cannot be written inline');
+  const at = [html.search(/<link rel="stylesheet"/), html.indexOf('</head>')].find((i) => i >= 0);
+  if (at === undefined) throw new Error('index.html has no head for the start script');
+  return `${html.slice(0, at)}<script>${code}</script>${html.slice(at)}`;
 }
 
 /**
@@ -92,8 +90,9 @@ export const FIRST_RUN_PAGE_SOURCE = 'src/app/pages/restaurant/search-form.page.
 export const FIRST_RUN_META = 'first-run-preloads';
 
 /**
- * index.html naming, in a meta tag, the chunks of `entries` and their imports that it does
- * not preload already: the page's first script preloads them on a first run.
+ * index.html naming, in a meta tag before the start script (which reads it as it runs), the
+ * chunks of `entries` and their imports that it does not preload already: that script
+ * preloads them on a first run.
  */
 export function withFirstRunPreloads(html, readChunk, entries) {
   const have = new Set([
@@ -105,16 +104,19 @@ export function withFirstRunPreloads(html, readChunk, entries) {
   );
   if (!files.length) return html;
   const meta = `<meta name="${FIRST_RUN_META}" content="${files.join(' ')}">`;
-  return html.replace('</head>', `${meta}</head>`);
+  const at = [html.indexOf('<script>'), html.indexOf('</head>')].find((i) => i >= 0);
+  return at === undefined ? html : html.slice(0, at) + meta + html.slice(at);
 }
 
-export function tuneIndexHtml(dist, metafile) {
+/** `startScript`: the start-up calls' script (none: the app sends them itself). */
+export function tuneIndexHtml(dist, metafile, startScript) {
   const index = join(dist, 'index.html');
   const html = readFileSync(index, 'utf8');
   const read = (f) => readFileSync(join(dist, f), 'utf8');
   const lazy = (source) => (metafile ? chunksWithSource(metafile, source) : []);
+  const preloaded = withAllPreloads(html, read, lazy(FIRST_PAGE_SOURCE));
   const out = withFirstRunPreloads(
-    withEarlyPolyfills(withAllPreloads(html, read, lazy(FIRST_PAGE_SOURCE))),
+    startScript ? withStartScript(preloaded, startScript) : preloaded,
     read,
     lazy(FIRST_RUN_PAGE_SOURCE),
   );

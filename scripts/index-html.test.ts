@@ -1,17 +1,11 @@
 // @ts-expect-error a plain ES module of the build scripts
 import * as indexHtml from './index-html.mjs';
 
-const {
-  chunksWithSource,
-  staticImports,
-  withAllPreloads,
-  withEarlyPolyfills,
-  withFirstRunPreloads,
-} = indexHtml;
+const { chunksWithSource, staticImports, withAllPreloads, withFirstRunPreloads, withStartScript } =
+  indexHtml;
 
 describe('module preloads of index.html', () => {
   const chunks: Record<string, string> = {
-    'polyfills-AAAAAAAA.js': 'var x=1;',
     'main-BBBBBBBB.js':
       'import{a as b}from"./chunk-11111111.js";import"./chunk-22222222.js";import("./lazy-33333333.js");',
     'chunk-11111111.js': 'import{c}from"./chunk-44444444.js";export const a=1;',
@@ -23,7 +17,6 @@ describe('module preloads of index.html', () => {
   const html =
     '<html><head></head><body><app-root></app-root>' +
     '<link rel="modulepreload" href="chunk-11111111.js">' +
-    '<script src="polyfills-AAAAAAAA.js" type="module"></script>' +
     '<script src="main-BBBBBBBB.js" type="module"></script></body></html>';
 
   it('reads static imports only, not dynamic ones', () => {
@@ -85,16 +78,27 @@ describe('module preloads of index.html', () => {
     expect(chunksWithSource(metafile, 'src/app/pages/b.page.ts')).toEqual([]);
   });
 
-  it('moves the polyfills script into the head, before the stylesheet, and lets it run as soon as it is in', () => {
+  it('writes the start script into the head before the stylesheet, with the first-run names before it', () => {
     const page =
       '<html><head><meta charset="utf-8"><link rel="stylesheet" href="s.css"></head><body>' +
-      '<script src="polyfills-AAAAAAAA.js" type="module"></script>' +
       '<script src="main-BBBBBBBB.js" type="module"></script></body></html>';
-    expect(withEarlyPolyfills(page)).toBe(
-      '<html><head><meta charset="utf-8"><script src="polyfills-AAAAAAAA.js" type="module" async></script>' +
-        '<link rel="stylesheet" href="s.css"></head><body>' +
+    const out: string = withFirstRunPreloads(
+      withStartScript(page, 'go()'),
+      (f: string) => chunks[f]!,
+      ['chunk-44444444.js'],
+    );
+    expect(out).toBe(
+      '<html><head><meta charset="utf-8"><meta name="first-run-preloads" content="chunk-44444444.js">' +
+        '<script>go()</script><link rel="stylesheet" href="s.css"></head><body>' +
         '<script src="main-BBBBBBBB.js" type="module"></script></body></html>',
     );
-    expect(withEarlyPolyfills('<html><head></head></html>')).toBe('<html><head></head></html>');
+    expect(withStartScript('<html><head></head></html>', 'go()')).toBe(
+      '<html><head><script>go()</script></head></html>',
+    );
   });
+
+  it.each(['a("</script>")', 'a("</SCRIPT ")', 'a("<!--")'])(
+    'refuses a start script that would end the script element early: %s',
+    (code) => expect(() => withStartScript('<html><head></head></html>', code)).toThrow(),
+  );
 });

@@ -8,6 +8,7 @@ import { contentSecurityPolicy, originOf, PAYMENT_SUBMIT_SCRIPT, withPolicy } fr
 import { settingsFromEnv } from './settings-env.mjs';
 // @ts-expect-error: plain scripts without type declarations
 import { ensureBuild } from './build.mjs';
+import { DEFAULT_SETTINGS } from '../src/app/settings/settings';
 
 const release = 'dist/savorix/browser';
 const SUBMIT_HASH = "'sha256-ePniVEkSivX/c7XWBGafqh8tSpiRrKiqYeqbG7N1TOE='";
@@ -101,8 +102,19 @@ describe('the release build', () => {
     expect(found).toEqual([]);
   });
 
-  it('carries the policy of its settings', () => {
-    const html = readFileSync(join(release, 'index.html'), 'utf8');
-    expect(html).toContain(`content="${contentSecurityPolicy(settingsFromEnv())}"`);
+  const html = () => readFileSync(join(release, 'index.html'), 'utf8');
+  const startScript = () => /<script>([\s\S]*?)<\/script>/.exec(html())?.[1] ?? '';
+
+  it('carries the policy of its settings, which lets its start script in by its hash', () => {
+    expect(startScript()).toContain('restaurantDetails');
+    expect(html()).toContain(
+      `content="${contentSecurityPolicy(settingsFromEnv(), [startScript()])}"`,
+    );
+  });
+
+  it('keeps every setting but the backend address and the platform out of the start script', () => {
+    const { paymentSecret, merchantNumber } = { ...DEFAULT_SETTINGS, ...settingsFromEnv() };
+    expect(startScript()).not.toContain(paymentSecret);
+    expect(startScript()).not.toContain(merchantNumber);
   });
 });

@@ -1,14 +1,14 @@
-// The page's first script, a bundle of its own that runs before the app's code has
-// even loaded: in a browser run it starts the restaurant's four data calls for the
-// remembered restaurant, exactly as the backend client sends them, and the client
-// takes their answers instead of sending again. Installed apps (and browser runs
-// playing one) read their restaurant from the device, so they start nothing here.
-// A first run also starts fetching the search page's code.
+// The page's first script: a classic script that the build (scripts/build.mjs) writes into
+// index.html's head, so it runs while the HTML is parsed, before any file has come. In a
+// browser run it starts the restaurant's four data calls for the remembered restaurant,
+// exactly as the backend client sends them, and the client takes their answers instead of
+// sending again. Installed apps (and browser runs playing one) read their restaurant from
+// the device, so they start nothing here. A first run also starts fetching the search page's code.
 import { getUrl, requestInit } from './app/backend/backend-wire';
 import { startEarlyCalls } from './app/backend/early-calls';
 import { restaurantDataRequests } from './app/backend/restaurant-data.requests';
 import { isNativeApp } from './app/platform/native-app';
-import { loadSettings } from './app/settings/settings';
+import { loadStartSettings } from './app/settings/start-settings';
 import { browserStartResId, RES_ID_KEY, usableResId } from './app/core/restaurant-id';
 import { parseStoredText } from './app/storage/stored-text';
 
@@ -27,7 +27,7 @@ function preloadFirstRunPage(doc: Document): void {
 }
 
 try {
-  const settings = loadSettings();
+  const settings = loadStartSettings();
   if (settings.platform === 'web' && !isNativeApp(globalThis)) {
     const stored = globalThis.localStorage.getItem(RES_ID_KEY);
     if (usableResId(parseStoredText(stored)) === null) preloadFirstRunPage(document);

@@ -814,7 +814,8 @@ export function restaurantById(id: number): SeedRestaurant | undefined {
   return RESTAURANTS.find((r) => r.id === id);
 }
 
-// The "big menu" knob gives restaurant 9 this menu of 500 dishes instead (for the filter benchmark).
+// The "big menu" knob gives restaurant 9 this menu of 1,000 dishes with long descriptions instead
+// (for the benchmarks; never in the demo data): the same dishes on every run.
 const WORDS_A = [
   'Roma',
   'Milano',
@@ -847,14 +848,17 @@ export function bigMenu(): SeedCategory[] {
   if (bigMenuCache) return bigMenuCache;
   const cats: SeedCategory[] = [];
   let id = 90001;
-  for (let c = 0; c < 20; c++) {
+  for (let c = 0; c < 40; c++) {
     const dishes: SeedDish[] = [];
     for (let d = 0; d < 25; d++) {
       const n = c * 25 + d;
       dishes.push({
         id: id++,
         name: `${WORDS_B[n % WORDS_B.length]} ${WORDS_A[(n * 7) % WORDS_A.length]} ${n + 1}`,
-        description: `Med ${FILLINGS[n % FILLINGS.length]} og ${FILLINGS[(n * 3 + 1) % FILLINGS.length]}`,
+        description:
+          `Med ${FILLINGS[n % FILLINGS.length]} og ${FILLINGS[(n * 3 + 1) % FILLINGS.length]}, ` +
+          `${FILLINGS[(n * 7 + 2) % FILLINGS.length]} og ${FILLINGS[(n * 11 + 3) % FILLINGS.length]}; ` +
+          'bagt i stenovn og serveret med husets dressing, frisk basilikum og en lille salat ved siden af',
         type: 'big',
         sizeoption: 'fixed',
         price: 50 + (n % 40),

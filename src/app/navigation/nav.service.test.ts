@@ -78,4 +78,15 @@ describe('Nav', () => {
     await nav.setRoot('search-form');
     expect(calls).toEqual(['setRoot QuickPage {}']);
   });
+
+  it('knows at once whether the page being made comes in as the root or pushed', async () => {
+    const { nav, attach } = setup({}, { 'restaurant-main': SlowPage, 'cart-view': QuickPage });
+    // The first page of a start is the root before anything was handed over.
+    expect(nav.arrivesAsRoot()).toBe(true);
+    attach();
+    await nav.push('cart-view');
+    expect(nav.arrivesAsRoot()).toBe(false);
+    await nav.setRoot('restaurant-main');
+    expect(nav.arrivesAsRoot()).toBe(true);
+  });
 });

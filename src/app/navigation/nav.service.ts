@@ -41,6 +41,8 @@ export class Nav {
   /** The control that had the focus when a page was left forward, by that page. */
   private readonly openers = new WeakMap<Element, HTMLElement>();
   private goingBack = false;
+  /** How the last page handed to the stack comes in: as its root, or pushed on top. */
+  private lastArrival: 'root' | 'pushed' = 'root';
 
   /** Emits after every completed page change. */
   readonly changes$: Observable<void> = this.changed.asObservable();
@@ -64,15 +66,26 @@ export class Nav {
 
   push(page: PageName, params: NavParams = {}): Promise<boolean> {
     this.rememberOpener();
-    return this.issue(page, (nav, component) =>
-      nav.push(component, propsFor(component, page, params)),
-    );
+    return this.issue(page, (nav, component) => {
+      this.lastArrival = 'pushed';
+      return nav.push(component, propsFor(component, page, params));
+    });
   }
 
   setRoot(page: PageName, params: NavParams = {}): Promise<boolean> {
-    return this.issue(page, (nav, component) =>
-      nav.setRoot(component, propsFor(component, page, params)),
-    );
+    return this.issue(page, (nav, component) => {
+      this.lastArrival = 'root';
+      return nav.setRoot(component, propsFor(component, page, params));
+    });
+  }
+
+  /**
+   * Whether a page created now comes in as the stack's root, known at once (`canGoBack`
+   * answers later, and during a new root's entrance still sees the page it replaces).
+   * A page created before anything was handed to the stack is its first root.
+   */
+  arrivesAsRoot(): boolean {
+    return this.lastArrival === 'root';
   }
 
   pop(): Promise<boolean> {

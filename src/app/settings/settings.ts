@@ -2,7 +2,10 @@
 // environment variables given to `npm start` or `npm run build` override them
 // (scripts/settings-env.mjs turns them into the SAVORIX_OVERRIDES define).
 
-export type PlatformChoice = 'web' | 'simulated-device';
+import { buildOverrides, START_SETTING_DEFAULTS, testOverrides } from './start-settings';
+import type { PlatformChoice } from './start-settings';
+
+export type { PlatformChoice } from './start-settings';
 export type SimulatedOs = 'android' | 'ios';
 
 export interface BuildConfiguration {
@@ -51,7 +54,7 @@ export interface Settings {
 }
 
 export const DEFAULT_SETTINGS: Settings = {
-  backendUrl: '',
+  backendUrl: START_SETTING_DEFAULTS.backendUrl,
   resId: 9,
   isWhitelabel: false,
   crashReportingDsn: '',
@@ -68,7 +71,7 @@ export const DEFAULT_SETTINGS: Settings = {
   merchantNumber: '8888888',
   paymentSecret: 'sandbox-secret',
   googleMapsKey: '',
-  platform: 'web',
+  platform: START_SETTING_DEFAULTS.platform,
   simulatedPackageId: 'com.savorix.customer',
   simulatedOs: 'android',
   simulatedVersion: '4.0.0',
@@ -77,32 +80,17 @@ export const DEFAULT_SETTINGS: Settings = {
   testHooks: false,
 };
 
-declare const SAVORIX_OVERRIDES: string | undefined;
 /** True in a test build only. */
 export function testHooksBuilt(): boolean {
   return typeof SAVORIX_TEST_HOOKS === 'boolean' && SAVORIX_TEST_HOOKS;
 }
 
-function buildOverrides(): Partial<Settings> {
-  try {
-    return typeof SAVORIX_OVERRIDES === 'string'
-      ? (JSON.parse(SAVORIX_OVERRIDES) as Partial<Settings>)
-      : {};
-  } catch {
-    return {};
-  }
-}
-
-function testOverrides(): Partial<Settings> {
-  if (typeof SAVORIX_TEST_HOOKS === 'boolean' && SAVORIX_TEST_HOOKS) {
-    const g = globalThis as { __SAVORIX_SETTINGS__?: Partial<Settings> };
-    const { testHooks: _, ...laid } = g.__SAVORIX_SETTINGS__ ?? {};
-    return laid;
-  }
-  return {};
-}
-
 export function loadSettings(): Settings {
-  const { testHooks: _, ...built } = buildOverrides();
-  return { ...DEFAULT_SETTINGS, ...built, ...testOverrides(), testHooks: testHooksBuilt() };
+  const { testHooks: _, ...built } = buildOverrides<Settings>();
+  return {
+    ...DEFAULT_SETTINGS,
+    ...built,
+    ...testOverrides<Settings>(),
+    testHooks: testHooksBuilt(),
+  };
 }

@@ -10,12 +10,15 @@ import { SYSTEM_UI } from '../platform/system-ui.port';
 import { ProfileLoad } from '../core/profile-load';
 import { AppComponent, STATUS_BAR_COLOR } from './app.component';
 import { ForceUpdateService } from './force-update.service';
-import { Nav } from '../navigation/nav.service';
+import { Nav, PAGE_LOADER } from '../navigation/nav.service';
+import { PageName } from '../navigation/page-names';
+import { fakePageLoader, StandInPage } from '../navigation/testing/fake-pages';
 import { FakeDevice, fakePlatformProviders, settle } from '../platform/testing/fakes';
 
 async function setup(device: FakeDevice, opts: { readyAtOnce?: boolean } = {}) {
   const { providers, handles } = fakePlatformProviders(device, opts);
   const steps: string[] = [];
+  const loaded: PageName[] = [];
   const nav = {
     attach: () => steps.push('attach'),
     setRoot: async (page: string) => void steps.push(`setRoot ${page}`),
@@ -40,6 +43,10 @@ async function setup(device: FakeDevice, opts: { readyAtOnce?: boolean } = {}) {
       ...providers,
       { provide: Nav, useValue: nav },
       { provide: OrderInProgressNotice, useValue: { start: () => undefined } },
+      {
+        provide: PAGE_LOADER,
+        useValue: async (page: PageName) => (loaded.push(page), StandInPage),
+      },
       { provide: SYSTEM_UI, useValue: systemUi },
       // The side menu loads once the first screen is drawn; here that is at once.
       {
@@ -83,6 +90,7 @@ async function setup(device: FakeDevice, opts: { readyAtOnce?: boolean } = {}) {
   return {
     fixture,
     steps,
+    loaded,
     handles,
     store,
     entries,
@@ -167,6 +175,19 @@ describe('AppComponent start-up', () => {
     },
   );
 
+  it("fetches the code of the menu's next pages when the browser is idle after the first screen", async () => {
+    const idle: Array<() => void> = [];
+    vi.stubGlobal('requestIdleCallback', (run: () => void) => idle.push(run));
+    try {
+      const { loaded } = await setup({ isDevice: false } as FakeDevice);
+      expect(loaded).toEqual([]);
+      idle.forEach((run) => run());
+      expect([...loaded].sort()).toEqual(['cart-add', 'cart-view', 'restaurant-submenu']);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('keeps going when a start-up step fails', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -203,6 +224,7 @@ async function setupWithFailingSplash() {
       provideIonicAngular({ mode: 'ios' }),
       provideStore(reducers, { runtimeChecks }),
       ...providers,
+      fakePageLoader(),
       { provide: Nav, useValue: { attach: () => undefined, setRoot: async () => undefined } },
       { provide: OrderInProgressNotice, useValue: { start: () => undefined } },
       {

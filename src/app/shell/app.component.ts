@@ -37,7 +37,7 @@ import { APP_INFO } from '../platform/app-info.port';
 import { PLATFORM_INFO } from '../platform/platform-info.port';
 import { SYSTEM_UI } from '../platform/system-ui.port';
 import { ConfigService } from '../core/config.service';
-import { Nav } from '../navigation/nav.service';
+import { Nav, PAGE_LOADER } from '../navigation/nav.service';
 import { PageName } from '../navigation/page-names';
 import { focusIsLost, focusPageStart, topPage } from '../navigation/page-focus';
 import { OverlayFocus } from '../ui/overlay-focus';
@@ -63,6 +63,9 @@ export function showCannotStart(doc: Document): void {
   main.append(title, text);
   doc.body.replaceChildren(main);
 }
+
+/** What a customer opens next from the restaurant page. */
+const NEXT_PAGES: readonly PageName[] = ['restaurant-submenu', 'cart-add', 'cart-view'];
 
 /** The frame around every page: the navigation stack, the side menu and the start-up steps. */
 @Component({
@@ -230,6 +233,7 @@ export class AppComponent {
     void this.firstScreen.shown().then(() => {
       this.firstScreenDrawn.set(true);
       preloadOverlays();
+      this.preloadNextPages();
     });
     inject(OverlayFocus).start();
     inject(OrderInProgressNotice).start();
@@ -238,6 +242,21 @@ export class AppComponent {
       this.rootShown = this.nav.setRoot(this.rootPage());
       void this.start();
     });
+  }
+
+  private readonly loadPage = inject(PAGE_LOADER);
+
+  /**
+   * The pages a customer opens next from the menu come down after the first screen is drawn,
+   * so a tap does not wait for their code (some nine files in two rounds for the cart).
+   */
+  private preloadNextPages(): void {
+    // Only once the browser is idle: evaluating their code must not hold back the first paint.
+    const load = () => {
+      for (const page of NEXT_PAGES) void this.loadPage(page).catch(() => undefined);
+    };
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: 3000 });
+    else setTimeout(load, 1000);
   }
 
   /** True once the first screen is drawn (or the wait for it has run out). */

@@ -45,7 +45,14 @@ describe('waiting for an answer that never comes', () => {
       providers: [
         provider,
         { provide: Backend, useValue: { getRestaurantsByZipcode: vi.fn(never) } },
-        { provide: Nav, useValue: { changes$: new Subject<void>(), canGoBack: async () => true } },
+        {
+          provide: Nav,
+          useValue: {
+            changes$: new Subject<void>(),
+            canGoBack: async () => true,
+            arrivesAsRoot: () => false,
+          },
+        },
         { provide: RestaurantActivation, useValue: { activate: async () => false } },
       ],
     });

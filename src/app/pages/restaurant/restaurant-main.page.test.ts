@@ -26,11 +26,12 @@ function state(loading: boolean, cart = initialCartState, restaurant: unknown = 
   };
 }
 
-function setup(isSearch: boolean | undefined, loading: boolean) {
+async function setup(isSearch: boolean | undefined, loading: boolean) {
   const shown: Array<{ dismissed: boolean; options: unknown }> = [];
   const toasts: Array<Record<string, unknown>> = [];
   const dispatched: string[] = [];
   TestBed.configureTestingModule({
+    imports: [RestaurantMainPage],
     providers: [
       provideMockStore({ initialState: state(loading) }),
       { provide: MAP_VIEW, useValue: new PlainMapView() },
@@ -59,6 +60,7 @@ function setup(isSearch: boolean | undefined, loading: boolean) {
         useValue: {
           changes$: new Subject<void>(),
           canGoBack: async () => false,
+          arrivesAsRoot: () => true,
           push: async () => true,
         },
       },
@@ -70,6 +72,8 @@ function setup(isSearch: boolean | undefined, loading: boolean) {
     dispatched.push(a.type),
     realDispatch(a)
   )) as typeof store.dispatch;
+  // Info and reviews are deferred views.
+  await TestBed.compileComponents();
   const fixture = TestBed.createComponent(RestaurantMainPage);
   if (isSearch !== undefined) fixture.componentRef.setInput('isSearch', isSearch);
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -80,7 +84,7 @@ describe('restaurant-main loading watch', () => {
   afterEach(() => vi.restoreAllMocks());
 
   it('shows the page-change indicator while loading and removes it when loading ends', async () => {
-    const { fixture, page, store, shown } = setup(undefined, true);
+    const { fixture, page, store, shown } = await setup(undefined, true);
     await fixture.whenStable();
     page.ionViewWillEnter();
     expect(shown).toHaveLength(1);
@@ -95,7 +99,7 @@ describe('restaurant-main loading watch', () => {
   });
 
   it('stops watching when the page has left, and a return with loading over shows no indicator', async () => {
-    const { fixture, page, store, shown } = setup(undefined, false);
+    const { fixture, page, store, shown } = await setup(undefined, false);
     await fixture.whenStable();
     page.ionViewWillEnter();
     page.ionViewDidLeave();
@@ -107,7 +111,7 @@ describe('restaurant-main loading watch', () => {
   });
 
   it('in the search flow shows the 5-second notice and never its own indicator', async () => {
-    const { fixture, page, toasts, shown } = setup(true, true);
+    const { fixture, page, toasts, shown } = await setup(true, true);
     await fixture.whenStable();
     page.ionViewWillEnter();
     expect(shown).toHaveLength(0);
@@ -121,7 +125,7 @@ describe('restaurant-main segments', () => {
   afterEach(() => vi.restoreAllMocks());
 
   it('clears the menu filter on "menu" only, and builds one view per segment', async () => {
-    const { fixture, page, dispatched } = setup(undefined, false);
+    const { fixture, page, dispatched } = await setup(undefined, false);
     await fixture.whenStable();
     const body = () =>
       [...fixture.nativeElement.querySelector('ion-content').children].map((e: Element) =>
@@ -156,7 +160,7 @@ describe('restaurant-main cart button', () => {
     ['only another restaurant’s lines', [line(10, 3)], null],
     ['lines of this restaurant', [line(9, 2), line(10, 5), line(9, 1)], '3'],
   ])('with %s', async (_what, items, badge) => {
-    const { fixture, store } = setup(undefined, false);
+    const { fixture, store } = await setup(undefined, false);
     store.setState(state(false, { items, writeFailure: null }, restaurant));
     await fixture.whenStable();
     const badgeEl = (fixture.nativeElement as HTMLElement).querySelector(
@@ -181,7 +185,7 @@ describe('restaurant-main cart button name', () => {
       latestSmiley: 2,
       openStatus: 'Open',
     };
-    const { fixture, store } = setup(undefined, false);
+    const { fixture, store } = await setup(undefined, false);
     store.setState(
       state(false, { items: [{ resId: 9, qty: 1 } as never], writeFailure: null }, restaurant),
     );
@@ -211,7 +215,7 @@ describe('restaurant-main without a restaurant after loading', () => {
     // The search flow has no watch of its own; the retry still covers its wait.
     ['in the search flow', true],
   ])('%s says so and "Prøv igen" reloads behind the indicator', async (_what, isSearch) => {
-    const { fixture, page, store, dispatched, shown } = setup(isSearch, false);
+    const { fixture, page, store, dispatched, shown } = await setup(isSearch, false);
     await fixture.whenStable();
     page.ionViewWillEnter();
     const el = fixture.nativeElement as HTMLElement;

@@ -2,10 +2,13 @@ import {
   ChangeDetectionStrategy,
   Component,
   computed,
+  DestroyRef,
+  effect,
   inject,
   OnInit,
   output,
   signal,
+  untracked,
 } from '@angular/core';
 import { Store } from '@ngrx/store';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -31,6 +34,33 @@ export const FILTER_DEBOUNCE_MS = 500;
 /** Key for a category row; names alone may repeat. */
 export function categoryKey(category: MenuCategory, index: number): string {
   return `${category.mainCatId}|${category.name}|${index}`;
+}
+
+/**
+ * A long list is drawn in steps: the first step fills the screen, the rest follow a step per
+ * task, so a filter over a thousand dishes answers within a frame and taps stay quick.
+ * Counted in dishes while filtering, in categories otherwise.
+ */
+export const FIRST_STEP = { dishes: 30, categories: 15 };
+export const NEXT_STEP = { dishes: 60, categories: 25 };
+
+/** The first `limit` dishes of the menu in order, with their categories; the menu itself when it has no more. */
+export function firstDishes(menu: MenuCategory[], limit: number): MenuCategory[] {
+  const out: MenuCategory[] = [];
+  let left = limit;
+  for (const category of menu) {
+    if (left <= 0) return out;
+    const dishes = category.menu ?? [];
+    if (dishes.length > left) return [...out, { ...category, menu: dishes.slice(0, left) }];
+    out.push(category);
+    left -= dishes.length;
+  }
+  return menu;
+}
+
+/** How many dishes the menu holds. */
+function dishCount(menu: MenuCategory[]): number {
+  return menu.reduce((n, c) => n + (c.menu?.length ?? 0), 0);
 }
 
 /** The menu of the current restaurant: a filter field, then its categories or, while filtering, their dishes. */
@@ -73,6 +103,46 @@ export class RestaurantMenuView implements OnInit {
   protected readonly snapshotVersionNumber = bundleVersion;
   protected readonly debounce = FILTER_DEBOUNCE_MS;
   protected readonly categoryKey = categoryKey;
+
+  /** How much of the list is drawn so far (dishes while filtering, else categories). */
+  private readonly drawn = signal(Infinity);
+  /** What the list shows now: the menu, or its first part while the rest is being drawn. */
+  protected readonly shownMenu = computed(() => {
+    const menu = this.menu();
+    const limit = this.drawn();
+    if (limit === Infinity) return menu;
+    return this.dishMode() ? firstDishes(menu, limit) : menu.slice(0, limit);
+  });
+  private step: ReturnType<typeof setTimeout> | undefined;
+
+  constructor() {
+    const destroyRef = inject(DestroyRef);
+    destroyRef.onDestroy(() => clearTimeout(this.step));
+    // A new list (another filter result, or back to the categories) is drawn from its start.
+    effect(() => {
+      const menu = this.menu();
+      const dishMode = this.dishMode();
+      untracked(() => this.drawInSteps(menu, dishMode));
+    });
+  }
+
+  private drawInSteps(menu: MenuCategory[], dishMode: boolean): void {
+    clearTimeout(this.step);
+    const kind = dishMode ? 'dishes' : 'categories';
+    const total = dishMode ? dishCount(menu) : menu.length;
+    let limit = FIRST_STEP[kind];
+    if (total <= limit) {
+      this.drawn.set(Infinity);
+      return;
+    }
+    this.drawn.set(limit);
+    const next = () => {
+      limit += NEXT_STEP[kind];
+      this.drawn.set(limit >= total ? Infinity : limit);
+      if (limit < total) this.step = setTimeout(next, 0);
+    };
+    this.step = setTimeout(next, 0);
+  }
 
   ngOnInit(): void {
     void this.readNativeVersion();

@@ -90,7 +90,12 @@ describe('restaurant-submenu', () => {
       providers: [
         {
           provide: Nav,
-          useValue: { changes$: new Subject<void>(), canGoBack: async () => true, pop },
+          useValue: {
+            changes$: new Subject<void>(),
+            canGoBack: async () => true,
+            arrivesAsRoot: () => false,
+            pop,
+          },
         },
         { provide: DishModal, useValue: { open: vi.fn(async () => result) } },
         provideMockStore({ initialState: { cart: { items: [] }, domain } }),

@@ -19,7 +19,8 @@ import { Nav } from '../../navigation/nav.service';
 export function rootPageSignal(): Signal<boolean> {
   const nav = inject(Nav);
   const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
-  const isRoot = signal(false);
+  // Right from the first frame: the menu button on a new root, the back control on a pushed page.
+  const isRoot = signal(nav.arrivesAsRoot());
   const check = () => {
     if (host.closest('.ion-page-hidden')) return;
     nav.canGoBack().then(

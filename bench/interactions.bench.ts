@@ -1,0 +1,327 @@
+// Taps at 4× CPU in the release build, on the demo menu and on the sandbox's 1,000-dish menu
+// (the big-menu knob): opening a category, the add-to-cart page and the cart, a filter
+// keystroke, and the filter's redraw after its debounce (typing "pi", and clearing it). Two
+// figures per interaction: its duration as Chromium's Event Timing reports it (from the tap to
+// the next paint), and the time until what it brings up is painted (Element Timing on the new
+// page's rows, the add-to-cart page's content, the cart's lines, the filtered dishes). Also each
+// menu's first screen (the category names painted, no backend delay), big against demo.
+// Run by `npm run bench` after the production build (dist/savorix/browser).
+import { mkdtempSync } from 'node:fs';
+import { loadavg, tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { Browser, Page } from '@playwright/test';
+import { chromium } from '@playwright/test';
+import { CHROMIUM_LAUNCH } from '../e2e/chromium';
+
+const repo = resolve(dirname(new URL(import.meta.url).pathname), '..');
+const TRIALS = Number(process.env['BENCH_TRIALS'] ?? 7);
+const CPU_SLOWDOWN = 4;
+const GOAL_MS = 100;
+const DEBOUNCE_MS = 500;
+
+/** One interaction's figures; `duration` is null when Event Timing reported nothing (under 16 ms). */
+interface Figures {
+  duration: number | null;
+  painted: number | null;
+}
+
+type Results = Map<string, Figures[]>;
+
+/**
+ * Runs in the page before its scripts: marks elements under `window.__benchWatch` for Element
+ * Timing as they are inserted, keeps Event Timing entries, and the first screen's paint.
+ */
+function probe(): void {
+  const w = window as unknown as Record<string, unknown>;
+  const events: { id: number; start: number; duration: number }[] = [];
+  const painted: { id: string; time: number }[] = [];
+  let fcp = 0;
+  w['__benchWatch'] = '';
+  w['__benchEvents'] = events;
+  w['__benchPainted'] = painted;
+  w['__benchFcp'] = () => fcp;
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries() as unknown as {
+      interactionId: number;
+      startTime: number;
+      duration: number;
+    }[])
+      if (e.interactionId)
+        events.push({ id: e.interactionId, start: e.startTime, duration: e.duration });
+  }).observe({ type: 'event', durationThreshold: 16, buffered: true } as PerformanceObserverInit);
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries() as unknown as { identifier: string; renderTime: number }[])
+      painted.push({ id: e.identifier, time: e.renderTime });
+  }).observe({ type: 'element', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') fcp = e.startTime;
+  }).observe({ type: 'paint', buffered: true });
+  let mark = 0;
+  new MutationObserver(() => {
+    const watch = w['__benchWatch'] as string;
+    if (!watch) return;
+    for (const el of document.querySelectorAll(watch))
+      if (!el.hasAttribute('elementtiming')) el.setAttribute('elementtiming', `r${++mark}`);
+  }).observe(document, { subtree: true, childList: true });
+}
+
+/** Watches `selector` for Element Timing from now on; returns the time (performance.now()). */
+function watch(page: Page, selector: string): Promise<number> {
+  return page.evaluate((s) => {
+    const w = window as unknown as Record<string, unknown>;
+    w['__benchWatch'] = s;
+    (w['__benchPainted'] as unknown[]).length = 0;
+    (w['__benchEvents'] as unknown[]).length = 0;
+    return performance.now();
+  }, selector);
+}
+
+/**
+ * After an interaction: the longest Event Timing duration among its entries, and the first
+ * paint of a watched element, counted from `since` (the interaction's start, else the given time).
+ */
+async function collect(page: Page, since: number, fromInput: boolean): Promise<Figures> {
+  await page.waitForTimeout(300);
+  return page.evaluate(
+    ({ since, fromInput }) => {
+      const w = window as unknown as Record<string, unknown>;
+      const events = w['__benchEvents'] as { id: number; start: number; duration: number }[];
+      const painted = w['__benchPainted'] as { time: number }[];
+      const start = events.length ? Math.min(...events.map((e) => e.start)) : since;
+      const duration = events.length ? Math.max(...events.map((e) => e.duration)) : null;
+      const first = painted.length ? Math.min(...painted.map((p) => p.time)) : null;
+      const from = fromInput ? start : since;
+      w['__benchWatch'] = '';
+      return { duration, painted: first === null ? null : first - from };
+    },
+    { since, fromInput },
+  );
+}
+
+/** Waits until `selector` is in the page and a watched element has painted. */
+async function painted(page: Page, selector: string): Promise<void> {
+  await page.locator(selector).first().waitFor();
+  await page.waitForFunction(
+    () => ((window as unknown as Record<string, unknown[]>)['__benchPainted'] ?? []).length > 0,
+    undefined,
+    { timeout: 30_000 },
+  );
+}
+
+function add(results: Results, name: string, f: Figures): void {
+  results.set(name, [...(results.get(name) ?? []), f]);
+}
+
+/** A dish with one price (no choices to make) on each menu. */
+interface FixedDish {
+  category: RegExp;
+  dish: string | RegExp;
+}
+
+async function trial(
+  browser: Browser,
+  url: string,
+  results: Results,
+  fixed: FixedDish,
+): Promise<number> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    locale: 'da-DK',
+    timezoneId: 'Europe/Copenhagen',
+  });
+  try {
+    // tsx keeps function names through a helper the page does not have.
+    await context.addInitScript('window.__name = (f) => f;');
+    await context.addInitScript(() => localStorage.setItem('resId', '9'));
+    await context.addInitScript(probe);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    // First screen: the category names painted.
+    await page.addInitScript(() => {
+      (window as unknown as Record<string, unknown>)['__benchWatch'] =
+        'restaurant-menu ion-list.categories ion-item h2';
+    });
+    await page.goto(url, { waitUntil: 'commit' });
+    await painted(page, 'restaurant-menu ion-list.categories ion-item h2');
+    await page.waitForTimeout(200);
+    const firstScreen = await page.evaluate(() => {
+      const w = window as unknown as Record<string, unknown>;
+      const p = w['__benchPainted'] as { time: number }[];
+      return Math.max(Math.max(...p.map((e) => e.time)), (w['__benchFcp'] as () => number)());
+    });
+    // Let the start settle (cart database, deferred menu).
+    await page.waitForTimeout(1500);
+
+    const category = page.locator('restaurant-menu ion-list.categories ion-item').first();
+    let t = await watch(page, 'restaurant-submenu dish-row *');
+    await category.tap();
+    await painted(page, 'restaurant-submenu dish-row');
+    add(results, 'opening a category', await collect(page, t, true));
+    await page.waitForTimeout(800);
+
+    t = await watch(page, 'ion-modal cart-add ion-content *');
+    await page.locator('restaurant-submenu dish-row').first().tap();
+    await painted(page, 'ion-modal cart-add ion-content');
+    add(results, 'opening the add-to-cart page', await collect(page, t, true));
+    const modal = page.locator('ion-modal cart-add');
+    await modal.getByRole('button', { name: 'Luk' }).click();
+    await modal.waitFor({ state: 'detached' });
+    await page.locator('restaurant-submenu ion-back-button').click();
+    await page.locator('restaurant-main:not(.ion-page-hidden)').waitFor();
+    // A dish with one price goes into the cart, for the cart to show a line.
+    await page
+      .locator('restaurant-main restaurant-menu ion-item', { hasText: fixed.category })
+      .click();
+    await page.locator('restaurant-submenu dish-row', { hasText: fixed.dish }).first().click();
+    await modal.locator('ion-footer ion-button').click();
+    await modal.waitFor({ state: 'detached' });
+    const cartButton = page.getByRole('button', { name: /Gå til kurven/ });
+    await cartButton.waitFor({ timeout: 60_000 });
+    await page.waitForTimeout(800);
+
+    t = await watch(page, 'cart-view ul.lines li *');
+    await cartButton.tap();
+    await painted(page, 'cart-view ul.lines li');
+    add(results, 'opening the cart', await collect(page, t, true));
+    await page.waitForTimeout(800);
+    // The cart asks for the delivery area first.
+    const alert = page.locator('ion-alert');
+    if (await alert.count()) {
+      await page.keyboard.press('Escape');
+      await alert.waitFor({ state: 'detached' });
+    }
+    await page.locator('cart-view ion-back-button').click();
+    await page.locator('restaurant-main:not(.ion-page-hidden)').waitFor();
+    await page.waitForTimeout(800);
+
+    const input = page.locator('restaurant-menu ion-searchbar input');
+    await input.focus();
+    await page.waitForTimeout(300);
+    t = await watch(page, 'restaurant-menu .dishes *');
+    await page.keyboard.press('p');
+    add(results, 'a filter keystroke', await collect(page, t, true));
+    // Its debounce ends 500 ms after the last key: the redraw counts from then.
+    t = await watch(page, 'restaurant-menu .dishes *');
+    await page.keyboard.press('i');
+    await painted(page, 'restaurant-menu .dishes button.dish');
+    const redraw = await collect(page, t, true);
+    add(results, 'the filter redraw after its debounce', {
+      duration: null,
+      painted: redraw.painted === null ? null : redraw.painted - DEBOUNCE_MS,
+    });
+    await page.waitForTimeout(500);
+    await page.keyboard.press('Control+A');
+    t = await watch(page, 'restaurant-menu ion-list.categories ion-item h2');
+    await page.keyboard.press('Backspace');
+    await painted(page, 'restaurant-menu ion-list.categories ion-item h2');
+    const cleared = await collect(page, t, false);
+    add(results, 'clearing the filter, redraw after its debounce', {
+      duration: null,
+      painted: cleared.painted === null ? null : cleared.painted - DEBOUNCE_MS,
+    });
+    return firstScreen;
+  } catch (err) {
+    await context
+      .pages()[0]
+      ?.screenshot({ path: join(tmpdir(), 'savorix-interactions-failed.png') });
+    throw err;
+  } finally {
+    await context.close();
+  }
+}
+
+function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  const mid = s.length >> 1;
+  return s.length % 2 ? s[mid]! : (s[mid - 1]! + s[mid]!) / 2;
+}
+
+async function main(): Promise<void> {
+  process.env['SANDBOX_TEST'] = '1';
+  const { startSandbox } = await import('../sandbox/server');
+  const serve = async (bigMenu: boolean) => {
+    const dbFile = join(mkdtempSync(join(tmpdir(), 'savorix-bench-')), 'sandbox.db');
+    const sb = await startSandbox({
+      port: 0,
+      dbFile,
+      appRoot: process.env['SANDBOX_APP_ROOT'] ?? join(repo, 'dist/savorix/browser'),
+    });
+    sb.context.knobs.apply({ bigMenu });
+    return sb;
+  };
+  const menus = [
+    {
+      name: 'demo menu',
+      sb: await serve(false),
+      fixed: { category: /^\s*Pasta/, dish: 'Lasagne' } as FixedDish,
+      results: new Map() as Results,
+      first: [] as number[],
+    },
+    {
+      name: '1,000-dish menu',
+      sb: await serve(true),
+      fixed: { category: /^\s*Kategori 2 /, dish: /./ } as FixedDish,
+      results: new Map() as Results,
+      first: [] as number[],
+    },
+  ];
+  const browser = await chromium.launch(CHROMIUM_LAUNCH);
+  try {
+    console.log(
+      `CPU slowdown ${CPU_SLOWDOWN}×; ${TRIALS} trials per menu, alternating; medians (max); Event Timing reports only durations ≥ 16 ms; load ${loadavg()
+        .map((l) => l.toFixed(2))
+        .join(' ')}`,
+    );
+    const only = process.env['BENCH_MENUS'];
+    const run = menus.filter((m) => !only || m.name.includes(only));
+    let failed = 0;
+    for (let i = 0; i < TRIALS; i++)
+      for (const m of run) {
+        // A trial that fails (a step timed out on a busy machine) is run again, once.
+        for (let attempt = 0; attempt < 2; attempt++) {
+          const mine: Results = new Map();
+          try {
+            m.first.push(await trial(browser, `${m.sb.url}/`, mine, m.fixed));
+            for (const [name, figures] of mine) for (const f of figures) add(m.results, name, f);
+            break;
+          } catch (err) {
+            failed++;
+            if (attempt === 1) throw err;
+            console.error(`trial failed, run again: ${String(err).split('\n')[0]}`);
+          }
+        }
+      }
+    if (failed) console.log(`${failed} trial(s) failed and were run again`);
+    const ms = (xs: (number | null)[], none: string) => {
+      const got = xs.filter((x): x is number => x !== null);
+      if (!got.length) return none;
+      return `${median(got).toFixed(0)} ms (max ${Math.max(...got).toFixed(0)})`;
+    };
+    for (const m of run) {
+      console.log(`\n${m.name}: first screen ${(median(m.first) / 1000).toFixed(2)} s`);
+      for (const [name, figures] of m.results) {
+        const d = figures.map((f) => f.duration);
+        const p = figures.map((f) => f.painted);
+        const worst = Math.max(...[...d, ...p].filter((x): x is number => x !== null));
+        console.log(
+          `  ${name}: Event Timing ${ms(d, '< 16 ms')}; response painted ${ms(p, '–')}${worst <= GOAL_MS ? '' : ` (over the goal of ${GOAL_MS} ms)`}`,
+        );
+      }
+    }
+    if (run.length === menus.length)
+      console.log(
+        `\nfirst screen, 1,000-dish / demo menu: ${(median(menus[1]!.first) / median(menus[0]!.first)).toFixed(2)} (goal ≤ 1.3)`,
+      );
+  } finally {
+    await browser.close();
+    for (const m of menus) await new Promise<void>((ok) => m.sb.server.close(() => ok()));
+  }
+}
+
+main().catch((err) => {
+  console.error(err);
+  process.exit(1);
+});

@@ -1,0 +1,101 @@
+import { TestBed } from '@angular/core/testing';
+import { MockStore, provideMockStore } from '@ngrx/store/testing';
+import { discountCategories, discountPercentage, filteredMenu } from '../../core/derived-values';
+import { Nav } from '../../navigation/nav.service';
+import { MenuCategory } from '../../records/state.records';
+import { DishModal } from '../cart/dish-modal';
+import { firstDishes, FIRST_STEP, RestaurantMenuView } from './restaurant-menu.component';
+
+function menuOf(sizes: number[]): MenuCategory[] {
+  let id = 1;
+  return sizes.map((n, c) => ({
+    name: `Kategori ${c + 1}`,
+    description: '',
+    mainCatId: c + 1,
+    menu: Array.from({ length: n }, () => ({
+      id: id++,
+      menu_name: `Ret ${id}`,
+      menu_description: '',
+      menu_price: 50,
+      sizeoption: 'fixed',
+    })),
+  })) as unknown as MenuCategory[];
+}
+
+const names = (menu: MenuCategory[]) => menu.map((c) => `${c.name}:${c.menu.length}`);
+
+describe('firstDishes', () => {
+  it.each([
+    ['within the first category', [5, 5], 3, ['Kategori 1:3']],
+    ['across a category boundary', [2, 5, 5], 4, ['Kategori 1:2', 'Kategori 2:2']],
+    ['ending exactly at a category', [2, 2, 5], 4, ['Kategori 1:2', 'Kategori 2:2']],
+    [
+      'past the empty categories it meets',
+      [2, 0, 3],
+      3,
+      ['Kategori 1:2', 'Kategori 2:0', 'Kategori 3:1'],
+    ],
+  ])('keeps the order and cuts %s', (_, sizes, limit, expected) => {
+    expect(names(firstDishes(menuOf(sizes), limit))).toEqual(expected);
+  });
+
+  it('gives the menu itself when it holds no more than the limit', () => {
+    const menu = menuOf([2, 3]);
+    expect(firstDishes(menu, 5)).toBe(menu);
+    expect(firstDishes(menu, 50)).toBe(menu);
+  });
+});
+
+describe('restaurant-menu on a long list', () => {
+  afterEach(() => vi.useRealTimers());
+
+  function setup(menu: MenuCategory[]) {
+    TestBed.configureTestingModule({
+      providers: [
+        provideMockStore(),
+        { provide: Nav, useValue: { push: async () => true } },
+        { provide: DishModal, useValue: { open: async () => false } },
+      ],
+    });
+    const store = TestBed.inject(MockStore);
+    store.overrideSelector(filteredMenu, menu);
+    store.overrideSelector(discountPercentage, 0);
+    store.overrideSelector(discountCategories, []);
+    const fixture = TestBed.createComponent(RestaurantMenuView);
+    const el = fixture.nativeElement as HTMLElement;
+    return { fixture, store, el };
+  }
+
+  it('draws the first dishes of a filter result at once and the rest in later steps, all of them', async () => {
+    vi.useFakeTimers();
+    const menu = menuOf(Array.from({ length: 40 }, () => 25));
+    const { fixture, el } = setup(menu);
+    fixture.componentInstance.menuFilter.set('ret');
+    fixture.detectChanges();
+    expect(el.querySelectorAll('button.dish').length).toBe(FIRST_STEP.dishes);
+    await vi.runAllTimersAsync();
+    fixture.detectChanges();
+    expect(el.querySelectorAll('button.dish').length).toBe(1000);
+    expect(el.querySelectorAll('section.category').length).toBe(40);
+  });
+
+  it('starts again from the top when the result changes while it is being drawn', async () => {
+    vi.useFakeTimers();
+    const { fixture, el, store } = setup(menuOf(Array.from({ length: 40 }, () => 25)));
+    fixture.componentInstance.menuFilter.set('ret');
+    fixture.detectChanges();
+    await vi.advanceTimersByTimeAsync(0);
+    store.overrideSelector(filteredMenu, menuOf([3, 3]));
+    store.refreshState();
+    fixture.detectChanges();
+    await vi.runAllTimersAsync();
+    fixture.detectChanges();
+    expect(el.querySelectorAll('button.dish').length).toBe(6);
+  });
+
+  it('draws a short category list in one go', () => {
+    const { fixture, el } = setup(menuOf([1, 1, 1]));
+    fixture.detectChanges();
+    expect(el.querySelectorAll('ion-list.categories ion-item').length).toBe(3);
+  });
+});
