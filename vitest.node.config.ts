@@ -8,5 +8,7 @@ export default defineConfig({
     globals: true,
     // The phones' zone, as in the unit tests: the sandbox's dates are Danish too.
     env: { TZ: 'Europe/Copenhagen' },
+    // These start sandboxes and scripts, and npm test runs them beside the browser tests.
+    testTimeout: 15_000,
   },
 });

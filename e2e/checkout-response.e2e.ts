@@ -45,6 +45,8 @@ test.describe('checkout-response', () => {
     page,
     context,
   }) => {
+    // A whole order, the console's answer and a real 5 s wait between status requests.
+    test.setTimeout(60_000);
     await knobs(page, { autoAnswer: false });
     const id = await placeCashOrder(page);
     const response = responsePage(page);

@@ -58,8 +58,6 @@ test.describe('keyboard only', () => {
     page,
   }) => {
     test.setTimeout(90_000);
-    // The page clock lets the notice's lifetime pass without waiting for it.
-    await page.clock.install();
     await page.goto('/');
     await expect(page.getByRole('searchbox', { name: 'Indtast postnr eller adresse' })).toBeVisible(
       { timeout: 15_000 },
@@ -84,7 +82,7 @@ test.describe('keyboard only', () => {
     // and waits while its button has the focus.
     await expectFocus(page, 'restaurant-main', 'Pizzeria Savorix');
     await tabTo(page, (f) => f.tag === 'ION-TOAST' && f.name === 'OK', 6);
-    await page.clock.fastForward(6_000);
+    await page.waitForTimeout(6000);
     await expect(page.locator('ion-toast')).toHaveCount(1);
     await page.keyboard.press('Enter');
     await expect(page.locator('ion-toast')).toHaveCount(0);

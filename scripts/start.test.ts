@@ -54,7 +54,8 @@ function start(underShell: boolean): Promise<Started> {
 
 async function serves(url: string): Promise<boolean> {
   try {
-    await fetch(url, { signal: AbortSignal.timeout(2000) });
+    // Generous: npm test runs this beside the browser tests; a stopped sandbox refuses at once.
+    await fetch(url, { signal: AbortSignal.timeout(10_000) });
     return true;
   } catch {
     return false;

@@ -21,8 +21,17 @@ function alertElement(backdropDismiss: boolean, cancelButton: boolean) {
 }
 
 describe('OverlayFocus: Escape on an alert', () => {
-  beforeAll(() => TestBed.inject(OverlayFocus).start());
+  beforeEach(() => TestBed.inject(OverlayFocus).start());
   afterEach(() => document.querySelectorAll('ion-alert').forEach((a) => a.remove()));
+
+  it('an app started again in the same document acts once, not once per start', () => {
+    TestBed.resetTestingModule();
+    TestBed.inject(OverlayFocus).start();
+    const { clicks } = alertElement(false, true);
+    // Not cancelable, as in these tests: only one listener may act on it.
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    expect(clicks).toEqual(['cancel']);
+  });
 
   it.each([
     // A tap beside it closes it: Ionic's own Escape handling does that, nothing more here.

@@ -1,4 +1,4 @@
-import { DOCUMENT, inject, Injectable } from '@angular/core';
+import { DestroyRef, DOCUMENT, inject, Injectable } from '@angular/core';
 import { customerHasActed, focusIsLost, focusPageStart, topPage } from '../navigation/page-focus';
 
 const DISMISS_EVENTS = [
@@ -30,18 +30,27 @@ function presentedOverlay(doc: Document): HTMLElement | null {
 @Injectable({ providedIn: 'root' })
 export class OverlayFocus {
   private readonly doc = inject(DOCUMENT);
+  private readonly destroyRef = inject(DestroyRef);
   private started = false;
 
   start(): void {
     if (this.started) return;
     this.started = true;
     customerHasActed(this.doc);
-    this.doc.addEventListener('keydown', (event) => this.onKey(event));
+    // The document outlives the app (a restart in the same page): the listeners end with it.
+    const stop = new AbortController();
+    this.destroyRef.onDestroy(() => stop.abort());
+    const { signal } = stop;
+    this.doc.addEventListener('keydown', (event) => this.onKey(event), { signal });
     for (const name of DISMISS_EVENTS)
-      this.doc.addEventListener(name, () => {
-        // Ionic gives the focus back to the opener first, once the overlay has gone.
-        setTimeout(() => this.recover(), 0);
-      });
+      this.doc.addEventListener(
+        name,
+        () => {
+          // Ionic gives the focus back to the opener first, once the overlay has gone.
+          setTimeout(() => this.recover(), 0);
+        },
+        { signal },
+      );
   }
 
   private onKey(event: KeyboardEvent): void {
