@@ -34,6 +34,8 @@ export class SearchFormPage {
   private readonly places = inject(PLACE_SERVICE);
   private readonly nav = inject(Nav);
 
+  // Follows the field, never written back to it: a redraw that came between two quick
+  // keystrokes would put the older text back and lose the second one.
   protected readonly autocompleteInput = signal('');
   readonly autocompleteItems = signal<PlacePrediction[]>([]);
   readonly autocompleteHasFocus = signal<boolean | undefined>(undefined);
