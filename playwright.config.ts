@@ -2,6 +2,10 @@ import { defineConfig } from '@playwright/test';
 import { availableParallelism } from 'node:os';
 import { CHROMIUM_LAUNCH } from './e2e/chromium';
 
+// The browser runs in Danish time (timezoneId below), so the tests that work out the dates
+// it should send do so in Danish time too: near midnight UTC's date is another day.
+process.env['TZ'] = 'Europe/Copenhagen';
+
 // Every test may go to any worker: each worker has its own sandbox, and the fixtures put
 // its knobs back before each test. A worker keeps more than one core busy (its chromium and
 // its sandbox), so two workers for every three cores this process may use (`taskset`

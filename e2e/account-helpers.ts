@@ -42,6 +42,14 @@ export async function openMenuEntry(page: Page, label: string): Promise<void> {
     .click();
   const entry = page.locator('ion-menu ion-item', { hasText: label });
   await expect(entry).toBeVisible();
+  // A tap while the menu still slides in may be taken by its animation, not by the entry.
+  await expect
+    .poll(() =>
+      page
+        .locator('ion-menu')
+        .evaluate((m) => (m as HTMLElement & { isOpen(): Promise<boolean> }).isOpen()),
+    )
+    .toBe(true);
   await entry.click();
   await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
 }
