@@ -56,6 +56,8 @@ test.describe('cart', () => {
   test('a pizza with a required and an optional group goes into the cart, is edited, survives a reload and is removed', async ({
     page,
   }) => {
+    // The whole life of one line, with a reload: about 20 s on a quiet machine.
+    test.setTimeout(60_000);
     await openRestaurant(page, 9);
     await openCategory(page, /^\s*Pizza\s*SPAR/);
     await openDish(page, 'Margherita');
