@@ -45,8 +45,9 @@ test.describe('checkout-response', () => {
     page,
     context,
   }) => {
-    // A whole order, the console's answer and a real 5 s wait between status requests.
-    test.setTimeout(60_000);
+    // A whole order, the console's answer and a real 5 s wait between status requests; beside
+    // a full parallel run placing the order alone has taken most of a minute.
+    test.setTimeout(120_000);
     await knobs(page, { autoAnswer: false });
     const id = await placeCashOrder(page);
     const response = responsePage(page);
@@ -163,8 +164,9 @@ test.describe('checkout-response', () => {
     page,
     context,
   }) => {
-    // The whole road from the menu to the console's answer: more than one page's worth of time.
-    test.setTimeout(90_000);
+    // The whole road from the menu to the console's answer: more than one page's worth of time,
+    // and beside a full parallel run more than a minute.
+    test.setTimeout(150_000);
     await knobs(page, { autoAnswer: false });
     // Two lasagne (2 × 89 = 178) for delivery to 2100, from the menu on.
     await bringToCheckoutInfo(page, '2100 København Ø');
