@@ -18,7 +18,7 @@ const UNIT_TEST_ZONE = 'Europe/Copenhagen';
 
 ensureInstall();
 const work = mkdtempSync(join(tmpdir(), 'savorix-test-'));
-const totals = { passed: 0, failed: 0, skipped: 0 };
+const totals = { passed: 0, failed: 0, skipped: 0, flaky: 0 };
 const problems = [];
 const timings = [];
 const children = new Set();
@@ -123,6 +123,8 @@ function readPlaywright(file, code) {
   }
   const d = JSON.parse(readFileSync(file, 'utf8'));
   totals.passed += d.stats.expected + (d.stats.flaky ?? 0);
+  // Passed only on its second try: counted as passed, and named in the last line.
+  totals.flaky += d.stats.flaky ?? 0;
   totals.failed += d.stats.unexpected;
   totals.skipped += d.stats.skipped;
   const errors = (d.errors ?? []).length;
@@ -268,5 +270,6 @@ console.log(
 );
 if (problems.length) console.error(`\n${problems.map((p) => `- ${p}`).join('\n')}`);
 const skipped = totals.skipped ? `, ${totals.skipped} skipped` : '';
-console.log(`${totals.passed} passed, ${totals.failed} failed${skipped}`);
+const flaky = totals.flaky ? `, ${totals.flaky} passed only on a second try` : '';
+console.log(`${totals.passed} passed, ${totals.failed} failed${skipped}${flaky}`);
 process.exit(totals.failed > 0 || problems.length ? 1 : 0);
