@@ -335,6 +335,8 @@ test.describe('an address in another delivery area than the cart chose', () => {
   async function offeredSlots(page: Page): Promise<string[]> {
     await checkoutDelivery(page).locator('ion-select').click();
     const select = page.locator('ion-alert.select-alert');
+    // Read the list once the alert is up: read at once, a slow run found it empty.
+    await alertPresented(select);
     const texts = await select.getByRole('radio').allTextContents();
     await select.getByRole('button', { name: 'Annuller' }).click();
     await expect(select).toHaveCount(0);
@@ -414,10 +416,9 @@ test.describe('an address in another delivery area than the cart chose', () => {
     await field(delivery, 'Postnummer').fill('2150');
     await expect(field(delivery, 'By')).toHaveValue('Nordhavn');
     const slots = await offeredSlots(page);
-    // The sandbox lays 2150's window two to four hours ahead of now, so how many of its slots
-    // the list can hold depends on the hour (late in the evening and at night none): the
-    // count is not asserted, only that the list is no longer the cart's area's and that
-    // every slot lies in 2150's window.
+    // The sandbox lays 2150's window two to four hours ahead of now: always within the next
+    // 24 hours, so it has slots at any hour, every one of them in that window.
+    expect(slots.length).toBeGreaterThanOrEqual(8);
     expect(slots).not.toEqual(ofTheCart);
     for (const slot of slots) {
       const t = new Date(slot).getTime() / 1000;
