@@ -94,7 +94,7 @@ const sleeper = new Int32Array(new SharedArrayBuffer(4));
 
 /** How long a writer waits for another process's write before it gives up. */
 const LOCK_WAIT_MS = 5000;
-/** A lock this old without a live owner is left from a crash. */
+/** A lock this old is left from a crash, whatever process its pid names now. */
 const LOCK_STALE_MS = 10_000;
 
 function lockIsStale(path: string): boolean {
@@ -107,9 +107,10 @@ function lockIsStale(path: string): boolean {
     return false; // gone already: the next try takes it
   }
   const pid = Number(text);
-  // Writes in this process run to their end without yielding, so a lock in our name is left over.
-  if (pid === process.pid) return true;
-  if (!Number.isInteger(pid) || pid <= 0) return age > LOCK_STALE_MS;
+  // Writes in this process run to their end without yielding, so a lock in our name is left
+  // over; and no write takes seconds, so an old lock is too (its pid may be another's by now).
+  if (pid === process.pid || age > LOCK_STALE_MS) return true;
+  if (!Number.isInteger(pid) || pid <= 0) return false;
   try {
     process.kill(pid, 0);
     return false;
@@ -221,10 +222,6 @@ export class SqliteFile {
     } finally {
       release();
     }
-  }
-
-  get isOpen(): boolean {
-    return this.current.isOpen();
   }
 
   close(): void {
