@@ -238,7 +238,6 @@ describe('accounts', () => {
     expect(
       await api.get('account', { action: 'login', email: 'NY@savorix.dk', password }),
     ).toMatchObject({ status: 1, userid: reg.customer_id });
-    sb.context.db.db.pragma('wal_checkpoint(FULL)');
     expect(readFileSync(sb.dbFile).includes(Buffer.from('pære+ø'))).toBe(false);
   });
 

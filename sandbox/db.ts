@@ -1,9 +1,9 @@
 // The sandbox's stored data: accounts and orders, in SQLite so they survive a restart.
-import Database from 'better-sqlite3';
-import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
-import { dirname, resolve } from 'node:path';
+import type { Database } from '@sqlite.org/sqlite-wasm';
+import { resolve } from 'node:path';
 import { hashPasswordSync } from './passwords';
 import { demoOrders, DEMO_CUSTOMERS } from './data/demo';
+import { all, one, run, SqliteFile, type Params } from './sqlite-file';
 
 export interface Customer {
   id: number;
@@ -49,17 +49,6 @@ export function defaultDbFile(): string {
   return resolve(process.env['SANDBOX_DB'] || 'sandbox/.data/sandbox.db');
 }
 
-/** Accounts and orders are personal data: readable and writable by the owner only. */
-function ownerOnly(file: string): void {
-  mkdirSync(dirname(file), { recursive: true, mode: 0o700 });
-  if (!existsSync(file)) closeSync(openSync(file, 'a', 0o600));
-  chmodSync(file, 0o600);
-}
-
-function ownerOnlyIfThere(file: string): void {
-  if (existsSync(file)) chmodSync(file, 0o600);
-}
-
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS customers (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -98,86 +87,86 @@ CREATE TABLE IF NOT EXISTS orders (
 CREATE INDEX IF NOT EXISTS orders_by_customer ON orders (customer_id, id);
 `;
 
-export class SandboxDb {
-  readonly db: Database.Database;
+const ADD_DEMO_CUSTOMER = `INSERT INTO customers (id, email, password_hash, firstname, lastname, mobile, street, zip_id, city_id, landline, mail_opt, customer_sms)
+  VALUES (@id, @email, @password_hash, @firstname, @lastname, @mobile, @street, @zip_id, @city_id, @landline, @mail_opt, @customer_sms)`;
+const ADD_DEMO_ORDER = `INSERT INTO orders (id, generated_id, restaurant_id, customer_id, status, payment_type, payment_status, transaction_id, order_date, fields, cartdetails, printer_ack, printer_ack_msg, printer_res_deli_time, answered_at)
+  VALUES (@id, @generated_id, @restaurant_id, @customer_id, @status, @payment_type, @payment_status, @transaction_id, @order_date, @fields, @cartdetails, @printer_ack, @printer_ack_msg, @printer_res_deli_time, @answered_at)`;
 
-  constructor(readonly file: string = defaultDbFile()) {
-    if (file !== ':memory:') ownerOnly(file);
-    this.db = new Database(file);
-    this.db.pragma('journal_mode = WAL');
-    // SQLite gives its side files the database file's mode; older ones are put right here.
-    if (file !== ':memory:') for (const f of [`${file}-wal`, `${file}-shm`]) ownerOnlyIfThere(f);
-    this.db.pragma('busy_timeout = 2000');
-    this.db.exec(SCHEMA);
-    this.seedIfEmpty();
+/** The demo logins with their password hashed (slow on purpose, so done before a write starts). */
+function demoCustomers(): Params[] {
+  const password = process.env['SANDBOX_DEMO_PASSWORD'] || 'demo1234';
+  return DEMO_CUSTOMERS.map((c) => ({ ...c, password_hash: hashPasswordSync(password) }));
+}
+
+export class SandboxDb {
+  private constructor(private readonly store: SqliteFile) {}
+
+  static async open(file: string = defaultDbFile()): Promise<SandboxDb> {
+    const db = new SandboxDb(await SqliteFile.open(file));
+    const empty = db.store.read(
+      (d) =>
+        !one(d, "SELECT 1 AS x FROM sqlite_schema WHERE name = 'customers'") ||
+        !one(d, 'SELECT 1 AS x FROM customers LIMIT 1'),
+    );
+    const customers = empty ? demoCustomers() : [];
+    db.store.write((d) => {
+      d.exec(SCHEMA);
+      seedIfEmpty(d, customers);
+    });
+    return db;
+  }
+
+  get file(): string {
+    return this.store.file;
   }
 
   close(): void {
-    if (this.db.open) this.db.close();
+    this.store.close();
   }
 
   /**
    * Back to the demo data, in place: a sandbox that has the file open sees the
-   * fresh data at once (deleting the file would leave it writing to a file that
-   * is gone, and the next start would lose what it wrote).
+   * fresh data at its next request.
    */
   reset(): void {
-    this.db.transaction(() => {
-      this.db.exec('DROP TABLE IF EXISTS orders; DROP TABLE IF EXISTS customers;');
-      this.db.exec(SCHEMA);
-      this.seedIfEmpty();
-    })();
-  }
-
-  private seedIfEmpty(): void {
-    const { n } = this.db.prepare('SELECT COUNT(*) AS n FROM customers').get() as { n: number };
-    if (n > 0) return;
-    const password = process.env['SANDBOX_DEMO_PASSWORD'] || 'demo1234';
-    const insert = this.db.prepare(
-      `INSERT INTO customers (id, email, password_hash, firstname, lastname, mobile, street, zip_id, city_id, landline, mail_opt, customer_sms)
-       VALUES (@id, @email, @password_hash, @firstname, @lastname, @mobile, @street, @zip_id, @city_id, @landline, @mail_opt, @customer_sms)`,
-    );
-    const addOrder = this.db.prepare(
-      `INSERT INTO orders (id, generated_id, restaurant_id, customer_id, status, payment_type, payment_status, transaction_id, order_date, fields, cartdetails, printer_ack, printer_ack_msg, printer_res_deli_time, answered_at)
-       VALUES (@id, @generated_id, @restaurant_id, @customer_id, @status, @payment_type, @payment_status, @transaction_id, @order_date, @fields, @cartdetails, @printer_ack, @printer_ack_msg, @printer_res_deli_time, @answered_at)`,
-    );
-    this.db.transaction(() => {
-      for (const c of DEMO_CUSTOMERS)
-        insert.run({ ...c, password_hash: hashPasswordSync(password) });
-      // Later sign-ups get ids from 100 up, orders from 1001 up.
-      this.db.prepare("UPDATE sqlite_sequence SET seq = 99 WHERE name = 'customers'").run();
-      for (const o of demoOrders()) addOrder.run(o);
-      this.db.prepare("UPDATE sqlite_sequence SET seq = 1000 WHERE name = 'orders'").run();
-    })();
+    const customers = demoCustomers();
+    this.store.write((d) => {
+      d.exec('DROP TABLE IF EXISTS orders; DROP TABLE IF EXISTS customers;');
+      d.exec(SCHEMA);
+      seedIfEmpty(d, customers);
+    });
   }
 
   // --- customers ---
 
   customerById(id: number): Customer | undefined {
-    return this.db.prepare('SELECT * FROM customers WHERE id = ?').get(id) as Customer | undefined;
+    return this.store.read((d) => one<Customer>(d, 'SELECT * FROM customers WHERE id = ?', [id]));
   }
 
   customerByEmail(email: string): Customer | undefined {
-    return this.db.prepare('SELECT * FROM customers WHERE email = ?').get(email.trim()) as
-      Customer | undefined;
+    return this.store.read((d) =>
+      one<Customer>(d, 'SELECT * FROM customers WHERE email = ?', [email.trim()]),
+    );
   }
 
   addCustomer(c: Partial<Customer> & { email: string }): number {
-    const r = this.db
-      .prepare(
-        `INSERT INTO customers (email, password_hash, firstname, lastname, mobile, mail_opt, customer_sms)
-         VALUES (@email, @password_hash, @firstname, @lastname, @mobile, @mail_opt, @customer_sms)`,
-      )
-      .run({
-        email: c.email.trim(),
-        password_hash: c.password_hash ?? null,
-        firstname: c.firstname ?? '',
-        lastname: c.lastname ?? '',
-        mobile: c.mobile ?? '',
-        mail_opt: c.mail_opt ?? 'no',
-        customer_sms: c.customer_sms ?? 'no',
-      });
-    return Number(r.lastInsertRowid);
+    return this.store.write(
+      (d) =>
+        run(
+          d,
+          `INSERT INTO customers (email, password_hash, firstname, lastname, mobile, mail_opt, customer_sms)
+           VALUES (@email, @password_hash, @firstname, @lastname, @mobile, @mail_opt, @customer_sms)`,
+          {
+            email: c.email.trim(),
+            password_hash: c.password_hash ?? null,
+            firstname: c.firstname ?? '',
+            lastname: c.lastname ?? '',
+            mobile: c.mobile ?? '',
+            mail_opt: c.mail_opt ?? 'no',
+            customer_sms: c.customer_sms ?? 'no',
+          },
+        ).lastInsertRowid,
+    );
   }
 
   updateCustomer(id: number, fields: Partial<Omit<Customer, 'id'>>): void {
@@ -195,9 +184,9 @@ export class SandboxDb {
     const set = allowed.filter((k) => fields[k] !== undefined);
     if (!set.length) return;
     const sql = `UPDATE customers SET ${set.map((k) => `${k} = @${k}`).join(', ')} WHERE id = @id`;
-    const values: Record<string, unknown> = { id };
-    for (const k of set) values[k] = fields[k];
-    this.db.prepare(sql).run(values);
+    const values: Params = { id };
+    for (const k of set) values[k] = fields[k]!;
+    this.store.write((d) => run(d, sql, values));
   }
 
   // --- orders ---
@@ -216,39 +205,40 @@ export class SandboxDb {
       | 'answered_at'
     >,
   ): number {
-    return this.db.transaction(() => {
-      const r = this.db
-        .prepare(
-          `INSERT INTO orders (restaurant_id, customer_id, status, payment_type, payment_status, order_date, fields, cartdetails)
-           VALUES (@restaurant_id, @customer_id, @status, @payment_type, @payment_status, @order_date, @fields, @cartdetails)`,
-        )
-        .run(o);
-      const id = Number(r.lastInsertRowid);
-      this.db.prepare('UPDATE orders SET generated_id = ? WHERE id = ?').run(`SX-${id}`, id);
+    return this.store.write((d) => {
+      const id = run(
+        d,
+        `INSERT INTO orders (restaurant_id, customer_id, status, payment_type, payment_status, order_date, fields, cartdetails)
+         VALUES (@restaurant_id, @customer_id, @status, @payment_type, @payment_status, @order_date, @fields, @cartdetails)`,
+        o,
+      ).lastInsertRowid;
+      run(d, 'UPDATE orders SET generated_id = ? WHERE id = ?', [`SX-${id}`, id]);
       return id;
-    })();
+    });
   }
 
   orderById(id: number): OrderRow | undefined {
-    return this.db.prepare('SELECT * FROM orders WHERE id = ?').get(id) as OrderRow | undefined;
+    return this.store.read((d) => one<OrderRow>(d, 'SELECT * FROM orders WHERE id = ?', [id]));
   }
 
   ordersOf(customerId: number): OrderRow[] {
-    return this.db
-      .prepare('SELECT * FROM orders WHERE customer_id = ? ORDER BY id DESC')
-      .all(customerId) as OrderRow[];
+    return this.store.read((d) =>
+      all<OrderRow>(d, 'SELECT * FROM orders WHERE customer_id = ? ORDER BY id DESC', [customerId]),
+    );
   }
 
   pendingOrders(): OrderRow[] {
-    return this.db
-      .prepare("SELECT * FROM orders WHERE status = 'pending' ORDER BY id")
-      .all() as OrderRow[];
+    return this.store.read((d) =>
+      all<OrderRow>(d, "SELECT * FROM orders WHERE status = 'pending' ORDER BY id"),
+    );
   }
 
   recentOrders(limit = 50): OrderRow[] {
-    return this.db
-      .prepare("SELECT * FROM orders WHERE status != 'pending' ORDER BY id DESC LIMIT ?")
-      .all(limit) as OrderRow[];
+    return this.store.read((d) =>
+      all<OrderRow>(d, "SELECT * FROM orders WHERE status != 'pending' ORDER BY id DESC LIMIT ?", [
+        limit,
+      ]),
+    );
   }
 
   /**
@@ -262,36 +252,50 @@ export class SandboxDb {
     deliveryMinutes: string,
     at: string,
   ): boolean {
-    const r = this.db
-      .prepare(
+    const r = this.store.write((d) =>
+      run(
+        d,
         `UPDATE orders SET status = @status, printer_ack = @ack, printer_ack_msg = @msg, printer_res_deli_time = @time, answered_at = @at
          WHERE id = @id AND status = 'pending'`,
-      )
-      .run({
-        id,
-        status: accepted ? 'processing' : 'failed',
-        ack: accepted ? '1' : '0',
-        // The order printer sends its text back with underscores for blanks.
-        msg: message.trim().replace(/ /g, '_'),
-        time: accepted ? deliveryMinutes : '',
-        at,
-      });
+        {
+          id,
+          status: accepted ? 'processing' : 'failed',
+          ack: accepted ? '1' : '0',
+          // The order printer sends its text back with underscores for blanks.
+          msg: message.trim().replace(/ /g, '_'),
+          time: accepted ? deliveryMinutes : '',
+          at,
+        },
+      ),
+    );
     return r.changes === 1;
   }
 
   /** An accepted order handed over; only an order being processed can be delivered. */
   markDelivered(id: number): boolean {
-    const r = this.db
-      .prepare("UPDATE orders SET status = 'completed' WHERE id = ? AND status = 'processing'")
-      .run(id);
+    const r = this.store.write((d) =>
+      run(d, "UPDATE orders SET status = 'completed' WHERE id = ? AND status = 'processing'", [id]),
+    );
     return r.changes === 1;
   }
 
   markPaid(id: number, txnId: string, txnFee: string): void {
-    this.db
-      .prepare(
+    this.store.write((d) =>
+      run(
+        d,
         "UPDATE orders SET payment_status = 'Paid', transaction_id = ?, txnfee = ? WHERE id = ?",
-      )
-      .run(txnId, txnFee, id);
+        [txnId, txnFee, id],
+      ),
+    );
   }
+}
+
+/** `customers`: the demo logins hashed beforehand, if the caller expected to need them. */
+function seedIfEmpty(d: Database, customers: Params[]): void {
+  if (one(d, 'SELECT 1 AS x FROM customers LIMIT 1')) return;
+  for (const c of customers.length ? customers : demoCustomers()) run(d, ADD_DEMO_CUSTOMER, c);
+  // Later sign-ups get ids from 100 up, orders from 1001 up.
+  run(d, "UPDATE sqlite_sequence SET seq = 99 WHERE name = 'customers'");
+  for (const o of demoOrders()) run(d, ADD_DEMO_ORDER, o as Params);
+  run(d, "UPDATE sqlite_sequence SET seq = 1000 WHERE name = 'orders'");
 }

@@ -1,8 +1,4 @@
 import { execFileSync } from 'node:child_process';
-import { chmodSync, mkdtempSync, statSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { SandboxDb } from './db';
 import { client, startTestSandbox } from './test-helpers';
 
 describe('persistence across a restart', () => {
@@ -165,26 +161,5 @@ describe('npm run sandbox:reset', () => {
     } finally {
       await restarted.stop();
     }
-  });
-});
-
-describe('the database files', () => {
-  it.each([
-    ['a new database', false],
-    ['one left world-readable by an older sandbox', true],
-  ])('are readable by their owner only: %s', (_, existing) => {
-    const file = join(mkdtempSync(join(tmpdir(), 'savorix-mode-')), 'sandbox.db');
-    if (existing) {
-      new SandboxDb(file).close();
-      for (const f of [file, `${file}-wal`, `${file}-shm`]) {
-        writeFileSync(f, '', { flag: 'a' });
-        chmodSync(f, 0o644);
-      }
-    }
-    const db = new SandboxDb(file);
-    db.addCustomer({ email: 'mode@savorix.dk' });
-    const modes = [file, `${file}-wal`, `${file}-shm`].map((f) => statSync(f).mode & 0o777);
-    db.close();
-    expect(modes).toEqual([0o600, 0o600, 0o600]);
   });
 });

@@ -3,16 +3,20 @@
 import { existsSync, rmSync } from 'node:fs';
 import { SandboxDb, defaultDbFile } from './db';
 
-const file = defaultDbFile();
-try {
-  const db = new SandboxDb(file);
-  db.reset();
-  db.close();
-  console.log(`[sandbox] reset: ${file} holds the demo data again`);
-} catch (err) {
-  // Not a database we can open (damaged, or from another program): start afresh.
-  for (const f of [file, `${file}-wal`, `${file}-shm`]) if (existsSync(f)) rmSync(f);
-  console.log(
-    `[sandbox] reset: ${file} could not be opened (${err instanceof Error ? err.message : String(err)}); removed, demo data is seeded at the next start`,
-  );
+async function main(): Promise<void> {
+  const file = defaultDbFile();
+  try {
+    const db = await SandboxDb.open(file);
+    db.reset();
+    db.close();
+    console.log(`[sandbox] reset: ${file} holds the demo data again`);
+  } catch (err) {
+    // Not a database we can open (damaged, or from another program): start afresh.
+    for (const f of [file, `${file}-wal`, `${file}-shm`]) if (existsSync(f)) rmSync(f);
+    console.log(
+      `[sandbox] reset: ${file} could not be opened (${err instanceof Error ? err.message : String(err)}); removed, demo data is seeded at the next start`,
+    );
+  }
 }
+
+void main();

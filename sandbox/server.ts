@@ -153,7 +153,7 @@ export async function startSandbox(opts: SandboxOptions): Promise<RunningSandbox
   const appRoot = resolve(
     opts.appRoot ?? process.env['SANDBOX_APP_ROOT'] ?? 'dist/savorix/browser',
   );
-  const db = new SandboxDb(opts.dbFile ?? defaultDbFile());
+  const db = await SandboxDb.open(opts.dbFile ?? defaultDbFile());
   const knobs = new KnobStore(
     undefined,
     new Set(Object.values(ACTIONS).flatMap((a) => Object.keys(a))),
