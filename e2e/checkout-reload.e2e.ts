@@ -104,7 +104,11 @@ test.describe('a reload during checkout', () => {
       (await requestLog(page, 'ePayOrderSuccess')).filter((r) => r.outcome === 'ok'),
     ).toHaveLength(1);
 
-    // Answered and shown: the next start has nothing to tell.
+    // Answered and shown: the next start has nothing to tell. The phone forgets the order
+    // once its answer page has finished opening, which under load is after it is visible.
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('ordersInProgress')))
+      .toBeNull();
     await reload(page);
     await page.waitForTimeout(1_000);
     await expect(page.locator('ion-alert')).toHaveCount(0);
