@@ -19,9 +19,6 @@ export default defineConfig({
   globalSetup: './e2e/global-setup.ts',
   fullyParallel: true,
   workers,
-  // In CI a test that fails is tried once more; one that then passes is reported as such
-  // in the run's last line, one that fails twice fails the run.
-  retries: process.env['CI'] ? 1 : 0,
   timeout: 30_000,
   expect: { timeout: 8_000 },
   use: {

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { expectNoSeriousA11yFindings, openRestaurant } from './helpers';
+import { expectNoSeriousA11yFindings, movedIntoPlace, openRestaurant } from './helpers';
 import { chooseMenuEntry, pageOnTop, startAs } from './profile-helpers';
 
 // The cart while browsing (the bar, the word after adding, what is missing), the area
@@ -27,6 +27,7 @@ async function addSalad(page: Page, qty = 1): Promise<void> {
 }
 
 async function box(locator: Locator) {
+  await movedIntoPlace(locator);
   const b = await locator.boundingBox();
   if (!b) throw new Error('not drawn');
   return b;

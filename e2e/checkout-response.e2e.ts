@@ -38,6 +38,15 @@ async function placeCashOrder(page: Page, settings?: Record<string, unknown>): P
   return id;
 }
 
+/**
+ * Closes the console once it says the answer was taken. Chromium can hang for minutes on
+ * closing a page whose form post is still under way, so the page first ends its post.
+ */
+async function closeConsole(console: Page, notice: string): Promise<void> {
+  await expect(console.getByRole('status')).toHaveText(notice);
+  await console.close();
+}
+
 const closeButton = (page: Page) => responsePage(page).getByRole('button', { name: 'Luk' });
 
 test.describe('checkout-response', () => {
@@ -45,9 +54,8 @@ test.describe('checkout-response', () => {
     page,
     context,
   }) => {
-    // A whole order, the console's answer and a real 5 s wait between status requests; beside
-    // a full parallel run placing the order alone has taken most of a minute.
-    test.setTimeout(120_000);
+    // A whole order, the console's answer and a real 5 s wait between status requests.
+    test.setTimeout(60_000);
     await knobs(page, { autoAnswer: false });
     const id = await placeCashOrder(page);
     const response = responsePage(page);
@@ -68,7 +76,7 @@ test.describe('checkout-response', () => {
     const card = console.getByRole('region', { name: new RegExp(`Ordre SX-${id}`) });
     await card.getByLabel('Besked til kunden').fill('Beklager, køkkenet er lukket');
     await card.getByRole('button', { name: `Afvis ordre SX-${id}` }).click();
-    await console.close();
+    await closeConsole(console, `Ordre SX-${id} er afvist`);
 
     await expect(response.locator('.status-text')).toHaveText('Afvist', { timeout: 12_000 });
     await expect(response.getByText('Svar fra restaurant')).toBeVisible();
@@ -164,9 +172,8 @@ test.describe('checkout-response', () => {
     page,
     context,
   }) => {
-    // The whole road from the menu to the console's answer: more than one page's worth of time,
-    // and beside a full parallel run more than a minute.
-    test.setTimeout(150_000);
+    // The whole road from the menu to the console's answer: more than one page's worth of time.
+    test.setTimeout(90_000);
     await knobs(page, { autoAnswer: false });
     // Two lasagne (2 × 89 = 178) for delivery to 2100, from the menu on.
     await bringToCheckoutInfo(page, '2100 København Ø');
@@ -238,7 +245,7 @@ test.describe('checkout-response', () => {
     await expect(card).toContainText('Ring på 3. th.');
     await card.getByLabel('Besked til kunden').fill('Maden kommer kl. ' + slotTime.slice(0, 5));
     await card.getByRole('button', { name: `Godkend ordre SX-${id}` }).click();
-    await console.close();
+    await closeConsole(console, `Ordre SX-${id} er godkendt`);
 
     await expect(responsePage(page).locator('.status-text')).toHaveText('Godkendt', {
       timeout: 12_000,

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect } from './fixtures';
 
 // Steps and checks shared by the browser tests.
@@ -23,6 +23,30 @@ export async function openRestaurant(page: Page, resId = 9): Promise<void> {
  * call starts, `page.clock.fastForward(PAST_TIME_LIMIT_MS)` ends its wait without waiting.
  */
 export const PAST_TIME_LIMIT_MS = 21_000;
+
+/**
+ * Resolves once nothing animates the element or anything it sits in (a page's transition, a
+ * notice sliding in, across shadow roots), so a box read afterwards is where it stays.
+ */
+export async function movedIntoPlace(locator: Locator): Promise<void> {
+  await expect
+    .poll(() =>
+      locator.evaluate((el) => {
+        let moving = 0;
+        for (let n: Element | null = el; n;) {
+          moving += n
+            .getAnimations()
+            .filter(
+              (a) =>
+                a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity,
+            ).length;
+          n = n.parentElement ?? ((n.getRootNode() as ShadowRoot).host || null);
+        }
+        return moving;
+      }),
+    )
+    .toBe(0);
+}
 
 /** The shared scan: every impact reported, serious and critical failing. */
 export { expectNoSeriousA11yFindings } from './axe';

@@ -18,7 +18,7 @@ const UNIT_TEST_ZONE = 'Europe/Copenhagen';
 
 ensureInstall();
 const work = mkdtempSync(join(tmpdir(), 'savorix-test-'));
-const totals = { passed: 0, failed: 0, skipped: 0, flaky: 0 };
+const totals = { passed: 0, failed: 0, skipped: 0 };
 const problems = [];
 const timings = [];
 const children = new Set();
@@ -122,9 +122,7 @@ function readPlaywright(file, code) {
     return;
   }
   const d = JSON.parse(readFileSync(file, 'utf8'));
-  totals.passed += d.stats.expected + (d.stats.flaky ?? 0);
-  // Passed only on its second try: counted as passed, and named in the last line.
-  totals.flaky += d.stats.flaky ?? 0;
+  totals.passed += d.stats.expected;
   totals.failed += d.stats.unexpected;
   totals.skipped += d.stats.skipped;
   const errors = (d.errors ?? []).length;
@@ -270,6 +268,5 @@ console.log(
 );
 if (problems.length) console.error(`\n${problems.map((p) => `- ${p}`).join('\n')}`);
 const skipped = totals.skipped ? `, ${totals.skipped} skipped` : '';
-const flaky = totals.flaky ? `, ${totals.flaky} passed only on a second try` : '';
-console.log(`${totals.passed} passed, ${totals.failed} failed${skipped}${flaky}`);
+console.log(`${totals.passed} passed, ${totals.failed} failed${skipped}`);
 process.exit(totals.failed > 0 || problems.length ? 1 : 0);
