@@ -25,13 +25,20 @@ export class AutoAnswer {
       this.timers.delete(orderId);
       if (this.closed) return;
       const accept = this.knobs.get().autoAnswerOutcome === 'accept';
-      const done = this.db.answerOrder(
-        orderId,
-        accept,
-        accept ? AUTO_ACCEPT_MESSAGE : AUTO_REJECT_MESSAGE,
-        '45',
-        stamp(this.now()),
-      );
+      let done: boolean;
+      try {
+        done = this.db.answerOrder(
+          orderId,
+          accept,
+          accept ? AUTO_ACCEPT_MESSAGE : AUTO_REJECT_MESSAGE,
+          '45',
+          stamp(this.now()),
+        );
+      } catch (err) {
+        // A timer's throw would take the whole sandbox down; the order stays pending for the console.
+        console.error(`[sandbox] order ${orderId} could not be answered automatically:`, err);
+        return;
+      }
       if (done) info(`order ${orderId} ${accept ? 'accepted' : 'rejected'} automatically`);
     }, k.autoAnswerDelayMs);
     timer.unref();
