@@ -4,13 +4,16 @@
 // exactly as the backend client sends them, and the client takes their answers instead of
 // sending again. Installed apps (and browser runs playing one) read their restaurant from
 // the device, so they start nothing here. A first run also starts fetching the search page's code.
+// With a remembered restaurant it shows the start screen and writes the menu into it as soon as
+// the restaurant's answer is in, before the app has booted.
 import { getUrl, requestInit } from './app/backend/backend-wire';
-import { startEarlyCalls } from './app/backend/early-calls';
+import { peekEarlyCall, startEarlyCalls } from './app/backend/early-calls';
 import { restaurantDataRequests } from './app/backend/restaurant-data.requests';
 import { isNativeApp } from './app/platform/native-app';
 import { loadStartSettings } from './app/settings/start-settings';
 import { browserStartResId, RES_ID_KEY, usableResId } from './app/core/restaurant-id';
 import { parseStoredText } from './app/storage/stored-text';
+import { fillStartShellFrom, showStartShell } from './app/shell/start-shell';
 
 /**
  * A first run goes on to the search page: the build names its code in a meta tag, and it
@@ -30,12 +33,19 @@ try {
   const settings = loadStartSettings();
   if (settings.platform === 'web' && !isNativeApp(globalThis)) {
     const stored = globalThis.localStorage.getItem(RES_ID_KEY);
-    if (usableResId(parseStoredText(stored)) === null) preloadFirstRunPage(document);
+    const remembered = usableResId(parseStoredText(stored)) !== null;
+    if (!remembered) preloadFirstRunPage(document);
     const resId = browserStartResId(stored);
     const urls = restaurantDataRequests(resId).map((r) =>
       getUrl(settings.backendUrl, r.endpoint, r.params),
     );
     startEarlyCalls(urls, requestInit(null));
+    // A first run goes on to the search page: no restaurant frame for it.
+    if (remembered) {
+      showStartShell(document);
+      const answer = peekEarlyCall(urls[0]!);
+      if (answer) fillStartShellFrom(document, answer, resId);
+    }
   }
 } catch {
   // Storage blocked or the like: the app sends the calls itself.
