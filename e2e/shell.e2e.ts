@@ -86,11 +86,14 @@ function cspRefusals(page: Page): string[] {
   return refused;
 }
 
-/** Holds the app's code back until the returned function is called: the page's own first screen shows meanwhile. */
+/**
+ * Holds the app's code (every script file) back until the returned function is called: the
+ * page's own start screen shows meanwhile.
+ */
 async function holdAppCode(page: Page): Promise<() => void> {
   let release!: () => void;
   const held = new Promise<void>((ok) => (release = ok));
-  await page.route(/\/main-[\w-]+\.js$/, async (route) => {
+  await page.route(/\.js$/, async (route) => {
     await held;
     await route.continue();
   });
