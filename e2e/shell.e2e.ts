@@ -167,6 +167,21 @@ test.describe('start-up', () => {
     expect(refused).toEqual([]);
   });
 
+  test('when the app’s code cannot come, the start screen says so and "Prøv igen" starts it', async ({
+    page,
+  }) => {
+    await storeBeforeStart(page, { resId: '9' });
+    await page.route(/\.js$/, (route) => route.abort());
+    await page.goto('/', { waitUntil: 'commit' });
+    await expect(page.getByRole('alert')).toHaveText(
+      /Appen kunne ikke hentes\. Tjek din internetforbindelse, og prøv igen\./,
+    );
+    await page.unroute(/\.js$/);
+    await page.getByRole('button', { name: 'Prøv igen' }).click();
+    await expectActivePage(page, 'restaurant-main');
+    await expect(page.locator('#start-shell')).toHaveCount(0);
+  });
+
   test('a menu row tapped on the start screen opens once the app is live', async ({ page }) => {
     await storeBeforeStart(page, { resId: '9' });
     const release = await holdAppCode(page);

@@ -1,8 +1,11 @@
 import {
+  APP_MISSING_TEXT,
+  APP_START_LIMIT_MS,
   fillStartShell,
   fillStartShellFrom,
   openTappedRow,
   removeStartShell,
+  showAppMissing,
   showStartShell,
 } from './start-shell';
 import type { Restaurant } from '../records/state.records';
@@ -154,5 +157,55 @@ describe('a row tapped before the app was live', () => {
     const clicked = appList(...labels);
     openTappedRow(document, tap);
     expect(clicked).toEqual(opened);
+  });
+});
+
+describe('when the app does not come', () => {
+  afterEach(() => vi.useRealTimers());
+
+  const message = () => document.querySelector('#start-shell [role="alert"]');
+
+  function withAppScript(): HTMLScriptElement {
+    const script = document.createElement('script');
+    script.type = 'module';
+    script.src = 'main-x.js';
+    document.body.append(script);
+    return script;
+  }
+
+  it('a script file that fails turns the menu into a message read out, with a retry', () => {
+    const script = withAppScript();
+    showStartShell(document);
+    fillStartShell(document, RESTAURANT);
+    script.dispatchEvent(new Event('error'));
+    expect(message()?.querySelector('p')?.textContent).toBe(APP_MISSING_TEXT);
+    expect(rows()).toEqual([]);
+    expect(document.getElementById('start-shell')!.hasAttribute('aria-hidden')).toBe(false);
+    expect(document.activeElement?.textContent).toBe('Prøv igen');
+  });
+
+  it('says so once the time limit has passed without the app', () => {
+    vi.useFakeTimers();
+    showStartShell(document);
+    vi.advanceTimersByTime(APP_START_LIMIT_MS - 1);
+    expect(message()).toBeNull();
+    vi.advanceTimersByTime(1);
+    expect(message()).not.toBeNull();
+  });
+
+  it('leaves a started app to its own time limits', () => {
+    vi.useFakeTimers();
+    document.body.insertAdjacentHTML('afterbegin', '<app-root><ion-app></ion-app></app-root>');
+    showStartShell(document);
+    vi.advanceTimersByTime(APP_START_LIMIT_MS);
+    expect(message()).toBeNull();
+  });
+
+  it('"Prøv igen" loads the page again', () => {
+    showStartShell(document);
+    const reload = vi.fn();
+    showAppMissing(document, reload);
+    (message()!.querySelector('button') as HTMLButtonElement).click();
+    expect(reload).toHaveBeenCalledTimes(1);
   });
 });

@@ -22,6 +22,11 @@ const OVERLAY_EVENTS = [
 
 const CHEVRON = 'M184 112l144 144-144 144';
 
+/** How long the start screen waits for the app's code to start before it says it could not. */
+export const APP_START_LIMIT_MS = 30_000;
+export const APP_MISSING_TEXT =
+  'Appen kunne ikke hentes. Tjek din internetforbindelse, og prøv igen.';
+
 /** A row tapped before the app was live, to be taken once it is. */
 export interface EarlyTap {
   row: number;
@@ -36,6 +41,49 @@ export function showStartShell(doc: Document): void {
   doc.documentElement.classList.add(SHOWN);
   doc.addEventListener('click', rememberTap, true);
   for (const name of OVERLAY_EVENTS) doc.addEventListener(name, () => removeStartShell(doc));
+  watchAppStart(doc);
+}
+
+/**
+ * The app's code may never come (the connection went after the page): then the start screen
+ * must not stay as a menu that takes no taps. A script file that fails, or no app started
+ * within the limit, turns it into a Danish message with a retry.
+ */
+function watchAppStart(doc: Document): void {
+  const fail = () => {
+    // The app has started rendering: its own time limits take over from here.
+    if (doc.querySelector('app-root')?.firstElementChild) return;
+    showAppMissing(doc);
+  };
+  // A module script's error comes before DOMContentLoaded and does not bubble: caught on the way down.
+  doc.addEventListener(
+    'error',
+    (event) => {
+      const target = event.target as Element | null;
+      if (target?.tagName === 'SCRIPT' && target.getAttribute('type') === 'module') fail();
+    },
+    true,
+  );
+  setTimeout(fail, APP_START_LIMIT_MS);
+}
+
+/** The start screen's menu gives way to the message; "Prøv igen" loads the page again. */
+export function showAppMissing(doc: Document, reload = () => doc.location.reload()): void {
+  const shell = shellOf(doc);
+  if (!shell) return;
+  shell.removeAttribute('aria-hidden');
+  const note = doc.createElement('div');
+  note.className = 'sxs-missing';
+  note.setAttribute('role', 'alert');
+  const text = doc.createElement('p');
+  text.textContent = APP_MISSING_TEXT;
+  const retry = doc.createElement('button');
+  retry.type = 'button';
+  retry.textContent = 'Prøv igen';
+  retry.addEventListener('click', () => reload());
+  note.append(text, retry);
+  shell.querySelector('.sxs-list')?.replaceWith(note);
+  retry.focus();
 }
 
 // The first script and the app are separate bundles: the tap is kept on the element.
