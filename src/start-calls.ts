@@ -5,7 +5,8 @@
 // sending again. Installed apps (and browser runs playing one) read their restaurant from
 // the device, so they start nothing here. A first run also starts fetching the search page's code.
 // With a remembered restaurant it shows the start screen and writes the menu into it as soon as
-// the restaurant's answer is in, before the app has booted.
+// the restaurant's answer is in, before the app has booted; the app's code starts once that
+// menu is painted (or after a short wait), so its evaluation cannot hold the menu back.
 import { getUrl, requestInit } from './app/backend/backend-wire';
 import { peekEarlyCall, startEarlyCalls } from './app/backend/early-calls';
 import { restaurantDataRequests } from './app/backend/restaurant-data.requests';
@@ -29,6 +30,34 @@ function preloadFirstRunPage(doc: Document): void {
   }
 }
 
+/** Longest the app's code waits for the start screen's menu (from this script's start). */
+const APP_HOLD_MS = 250;
+
+let appStarted = false;
+
+/**
+ * Starts the app's code, once, after the page is parsed (the app needs its root element). The
+ * build names it in a meta tag instead of a script tag; a build without it starts it itself.
+ */
+function startApp(): void {
+  if (appStarted) return;
+  appStarted = true;
+  const entry = document.querySelector('meta[name="app-entry"]')?.getAttribute('content');
+  if (!entry) return;
+  const go = () => {
+    const script = document.createElement('script');
+    script.type = 'module';
+    script.src = entry;
+    document.head.append(script);
+  };
+  if (document.readyState === 'loading')
+    document.addEventListener('DOMContentLoaded', go, { once: true });
+  else go();
+}
+
+/** The start screen's fill, when one is under way: the app's code waits for it, briefly. */
+let menuShown: Promise<void> | null = null;
+
 try {
   const settings = loadStartSettings();
   if (settings.platform === 'web' && !isNativeApp(globalThis)) {
@@ -44,9 +73,16 @@ try {
     if (remembered) {
       showStartShell(document);
       const answer = peekEarlyCall(urls[0]!);
-      if (answer) fillStartShellFrom(document, answer, resId);
+      if (answer) menuShown = fillStartShellFrom(document, answer, resId);
     }
   }
 } catch {
   // Storage blocked or the like: the app sends the calls itself.
 }
+
+// The app's first long task (evaluating its code) must not come before the menu's paint: it
+// starts in the task after the frame that shows the menu, or after the short wait.
+if (menuShown) {
+  void menuShown.then(() => requestAnimationFrame(() => setTimeout(startApp)));
+  setTimeout(startApp, APP_HOLD_MS);
+} else startApp();

@@ -145,21 +145,28 @@ export function fillStartShell(doc: Document, restaurant: Restaurant): void {
 /**
  * The restaurant's answer into the start screen, as soon as it is in. The body is read from a
  * copy taken as the answer arrives, before the app's client (which waits for it later) reads it.
+ * Resolves once the screen is filled, or has given up.
  */
-export function fillStartShellFrom(doc: Document, answer: Promise<Response>, resId: number): void {
-  answer
-    .then((res) => (res.ok ? res.clone().json() : null))
-    .then((body: unknown) => {
-      if (!isSuccess(body)) return;
-      const restaurant = mapRestaurant(body as Record<string, unknown>, toNumber(resId));
-      if (doc.readyState !== 'loading') fillStartShell(doc, restaurant);
-      else
-        doc.addEventListener('DOMContentLoaded', () => fillStartShell(doc, restaurant), {
-          once: true,
-        });
-    })
-    // An answer the screen cannot read is the app's to report; the frame stays empty meanwhile.
-    .catch(() => undefined);
+export function fillStartShellFrom(
+  doc: Document,
+  answer: Promise<Response>,
+  resId: number,
+): Promise<void> {
+  return (
+    answer
+      .then((res) => (res.ok ? res.clone().json() : null))
+      .then((body: unknown) => {
+        if (!isSuccess(body)) return;
+        const restaurant = mapRestaurant(body as Record<string, unknown>, toNumber(resId));
+        if (doc.readyState !== 'loading') fillStartShell(doc, restaurant);
+        else
+          doc.addEventListener('DOMContentLoaded', () => fillStartShell(doc, restaurant), {
+            once: true,
+          });
+      })
+      // An answer the screen cannot read is the app's to report; the frame stays empty meanwhile.
+      .catch(() => undefined)
+  );
 }
 
 function chevron(doc: Document): SVGSVGElement {
