@@ -8,7 +8,9 @@
 // badge shows. Beside them, unless BENCH_FLOOR=0, the framework's floor: a blank Angular +
 // Ionic app with the same elements and calls, for what the stack alone costs: the app aims at
 // app/floor ≤ 1.0 on every restaurant profile. Every trial counts the start-up calls the
-// sandbox saw: each goes out once.
+// sandbox saw: each goes out once. Two times for the app: its names first seen (index.html's
+// start screen shows them before the app is live, when it shows them all) and the app live
+// (its own names painted, the list taking taps).
 // Run by `npm run bench` after the production build (dist/savorix/browser).
 import { mkdtempSync, readdirSync, symlinkSync, writeFileSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
@@ -33,8 +35,12 @@ const SETTLE_MS = 1500;
 type Network = 'backend-delay' | 'slow-network';
 
 interface Trial {
+  /** The app live: its own names painted. */
   ms: number;
   bytes: number;
+  /** The names first seen: the start screen's, when it showed them all, else the app's. */
+  seenMs: number;
+  seenBytes: number;
   cls: number;
   /** How often the most repeated start-up call went out (1: each once); 0 when one never did. */
   calls: number;
@@ -65,6 +71,8 @@ interface PaintCondition {
   selector: string;
   count: number;
   painted: string;
+  /** The same names drawn before the app is live (index.html's start screen), if any. */
+  early?: string;
 }
 
 /** What the bare page shows: the category names (their number is set once known). */
@@ -204,10 +212,14 @@ function probe(cond: PaintCondition): void {
   w['__benchCls'] = () => cls;
   // Element Timing: the latest paint among the marked elements, once any has painted.
   let namesPainted = 0;
+  let earlyPainted = 0;
+  let earlyComplete = false;
   let fcp = 0;
   new PerformanceObserver((list) => {
-    for (const e of list.getEntries() as unknown as { identifier: string; renderTime: number }[])
+    for (const e of list.getEntries() as unknown as { identifier: string; renderTime: number }[]) {
       if (e.identifier === 'bench-name') namesPainted = Math.max(namesPainted, e.renderTime);
+      if (e.identifier === 'bench-early') earlyPainted = Math.max(earlyPainted, e.renderTime);
+    }
   }).observe({ type: 'element', buffered: true });
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') fcp = e.startTime;
@@ -215,6 +227,11 @@ function probe(cond: PaintCondition): void {
   const mark = (root: ParentNode) => {
     for (const el of root.querySelectorAll(cond.painted))
       if (!el.hasAttribute('elementtiming')) el.setAttribute('elementtiming', 'bench-name');
+    if (!cond.early) return;
+    const early = root.querySelectorAll(cond.early);
+    if (early.length >= cond.count) earlyComplete = true;
+    for (const el of early)
+      if (!el.hasAttribute('elementtiming')) el.setAttribute('elementtiming', 'bench-early');
   };
   // Mutation callbacks run before the next rendering step, so an inserted name is marked
   // before it can paint. Names under a shadow root are not looked for (none are).
@@ -223,7 +240,7 @@ function probe(cond: PaintCondition): void {
     [...document.querySelectorAll('ion-loading')].some(
       (o) => !o.classList.contains('overlay-hidden'),
     );
-  w['__benchPaint'] = new Promise<{ ms: number; bytes: number }>((ok) => {
+  w['__benchPaint'] = new Promise<Omit<Trial, 'cls' | 'calls'>>((ok) => {
     let shownAt = 0;
     const frame = () => {
       const shown = document.querySelectorAll(cond.selector).length >= cond.count && !overlayUp();
@@ -232,12 +249,19 @@ function probe(cond: PaintCondition): void {
         // Two frames more: names painted in the same frame report a little later.
         if (++shownAt >= 3) {
           const ms = Math.max(namesPainted, fcp);
-          let bytes = 0;
-          for (const e of performance.getEntriesByType('navigation') as PerformanceResourceTiming[])
-            bytes += e.transferSize;
-          for (const e of performance.getEntriesByType('resource') as PerformanceResourceTiming[])
-            if (e.responseEnd <= ms) bytes += e.transferSize;
-          ok({ ms, bytes });
+          const seenMs =
+            earlyComplete && earlyPainted ? Math.min(ms, Math.max(earlyPainted, fcp)) : ms;
+          const bytesBy = (t: number) => {
+            let bytes = 0;
+            for (const e of performance.getEntriesByType(
+              'navigation',
+            ) as PerformanceResourceTiming[])
+              bytes += e.transferSize;
+            for (const e of performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+              if (e.responseEnd <= t) bytes += e.transferSize;
+            return bytes;
+          };
+          ok({ ms, bytes: bytesBy(ms), seenMs, seenBytes: bytesBy(seenMs) });
           return;
         }
       }
@@ -303,7 +327,7 @@ async function measure(
   await page.goto(url, { waitUntil: 'commit' });
   const paint = await page.evaluate(
     () =>
-      (window as unknown as { __benchPaint: Promise<{ ms: number; bytes: number }> }).__benchPaint,
+      (window as unknown as { __benchPaint: Promise<Omit<Trial, 'cls' | 'calls'>> }).__benchPaint,
   );
   await page.waitForTimeout(SETTLE_MS);
   const cls = await page.evaluate(() =>
@@ -429,6 +453,7 @@ async function main(): Promise<void> {
       selector: 'restaurant-menu ion-list.categories ion-item',
       count: categories,
       painted: 'restaurant-menu ion-list.categories ion-item h2',
+      early: '#start-shell .sxs-list h2',
     };
     const bare = BARE;
     bare.count = categories;
@@ -519,8 +544,13 @@ async function main(): Promise<void> {
           once === calls.length
             ? 'each start-up call once'
             : `start-up calls once in ${once} of ${calls.length} trials (per trial: ${calls.join(' ')}; 0 = one missing)`;
+        const seen = median(trials.map((t) => t.seenMs));
+        const seenText =
+          seen < a
+            ? `names seen ${(seen / 1000).toFixed(2)} s (${kB(median(trials.map((t) => t.seenBytes)))} by then, start screen), app live `
+            : '';
         console.log(
-          `  ${c.label} ${(a / 1000).toFixed(2)} s (${kB(median(trials.map((t) => t.bytes)))} before the paint); ratio to bare ${(a / b).toFixed(2)}; CLS max ${cls.toFixed(3)}; ${callText}`,
+          `  ${c.label} ${seenText}${(a / 1000).toFixed(2)} s (${kB(median(trials.map((t) => t.bytes)))} before the paint); ratio to bare ${(a / b).toFixed(2)}; CLS max ${cls.toFixed(3)}; ${callText}`,
         );
       }
       if (floorMs !== null)
@@ -528,8 +558,10 @@ async function main(): Promise<void> {
           const c = runs[k]!;
           if (c.floor) continue;
           const a = median(trials.map((t) => t.ms));
+          const seen = median(trials.map((t) => t.seenMs));
+          // The start screen shows the names before the app can take a tap: both are printed.
           console.log(
-            `start-up, ${s.name}: ${roots.length > 1 ? `${roots[contestants.indexOf(c)]}: ` : ''}app/floor ${(a / floorMs).toFixed(2)} (goal ≤ 1.0); app/bare ${(a / b).toFixed(2)}, floor/bare ${(floorMs / b).toFixed(2)}`,
+            `start-up, ${s.name}: ${roots.length > 1 ? `${roots[contestants.indexOf(c)]}: ` : ''}app/floor ${(seen / floorMs).toFixed(2)} names seen, ${(a / floorMs).toFixed(2)} app live (goal ≤ 1.0); app/bare ${(seen / b).toFixed(2)} seen, ${(a / b).toFixed(2)} live; floor/bare ${(floorMs / b).toFixed(2)}`,
           );
         }
     }

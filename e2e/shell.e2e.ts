@@ -86,6 +86,28 @@ function cspRefusals(page: Page): string[] {
   return refused;
 }
 
+/**
+ * Holds the app's code (every script file) back until the returned function is called: the
+ * page's own start screen shows meanwhile.
+ */
+async function holdAppCode(page: Page): Promise<() => void> {
+  let release!: () => void;
+  const held = new Promise<void>((ok) => (release = ok));
+  await page.route(/\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
+
+const boxes = (page: Page, selector: string) =>
+  page.locator(selector).evaluateAll((els) =>
+    els.map((e) => {
+      const r = e.getBoundingClientRect();
+      return { name: e.firstChild!.textContent!.trim(), x: Math.round(r.x), y: Math.round(r.y) };
+    }),
+  );
+
 test.describe('start-up', () => {
   test('a first browser run opens the search page while restaurant 9 loads unseen', async ({
     page,
@@ -94,6 +116,8 @@ test.describe('start-up', () => {
     const refused = cspRefusals(page);
     await page.goto('/');
     await expectActivePage(page, 'search-form');
+    // The restaurant page's start screen is not the search page's.
+    await expect(page.locator('#start-shell')).toBeHidden();
     await expect
       .poll(() => calls.some((u) => /action=restaurantDetails&resid=9(&|$)/.test(u)))
       .toBe(true);
@@ -116,6 +140,57 @@ test.describe('start-up', () => {
     // The restaurant's pictures and the cart database load under the policy too.
     await page.waitForLoadState('networkidle');
     expect(refused).toEqual([]);
+  });
+
+  test('the start screen shows the remembered menu before the app, where the app then shows it', async ({
+    page,
+  }) => {
+    const calls = backendCalls(page);
+    const refused = cspRefusals(page);
+    await storeBeforeStart(page, { resId: '9' });
+    const release = await holdAppCode(page);
+    // The page cannot finish loading while its code is held.
+    await page.goto('/', { waitUntil: 'commit' });
+    const shell = page.locator('#start-shell');
+    await expect(shell.locator('.sxs-title')).toHaveText('Pizzeria Savorix');
+    await expect(shell.locator('h2').first()).toBeVisible();
+    const early = await boxes(page, '#start-shell .sxs-list h2');
+    // Read once: screen readers meet only the app's list.
+    await expect(shell).toHaveAttribute('aria-hidden', 'true');
+    await expect(page.getByRole('heading', { name: early[0]!.name })).toHaveCount(0);
+    release();
+    await expect(shell).toHaveCount(0);
+    expect(await boxes(page, 'restaurant-menu ion-list.categories ion-item h2')).toEqual(early);
+    await expect(page.getByRole('heading', { name: early[0]!.name })).toHaveCount(1);
+    // The start screen read the early answer: each call still went out once.
+    expect(calls.filter((u) => /action=restaurantDetails/.test(u))).toHaveLength(1);
+    expect(refused).toEqual([]);
+  });
+
+  test('when the app’s code cannot come, the start screen says so and "Prøv igen" starts it', async ({
+    page,
+  }) => {
+    await storeBeforeStart(page, { resId: '9' });
+    await page.route(/\.js$/, (route) => route.abort());
+    await page.goto('/', { waitUntil: 'commit' });
+    await expect(page.getByRole('alert')).toHaveText(
+      /Appen kunne ikke hentes\. Tjek din internetforbindelse, og prøv igen\./,
+    );
+    await page.unroute(/\.js$/);
+    await page.getByRole('button', { name: 'Prøv igen' }).click();
+    await expectActivePage(page, 'restaurant-main');
+    await expect(page.locator('#start-shell')).toHaveCount(0);
+  });
+
+  test('a menu row tapped on the start screen opens once the app is live', async ({ page }) => {
+    await storeBeforeStart(page, { resId: '9' });
+    const release = await holdAppCode(page);
+    // The page cannot finish loading while its code is held.
+    await page.goto('/', { waitUntil: 'commit' });
+    await page.locator('#start-shell li', { hasText: 'Pasta' }).click();
+    release();
+    await expectActivePage(page, 'restaurant-submenu');
+    await expect(page.locator('restaurant-submenu ion-title')).toContainText('Pasta');
   });
 
   test('a whitelabel device opens its restaurant and hides "Skift restaurant"', async ({

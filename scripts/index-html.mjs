@@ -108,6 +108,24 @@ export function withFirstRunPreloads(html, readChunk, entries) {
   return at === undefined ? html : html.slice(0, at) + meta + html.slice(at);
 }
 
+export const APP_ENTRY_META = 'app-entry';
+
+/**
+ * index.html whose app script is started by the start script instead of by a script tag: the
+ * tag becomes a module preload (the code still downloads at once) and a meta tag before the
+ * start script names it. The start script starts it once the start screen has shown the menu,
+ * or after a short wait at the latest, so that the app's first long task cannot hold that back.
+ */
+export function withHeldEntry(html) {
+  const tag = /<script src="([^"]+\.js)" type="module"><\/script>/;
+  const entry = tag.exec(html)?.[1];
+  const at = html.indexOf('<script>');
+  if (!entry || at < 0) return html;
+  const meta = `<meta name="${APP_ENTRY_META}" content="${entry}">`;
+  const out = html.slice(0, at) + meta + html.slice(at);
+  return out.replace(tag, `<link rel="modulepreload" href="${entry}">`);
+}
+
 /** `startScript`: the start-up calls' script (none: the app sends them itself). */
 export function tuneIndexHtml(dist, metafile, startScript) {
   const index = join(dist, 'index.html');
@@ -115,11 +133,12 @@ export function tuneIndexHtml(dist, metafile, startScript) {
   const read = (f) => readFileSync(join(dist, f), 'utf8');
   const lazy = (source) => (metafile ? chunksWithSource(metafile, source) : []);
   const preloaded = withAllPreloads(html, read, lazy(FIRST_PAGE_SOURCE));
-  const out = withFirstRunPreloads(
+  const withFirstRun = withFirstRunPreloads(
     startScript ? withStartScript(preloaded, startScript) : preloaded,
     read,
     lazy(FIRST_RUN_PAGE_SOURCE),
   );
+  const out = startScript ? withHeldEntry(withFirstRun) : withFirstRun;
   if (out !== html) writeFileSync(index, out);
 }
 

@@ -1,8 +1,14 @@
 // @ts-expect-error a plain ES module of the build scripts
 import * as indexHtml from './index-html.mjs';
 
-const { chunksWithSource, staticImports, withAllPreloads, withFirstRunPreloads, withStartScript } =
-  indexHtml;
+const {
+  chunksWithSource,
+  staticImports,
+  withAllPreloads,
+  withFirstRunPreloads,
+  withHeldEntry,
+  withStartScript,
+} = indexHtml;
 
 describe('module preloads of index.html', () => {
   const chunks: Record<string, string> = {
@@ -101,4 +107,24 @@ describe('module preloads of index.html', () => {
     'refuses a start script that would end the script element early: %s',
     (code) => expect(() => withStartScript('<html><head></head></html>', code)).toThrow(),
   );
+});
+
+describe('the app script started by the start script', () => {
+  const page =
+    '<html><head><script>go()</script><link rel="stylesheet" href="s.css"></head>' +
+    '<body><app-root></app-root><script src="main-AB12.js" type="module"></script></body></html>';
+
+  it('becomes a preload, named in a meta tag before the start script', () => {
+    const out: string = withHeldEntry(page);
+    expect(out).not.toContain('<script src=');
+    expect(out).toContain('<link rel="modulepreload" href="main-AB12.js">');
+    expect(out.indexOf('<meta name="app-entry" content="main-AB12.js">')).toBeLessThan(
+      out.indexOf('<script>go()'),
+    );
+  });
+
+  it('stays a script tag without a start script to start it', () => {
+    const plain = page.replace('<script>go()</script>', '');
+    expect(withHeldEntry(plain)).toBe(plain);
+  });
 });

@@ -4,7 +4,6 @@ import { BackendError } from './backend-error';
 import { fetchWithEarlyCalls } from './early-calls';
 import {
   encodeParams,
-  formatNumber,
   endpointUrl,
   type Endpoint,
   getUrl,
@@ -16,51 +15,8 @@ import {
 // Kept here too for the client's own modules and tests.
 export * from './backend-wire';
 
-// ---------------------------------------------------------------------------
-// Answer tests and conversions
-// ---------------------------------------------------------------------------
-
-type JsonRecord = Record<string, unknown>;
-
-export function isRecord(v: unknown): v is JsonRecord {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-/** success: a non-null body whose `status` is the JSON number 1. */
-export function isSuccess(body: unknown): boolean {
-  return isRecord(body) && body['status'] === 1;
-}
-
-/** true-ish status: true, a number other than 0, or a non-empty text. */
-export function isTrueish(body: unknown): boolean {
-  const status = isRecord(body) ? body['status'] : undefined;
-  if (typeof status === 'boolean') return status;
-  if (typeof status === 'number') return status !== 0 && !Number.isNaN(status);
-  if (typeof status === 'string') return status !== '';
-  return false;
-}
-
-const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
-
-/** number: numbers as they are, numeric texts read (empty gives 0), null 0, absent NaN. */
-export function toNumber(v: unknown): number {
-  if (typeof v === 'number') return v;
-  if (v === null) return 0;
-  if (typeof v === 'string') {
-    const t = v.trim();
-    if (t === '') return 0;
-    return DECIMAL.test(t) ? Number(t) : NaN;
-  }
-  return NaN;
-}
-
-/** equals: a plain comparison; `loosely` also lets a number or true stand for its text. */
-export function equalsText(v: unknown, text: string, loosely = false): boolean {
-  if (v === text) return true;
-  if (!loosely) return false;
-  if (typeof v === 'number') return formatNumber(v) === text;
-  return v === true && text === '1';
-}
+// Answer tests and conversions (backend-answers.ts), kept here too for the client's callers.
+export * from './backend-answers';
 
 // ---------------------------------------------------------------------------
 // HTTP

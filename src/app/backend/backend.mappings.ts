@@ -27,7 +27,7 @@ import {
   RestaurantSummary,
   Review,
 } from './backend.records';
-import { equalsText, isRecord, toNumber } from './backend-transport';
+import { equalsText, isRecord, toNumber } from './backend-answers';
 
 export class MissingPart extends Error {
   constructor(readonly part: string) {

@@ -47,6 +47,11 @@ export function startEarlyCalls(
   }
 }
 
+/** The early answer to this URL, left for the client to take; null when none was started. */
+export function peekEarlyCall(url: string): Promise<Response> | null {
+  return calls()?.get(url)?.response ?? null;
+}
+
 /**
  * The early answer to this request, once; null when none was started for it. The
  * caller's signal aborts the early call as it would have aborted its own.

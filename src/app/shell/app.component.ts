@@ -42,6 +42,7 @@ import { PageName } from '../navigation/page-names';
 import { focusIsLost, focusPageStart, topPage } from '../navigation/page-focus';
 import { OverlayFocus } from '../ui/overlay-focus';
 import { OrderInProgressNotice } from './order-in-progress-notice';
+import { openTappedRow, removeStartShell } from './start-shell';
 
 export const STATUS_BAR_COLOR = '#c51100';
 
@@ -231,6 +232,8 @@ export class AppComponent {
       void this.step('splash screen', () => this.systemUi.hideSplash());
     });
     void this.firstScreen.shown().then(() => {
+      // Also when the wait for the first screen ran out: the app shows what it has.
+      removeStartShell(document);
       this.firstScreenDrawn.set(true);
       preloadOverlays();
       this.preloadNextPages();
@@ -272,7 +275,12 @@ export class AppComponent {
   private async markFirstScreen(): Promise<void> {
     await this.rootShown.catch(() => undefined);
     await firstValueFrom(this.store.select(isLoading).pipe(filter((loading) => !loading)));
-    const mark = () => this.firstScreen.markShown();
+    const mark = () => {
+      this.firstScreen.markShown();
+      // The app's screen is drawn under the start screen: it goes, and a row tapped on it opens now.
+      const tap = removeStartShell(document);
+      if (tap) openTappedRow(document, tap);
+    };
     // The frame after this render is the first one showing the screen.
     afterNextRender(
       () => (typeof requestAnimationFrame === 'function' ? requestAnimationFrame(mark) : mark()),
@@ -290,6 +298,8 @@ export class AppComponent {
     const root: PageName =
       this.isWhitelabel() || stored !== null ? 'restaurant-main' : 'search-form';
     if (root !== this.rootPage()) {
+      // The start screen is the restaurant page's: another first page shows itself.
+      removeStartShell(document);
       this.rootPage.set(root);
       this.rootShown = this.nav.setRoot(root);
       await this.rootShown.catch((err: unknown) =>

@@ -1,13 +1,8 @@
 import { Pipe, PipeTransform } from '@angular/core';
+import { cleanDescription } from '../../core/clean-description';
 
-/**
- * Strips the remnants the backend leaves in descriptions: every backslash and
- * double quote, then every literal "<br>". Other tag forms stay as text.
- */
-export function cleanDescription(text: unknown): string {
-  if (text === null || text === undefined) return '';
-  return String(text).replace(/[\\"]/g, '').split('<br>').join('');
-}
+// The rule lives in core: the page's first script uses it too.
+export { cleanDescription };
 
 @Pipe({ name: 'cleanDescription' })
 export class CleanDescriptionPipe implements PipeTransform {

@@ -40,8 +40,10 @@ export function rootPageSignal(): Signal<boolean> {
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { style: 'display: contents' },
   template: `
+    <!-- Shown before the side menu has loaded (after the first screen): Ionic would hide it
+      until then, and the top bar would grow under the customer's eyes. -->
     @if (isRoot()) {
-      <ion-menu-button aria-label="Åbn hovedmenuen"></ion-menu-button>
+      <ion-menu-button [autoHide]="false" aria-label="Åbn hovedmenuen"></ion-menu-button>
     } @else {
       <ion-back-button defaultHref="" text="Tilbage"></ion-back-button>
     }
