@@ -103,8 +103,10 @@ export async function registerCustomer(
   return { id: Number(body.customer_id), email };
 }
 
-// What the store holds, read through the test hook of test builds.
-export function state<T = Record<string, any>>(page: Page): Promise<T> {
+// What the store holds, read through the test hook of test builds. Right after a (re)load the
+// app's code may not run yet (it starts once the start screen is painted): wait for the hook.
+export async function state<T = Record<string, any>>(page: Page): Promise<T> {
+  await page.waitForFunction(() => '__savorixState' in window);
   return page.evaluate(
     () =>
       (

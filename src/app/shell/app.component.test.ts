@@ -9,13 +9,17 @@ import { FirstScreen } from '../platform/first-screen';
 import { SYSTEM_UI } from '../platform/system-ui.port';
 import { ProfileLoad } from '../core/profile-load';
 import { AppComponent, STATUS_BAR_COLOR } from './app.component';
+import { SideMenu } from '../ui/side-menu';
 import { ForceUpdateService } from './force-update.service';
 import { Nav, PAGE_LOADER } from '../navigation/nav.service';
 import { PageName } from '../navigation/page-names';
 import { fakePageLoader, StandInPage } from '../navigation/testing/fake-pages';
 import { FakeDevice, fakePlatformProviders, settle } from '../platform/testing/fakes';
 
-async function setup(device: FakeDevice, opts: { readyAtOnce?: boolean } = {}) {
+async function setup(
+  device: FakeDevice,
+  opts: { readyAtOnce?: boolean; firstScreenNeverDrawn?: boolean } = {},
+) {
   const { providers, handles } = fakePlatformProviders(device, opts);
   const steps: string[] = [];
   const loaded: PageName[] = [];
@@ -51,7 +55,12 @@ async function setup(device: FakeDevice, opts: { readyAtOnce?: boolean } = {}) {
       // The side menu loads once the first screen is drawn; here that is at once.
       {
         provide: FirstScreen,
-        useValue: { shown: async () => undefined, markShown: () => undefined },
+        useValue: {
+          shown: opts.firstScreenNeverDrawn
+            ? () => new Promise(() => undefined)
+            : async () => undefined,
+          markShown: () => undefined,
+        },
       },
       {
         provide: ForceUpdateService,
@@ -272,6 +281,28 @@ describe('AppComponent when the app cannot start', () => {
 
 describe('AppComponent side menu', () => {
   afterEach(() => vi.restoreAllMocks());
+
+  it('a tap on its button before it has loaded loads it at once and opens it', async () => {
+    const menuClass = customElements.get('ion-menu') as unknown as {
+      prototype: HTMLIonMenuElement;
+    };
+    const opened = vi.spyOn(menuClass.prototype, 'open').mockResolvedValue(true);
+    const { fixture, refresh } = await setup({ isDevice: false }, { firstScreenNeverDrawn: true });
+    const root = fixture.nativeElement as HTMLElement;
+    await refresh();
+    expect(root.querySelector('ion-menu')).toBeNull();
+    const sideMenu = TestBed.inject(SideMenu);
+    sideMenu.tapped(document);
+    await vi.waitFor(async () => {
+      await refresh();
+      expect(opened).toHaveBeenCalledOnce();
+    });
+    expect(root.querySelector('ion-menu')).not.toBeNull();
+    expect(sideMenu.wanted()).toBe(false);
+    // Once it is there, the button's own toggle does the work.
+    sideMenu.tapped(document);
+    expect(sideMenu.wanted()).toBe(false);
+  });
 
   it('lists the logged-out entries with "Skift restaurant" first and no footer', async () => {
     const { entries, footer } = await setup({ isDevice: false });

@@ -41,6 +41,7 @@ import { Nav, PAGE_LOADER } from '../navigation/nav.service';
 import { PageName } from '../navigation/page-names';
 import { focusIsLost, focusPageStart, topPage } from '../navigation/page-focus';
 import { OverlayFocus } from '../ui/overlay-focus';
+import { SideMenu } from '../ui/side-menu';
 import { OrderInProgressNotice } from './order-in-progress-notice';
 import { openTappedRow, removeStartShell } from './start-shell';
 
@@ -88,8 +89,9 @@ const NEXT_PAGES: readonly PageName[] = ['restaurant-submenu', 'cart-add', 'cart
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-app>
-      <!-- The menu is not needed for the first screen: it loads once that is drawn, not competing with it. -->
-      @defer (when firstScreenDrawn()) {
+      <!-- The menu is not needed for the first screen: it loads once that is drawn, not competing
+        with it, or at once when its button is tapped before. -->
+      @defer (when firstScreenDrawn() || sideMenu.wanted()) {
         <ion-menu
           #menu
           contentId="main-content"
@@ -177,6 +179,7 @@ export class AppComponent {
 
   private readonly ionNav = viewChild.required(IonNav);
   private readonly menu = viewChild('menu', { read: ElementRef<HTMLIonMenuElement> });
+  protected readonly sideMenu = inject(SideMenu);
 
   /** The page at the bottom of the stack; the restaurant page until start-up has chosen. */
   readonly rootPage = signal<PageName>('restaurant-main');
@@ -237,6 +240,17 @@ export class AppComponent {
       this.firstScreenDrawn.set(true);
       preloadOverlays();
       this.preloadNextPages();
+    });
+    // The menu asked for by a tap before it was there opens once it is ready.
+    effect(() => {
+      const menu = this.menu()?.nativeElement;
+      if (!menu || !this.sideMenu.wanted()) return;
+      this.sideMenu.wanted.set(false);
+      void customElements
+        .whenDefined('ion-menu')
+        .then(() => menu.componentOnReady?.())
+        .then(() => menu.open())
+        .catch(() => false);
     });
     inject(OverlayFocus).start();
     inject(OrderInProgressNotice).start();

@@ -1,6 +1,7 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  DOCUMENT,
   ElementRef,
   inject,
   signal,
@@ -10,6 +11,7 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { BackButton } from '../../ui/back-button.component';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { Nav } from '../../navigation/nav.service';
+import { SideMenu } from '../../ui/side-menu';
 
 /**
  * Whether the calling page is the bottom of the navigation stack (side-menu button)
@@ -41,9 +43,14 @@ export function rootPageSignal(): Signal<boolean> {
   host: { style: 'display: contents' },
   template: `
     <!-- Shown before the side menu has loaded (after the first screen): Ionic would hide it
-      until then, and the top bar would grow under the customer's eyes. -->
+      until then, and the top bar would grow under the customer's eyes. A tap meanwhile opens
+      the menu once it is there. -->
     @if (isRoot()) {
-      <ion-menu-button [autoHide]="false" aria-label="Åbn hovedmenuen"></ion-menu-button>
+      <ion-menu-button
+        [autoHide]="false"
+        aria-label="Åbn hovedmenuen"
+        (click)="sideMenu.tapped(doc)"
+      ></ion-menu-button>
     } @else {
       <ion-back-button defaultHref="" text="Tilbage"></ion-back-button>
     }
@@ -51,4 +58,6 @@ export function rootPageSignal(): Signal<boolean> {
 })
 export class MenuOrBackButton {
   protected readonly isRoot = rootPageSignal();
+  protected readonly sideMenu = inject(SideMenu);
+  protected readonly doc = inject(DOCUMENT);
 }
