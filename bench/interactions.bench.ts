@@ -239,53 +239,70 @@ function median(xs: number[]): number {
   return s.length % 2 ? s[mid]! : (s[mid - 1]! + s[mid]!) / 2;
 }
 
+/**
+ * The builds to measure: the production build, or `BENCH_APP_ROOTS` (folders, comma-separated)
+ * to compare several builds in one run, each with sandboxes of its own, their trials interleaved.
+ */
+function appRoots(): string[] {
+  const list = process.env['BENCH_APP_ROOTS'] ?? process.env['SANDBOX_APP_ROOT'];
+  return list ? list.split(',').map((r) => resolve(r)) : [join(repo, 'dist/savorix/browser')];
+}
+
+/** One build on one menu, with its own sandbox and its own figures. */
+interface Contestant {
+  menu: string;
+  build: string;
+  url: string;
+  fixed: FixedDish;
+  results: Results;
+  first: number[];
+  close: () => Promise<void>;
+}
+
+const MENUS = [
+  { name: 'demo menu', bigMenu: false, fixed: { category: /^\s*Pasta/, dish: 'Lasagne' } },
+  { name: '1,000-dish menu', bigMenu: true, fixed: { category: /^\s*Kategori 2 /, dish: /./ } },
+];
+
 async function main(): Promise<void> {
   process.env['SANDBOX_TEST'] = '1';
   const { startSandbox } = await import('../sandbox/server');
-  const serve = async (bigMenu: boolean) => {
-    const dbFile = join(mkdtempSync(join(tmpdir(), 'savorix-bench-')), 'sandbox.db');
-    const sb = await startSandbox({
-      port: 0,
-      dbFile,
-      appRoot: process.env['SANDBOX_APP_ROOT'] ?? join(repo, 'dist/savorix/browser'),
-    });
-    sb.context.knobs.apply({ bigMenu });
-    return sb;
-  };
-  const menus = [
-    {
-      name: 'demo menu',
-      sb: await serve(false),
-      fixed: { category: /^\s*Pasta/, dish: 'Lasagne' } as FixedDish,
-      results: new Map() as Results,
-      first: [] as number[],
-    },
-    {
-      name: '1,000-dish menu',
-      sb: await serve(true),
-      fixed: { category: /^\s*Kategori 2 /, dish: /./ } as FixedDish,
-      results: new Map() as Results,
-      first: [] as number[],
-    },
-  ];
+  const roots = appRoots();
+  const only = process.env['BENCH_MENUS'];
+  const menus = MENUS.filter((m) => !only || m.name.includes(only));
+  const contestants: Contestant[] = [];
+  for (const menu of menus)
+    for (const root of roots) {
+      const dbFile = join(mkdtempSync(join(tmpdir(), 'savorix-bench-')), 'sandbox.db');
+      const sb = await startSandbox({ port: 0, dbFile, appRoot: root });
+      sb.context.knobs.apply({ bigMenu: menu.bigMenu });
+      contestants.push({
+        menu: menu.name,
+        build: roots.length > 1 ? root : '',
+        url: sb.url,
+        fixed: menu.fixed,
+        results: new Map(),
+        first: [],
+        close: () => new Promise<void>((ok) => sb.server.close(() => ok())),
+      });
+    }
   const browser = await chromium.launch(CHROMIUM_LAUNCH);
   try {
     console.log(
-      `CPU slowdown ${CPU_SLOWDOWN}×; ${TRIALS} trials per menu, alternating; medians (max); Event Timing reports only durations ≥ 16 ms; load ${loadavg()
+      `CPU slowdown ${CPU_SLOWDOWN}×; ${TRIALS} trials per menu${roots.length > 1 ? ' and build' : ''}, alternating; medians (max); Event Timing reports only durations ≥ 16 ms; load ${loadavg()
         .map((l) => l.toFixed(2))
         .join(' ')}`,
     );
-    const only = process.env['BENCH_MENUS'];
-    const run = menus.filter((m) => !only || m.name.includes(only));
     let failed = 0;
     for (let i = 0; i < TRIALS; i++)
-      for (const m of run) {
+      // Builds take turns, and which goes first alternates, so a load swing hits each alike.
+      for (const c of i % 2 ? [...contestants].reverse() : contestants) {
         // A trial that fails (a step timed out on a busy machine) is run again, once.
         for (let attempt = 0; attempt < 2; attempt++) {
           const mine: Results = new Map();
           try {
-            m.first.push(await trial(browser, `${m.sb.url}/`, mine, m.fixed));
-            for (const [name, figures] of mine) for (const f of figures) add(m.results, name, f);
+            c.first.push(await trial(browser, `${c.url}/`, mine, c.fixed));
+            for (const [name, figures] of mine) for (const f of figures) add(c.results, name, f);
             break;
           } catch (err) {
             failed++;
@@ -294,15 +311,21 @@ async function main(): Promise<void> {
           }
         }
       }
+    console.log(
+      `load at the end ${loadavg()
+        .map((l) => l.toFixed(2))
+        .join(' ')}`,
+    );
     if (failed) console.log(`${failed} trial(s) failed and were run again`);
     const ms = (xs: (number | null)[], none: string) => {
       const got = xs.filter((x): x is number => x !== null);
       if (!got.length) return none;
       return `${median(got).toFixed(0)} ms (max ${Math.max(...got).toFixed(0)})`;
     };
-    for (const m of run) {
-      console.log(`\n${m.name}: first screen ${(median(m.first) / 1000).toFixed(2)} s`);
-      for (const [name, figures] of m.results) {
+    for (const c of contestants) {
+      const label = c.build ? `${c.menu}, ${c.build}` : c.menu;
+      console.log(`\n${label}: first screen ${(median(c.first) / 1000).toFixed(2)} s`);
+      for (const [name, figures] of c.results) {
         const d = figures.map((f) => f.duration);
         const p = figures.map((f) => f.painted);
         const worst = Math.max(...[...d, ...p].filter((x): x is number => x !== null));
@@ -311,13 +334,18 @@ async function main(): Promise<void> {
         );
       }
     }
-    if (run.length === menus.length)
-      console.log(
-        `\nfirst screen, 1,000-dish / demo menu: ${(median(menus[1]!.first) / median(menus[0]!.first)).toFixed(2)} (goal ≤ 1.3)`,
-      );
+    if (menus.length === MENUS.length)
+      for (const build of new Set(contestants.map((c) => c.build))) {
+        const [demo, big] = MENUS.map((m) =>
+          contestants.find((c) => c.menu === m.name && c.build === build)!,
+        );
+        console.log(
+          `\nfirst screen, 1,000-dish / demo menu${build ? `, ${build}` : ''}: ${(median(big!.first) / median(demo!.first)).toFixed(2)} (goal ≤ 1.3)`,
+        );
+      }
   } finally {
     await browser.close();
-    for (const m of menus) await new Promise<void>((ok) => m.sb.server.close(() => ok()));
+    for (const c of contestants) await c.close();
   }
 }
 
