@@ -211,6 +211,7 @@ export class RestaurantMenuView implements OnInit {
     this.dishStep = undefined;
     this.takeDown?.();
     this.takeDown = undefined;
+    this.resumeDishes = () => undefined;
     if (!dishMode) {
       // Hidden at once; taking the rows down waits until the categories are on screen.
       this.takeDown = afterPaint(() => {

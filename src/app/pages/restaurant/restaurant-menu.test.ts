@@ -125,13 +125,13 @@ describe('restaurant-menu on a long list', () => {
     const rows = [...el.querySelectorAll('ion-list.categories ion-item')];
     fixture.componentInstance.menuFilter.set('ret');
     fixture.detectChanges();
-    expect(el.querySelector('ion-list.categories')!.hasAttribute('hidden')).toBe(true);
+    expect(el.querySelector('ion-list.categories')!.hasAttribute('inert')).toBe(true);
     expect(el.querySelectorAll('button.dish')).toHaveLength(6);
     fixture.componentInstance.menuFilter.set('');
     fixture.detectChanges();
-    expect(el.querySelector('ion-list.categories')!.hasAttribute('hidden')).toBe(false);
+    expect(el.querySelector('ion-list.categories')!.hasAttribute('inert')).toBe(false);
     expect([...el.querySelectorAll('ion-list.categories ion-item')]).toEqual(rows);
-    expect(el.querySelector('.dishes')!.hasAttribute('hidden')).toBe(true);
+    expect(el.querySelector('.dishes')!.hasAttribute('inert')).toBe(true);
     // The dish rows go in a task of their own, after the categories are painted.
     await vi.runAllTimersAsync();
     fixture.detectChanges();
