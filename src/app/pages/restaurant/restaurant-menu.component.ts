@@ -60,8 +60,8 @@ export function sectionKeys(menu: MenuCategory[]): string[] {
  * Counted in dishes while filtering, in categories otherwise. Dishes are drawn only while the
  * end of what is drawn is within `NEAR_PX` of the screen's bottom.
  */
-export const FIRST_STEP = { dishes: 30, categories: 15 };
-export const NEXT_STEP = { dishes: 60, categories: 25 };
+export const FIRST_STEP = { dishes: 15, categories: 15 };
+export const NEXT_STEP = { dishes: 30, categories: 25 };
 export const NEAR_PX = 1500;
 
 /** The first `limit` dishes of the menu in order, with their categories; the menu itself when it has no more. */
