@@ -5,6 +5,8 @@
 // the next paint), and the time until what it brings up is painted (Element Timing on the new
 // page's rows, the add-to-cart page's content, the cart's lines, the filtered dishes). Also each
 // menu's first screen (the category names painted, no backend delay), big against demo.
+// Clearing the filter shows category rows that may have been drawn before: it counts to the end
+// of the first frame that shows them (the rows report no second Element Timing paint).
 // Run by `npm run bench` after the production build (dist/savorix/browser).
 import { mkdtempSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
@@ -56,6 +58,23 @@ function probe(): void {
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') fcp = e.startTime;
   }).observe({ type: 'paint', buffered: true });
+  // Rows shown again with their rendering kept report no second Element Timing paint: for
+  // them, the end of the first frame in which `__benchShown` is visible (a task after it).
+  w['__benchShown'] = '';
+  w['__benchShownAt'] = null;
+  new MutationObserver(() => {
+    const selector = w['__benchShown'] as string;
+    if (!selector || w['__benchShownAt'] !== null) return;
+    const el = document.querySelector(selector);
+    if (!el?.checkVisibility()) return;
+    w['__benchShownAt'] = 0;
+    requestAnimationFrame(() => setTimeout(() => (w['__benchShownAt'] = performance.now()), 0));
+  }).observe(document, {
+    subtree: true,
+    childList: true,
+    attributes: true,
+    attributeFilter: ['class', 'hidden', 'inert', 'style'],
+  });
   let mark = 0;
   new MutationObserver(() => {
     const watch = w['__benchWatch'] as string;
@@ -214,13 +233,27 @@ async function trial(
     });
     await page.waitForTimeout(500);
     await page.keyboard.press('Control+A');
-    t = await watch(page, 'restaurant-menu ion-list.categories ion-item h2');
+    t = await page.evaluate(() => {
+      const w = window as unknown as Record<string, unknown>;
+      w['__benchShownAt'] = null;
+      w['__benchShown'] = 'restaurant-menu ion-list.categories ion-item h2';
+      return performance.now();
+    });
     await page.keyboard.press('Backspace');
-    await painted(page, 'restaurant-menu ion-list.categories ion-item h2');
-    const cleared = await collect(page, t, false);
+    const shownAt = await page.waitForFunction(
+      () => {
+        const w = window as unknown as Record<string, unknown>;
+        const at = w['__benchShownAt'] as number | null;
+        if (!at) return null;
+        w['__benchShown'] = '';
+        return at;
+      },
+      undefined,
+      { timeout: 30_000 },
+    );
     add(results, 'clearing the filter, redraw after its debounce', {
       duration: null,
-      painted: cleared.painted === null ? null : cleared.painted - DEBOUNCE_MS,
+      painted: ((await shownAt.jsonValue()) as number) - t - DEBOUNCE_MS,
     });
     return firstScreen;
   } catch (err) {
