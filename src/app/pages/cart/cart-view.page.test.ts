@@ -97,8 +97,6 @@ interface Setup {
   profileZip?: string;
   /** What ends when the pending cart writes have ended. */
   writesSettled?: () => void;
-  /** false: the page is made but has not finished coming in. */
-  entered?: boolean;
 }
 
 interface FakeAlert {
@@ -183,7 +181,6 @@ async function open(setup: Setup = {}) {
   )) as typeof store.dispatch;
   const fixture = TestBed.createComponent(CartViewPage);
   fixture.detectChanges();
-  if (setup.entered !== false) fixture.componentInstance.ionViewDidEnter();
   await settle();
   fixture.detectChanges();
   const el: HTMLElement = fixture.nativeElement;
@@ -355,18 +352,6 @@ describe('CartViewPage', () => {
   });
 
   describe('zip code chooser', () => {
-    it('opens once the page is in, and not again when the customer comes back to it', async () => {
-      const t = await open({ entered: false });
-      expect(t.alerts).toHaveLength(0);
-      t.page.ionViewDidEnter();
-      await t.redraw();
-      expect(t.alerts.map((a) => a.header)).toEqual(['Vælg postnummer']);
-      await t.ok('8200');
-      t.page.ionViewDidEnter();
-      await t.redraw();
-      expect(t.alerts).toHaveLength(1);
-    });
-
     it.each([
       { name: 'pick-up entry', value: 'pickup', pickup: 'Yes', option: 'pickup', zip: null },
       { name: 'a zip code', value: '8200', pickup: 'Yes', option: 'delivery', zip: '8200' },

@@ -142,20 +142,10 @@ export class CartViewPage implements OnInit {
   // A quick second tap must not open a second edit page, alert or checkout page.
   private gateRunning = false;
 
-  /** Set when the page starts without a delivery choice: the chooser opens once the page is in. */
-  private chooseOnEnter = false;
-
   ngOnInit(): void {
     const checkout = this.checkout();
     if (checkout.deliveryZipCode) this.deliveryZipcode.set(checkout.deliveryZipCode.zipCode);
-    this.chooseOnEnter = !checkout.delivery.option && !checkout.deliveryZipCode;
-  }
-
-  ionViewDidEnter(): void {
-    // Built during the slide, the alert held the page's lines back by a few frames.
-    if (!this.chooseOnEnter) return;
-    this.chooseOnEnter = false;
-    void this.presentDeliveryZipCodes();
+    if (!checkout.delivery.option && !checkout.deliveryZipCode) void this.presentDeliveryZipCodes();
   }
 
   ionViewWillEnter(): void {
