@@ -5,8 +5,9 @@
 // the next paint), and the time until what it brings up is painted (Element Timing on the new
 // page's rows, the add-to-cart page's content, the cart's lines, the filtered dishes). Also each
 // menu's first screen (the category names painted, no backend delay), big against demo.
-// Clearing the filter shows category rows that may have been drawn before: it counts to the end
-// of the first frame that shows them (the rows report no second Element Timing paint).
+// The filter keeps rows it can (the dishes still in the result, the category rows on clearing),
+// and kept rows report no second Element Timing paint: its redraw and its clearing count to the
+// end of the first frame after the list changed (a task after that frame's paint).
 // Run by `npm run bench` after the production build (dist/savorix/browser).
 import { mkdtempSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
@@ -62,11 +63,17 @@ function probe(): void {
   // them, the end of the first frame in which `__benchShown` is visible (a task after it).
   w['__benchShown'] = '';
   w['__benchShownAt'] = null;
-  new MutationObserver(() => {
+  // Rows kept from the last result are not inserted again either: a redraw counts to the end of
+  // the first frame after the first change inside `__benchChanged`.
+  w['__benchChanged'] = '';
+  new MutationObserver((records) => {
     const selector = w['__benchShown'] as string;
-    if (!selector || w['__benchShownAt'] !== null) return;
-    const el = document.querySelector(selector);
-    if (!el?.checkVisibility()) return;
+    const changed = w['__benchChanged'] as string;
+    if ((!selector && !changed) || w['__benchShownAt'] !== null) return;
+    if (changed) {
+      if (!records.some((r) => r.type === 'childList' && (r.target as Element).closest?.(changed)))
+        return;
+    } else if (!document.querySelector(selector)?.checkVisibility()) return;
     w['__benchShownAt'] = 0;
     requestAnimationFrame(() => setTimeout(() => (w['__benchShownAt'] = performance.now()), 0));
   }).observe(document, {
@@ -125,6 +132,23 @@ async function painted(page: Page, selector: string): Promise<void> {
     undefined,
     { timeout: 30_000 },
   );
+}
+
+/** The time `__benchShown` or `__benchChanged` was met (the end of its first frame); stops watching. */
+async function shownAt(page: Page): Promise<number> {
+  const at = await page.waitForFunction(
+    () => {
+      const w = window as unknown as Record<string, unknown>;
+      const at = w['__benchShownAt'] as number | null;
+      if (!at) return null;
+      w['__benchShown'] = '';
+      w['__benchChanged'] = '';
+      return at;
+    },
+    undefined,
+    { timeout: 30_000 },
+  );
+  return (await at.jsonValue()) as number;
 }
 
 function add(results: Results, name: string, f: Figures): void {
@@ -223,13 +247,17 @@ async function trial(
     await page.keyboard.press('p');
     add(results, 'a filter keystroke', await collect(page, t, true));
     // Its debounce ends 500 ms after the last key: the redraw counts from then.
-    t = await watch(page, 'restaurant-menu .dishes *');
+    t = await page.evaluate(() => {
+      const w = window as unknown as Record<string, unknown>;
+      w['__benchShownAt'] = null;
+      w['__benchChanged'] = 'restaurant-menu .dishes';
+      return performance.now();
+    });
     await page.keyboard.press('i');
-    await painted(page, 'restaurant-menu .dishes button.dish');
-    const redraw = await collect(page, t, true);
+    const redrawnAt = await shownAt(page);
     add(results, 'the filter redraw after its debounce', {
       duration: null,
-      painted: redraw.painted === null ? null : redraw.painted - DEBOUNCE_MS,
+      painted: redrawnAt - t - DEBOUNCE_MS,
     });
     await page.waitForTimeout(500);
     await page.keyboard.press('Control+A');
@@ -240,20 +268,10 @@ async function trial(
       return performance.now();
     });
     await page.keyboard.press('Backspace');
-    const shownAt = await page.waitForFunction(
-      () => {
-        const w = window as unknown as Record<string, unknown>;
-        const at = w['__benchShownAt'] as number | null;
-        if (!at) return null;
-        w['__benchShown'] = '';
-        return at;
-      },
-      undefined,
-      { timeout: 30_000 },
-    );
+    const clearedAt = await shownAt(page);
     add(results, 'clearing the filter, redraw after its debounce', {
       duration: null,
-      painted: ((await shownAt.jsonValue()) as number) - t - DEBOUNCE_MS,
+      painted: clearedAt - t - DEBOUNCE_MS,
     });
     return firstScreen;
   } catch (err) {
