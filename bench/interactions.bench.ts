@@ -5,6 +5,9 @@
 // the next paint), and the time until what it brings up is painted (Element Timing on the new
 // page's rows, the add-to-cart page's content, the cart's lines, the filtered dishes). Also each
 // menu's first screen (the category names painted, no backend delay), big against demo.
+// The filter keeps rows it can (the dishes still in the result, the category rows on clearing),
+// and kept rows report no second Element Timing paint: its redraw and its clearing count to the
+// end of the first frame after the list changed (a task after that frame's paint).
 // Run by `npm run bench` after the production build (dist/savorix/browser).
 import { mkdtempSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
@@ -56,6 +59,29 @@ function probe(): void {
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') fcp = e.startTime;
   }).observe({ type: 'paint', buffered: true });
+  // Rows shown again with their rendering kept report no second Element Timing paint: for
+  // them, the end of the first frame in which `__benchShown` is visible (a task after it).
+  w['__benchShown'] = '';
+  w['__benchShownAt'] = null;
+  // Rows kept from the last result are not inserted again either: a redraw counts to the end of
+  // the first frame after the first change inside `__benchChanged`.
+  w['__benchChanged'] = '';
+  new MutationObserver((records) => {
+    const selector = w['__benchShown'] as string;
+    const changed = w['__benchChanged'] as string;
+    if ((!selector && !changed) || w['__benchShownAt'] !== null) return;
+    if (changed) {
+      if (!records.some((r) => r.type === 'childList' && (r.target as Element).closest?.(changed)))
+        return;
+    } else if (!document.querySelector(selector)?.checkVisibility()) return;
+    w['__benchShownAt'] = 0;
+    requestAnimationFrame(() => setTimeout(() => (w['__benchShownAt'] = performance.now()), 0));
+  }).observe(document, {
+    subtree: true,
+    childList: true,
+    attributes: true,
+    attributeFilter: ['class', 'hidden', 'inert', 'style'],
+  });
   let mark = 0;
   new MutationObserver(() => {
     const watch = w['__benchWatch'] as string;
@@ -106,6 +132,23 @@ async function painted(page: Page, selector: string): Promise<void> {
     undefined,
     { timeout: 30_000 },
   );
+}
+
+/** The time `__benchShown` or `__benchChanged` was met (the end of its first frame); stops watching. */
+async function shownAt(page: Page): Promise<number> {
+  const at = await page.waitForFunction(
+    () => {
+      const w = window as unknown as Record<string, unknown>;
+      const at = w['__benchShownAt'] as number | null;
+      if (!at) return null;
+      w['__benchShown'] = '';
+      w['__benchChanged'] = '';
+      return at;
+    },
+    undefined,
+    { timeout: 30_000 },
+  );
+  return (await at.jsonValue()) as number;
 }
 
 function add(results: Results, name: string, f: Figures): void {
@@ -204,23 +247,31 @@ async function trial(
     await page.keyboard.press('p');
     add(results, 'a filter keystroke', await collect(page, t, true));
     // Its debounce ends 500 ms after the last key: the redraw counts from then.
-    t = await watch(page, 'restaurant-menu .dishes *');
+    t = await page.evaluate(() => {
+      const w = window as unknown as Record<string, unknown>;
+      w['__benchShownAt'] = null;
+      w['__benchChanged'] = 'restaurant-menu .dishes';
+      return performance.now();
+    });
     await page.keyboard.press('i');
-    await painted(page, 'restaurant-menu .dishes button.dish');
-    const redraw = await collect(page, t, true);
+    const redrawnAt = await shownAt(page);
     add(results, 'the filter redraw after its debounce', {
       duration: null,
-      painted: redraw.painted === null ? null : redraw.painted - DEBOUNCE_MS,
+      painted: redrawnAt - t - DEBOUNCE_MS,
     });
     await page.waitForTimeout(500);
     await page.keyboard.press('Control+A');
-    t = await watch(page, 'restaurant-menu ion-list.categories ion-item h2');
+    t = await page.evaluate(() => {
+      const w = window as unknown as Record<string, unknown>;
+      w['__benchShownAt'] = null;
+      w['__benchShown'] = 'restaurant-menu ion-list.categories ion-item h2';
+      return performance.now();
+    });
     await page.keyboard.press('Backspace');
-    await painted(page, 'restaurant-menu ion-list.categories ion-item h2');
-    const cleared = await collect(page, t, false);
+    const clearedAt = await shownAt(page);
     add(results, 'clearing the filter, redraw after its debounce', {
       duration: null,
-      painted: cleared.painted === null ? null : cleared.painted - DEBOUNCE_MS,
+      painted: clearedAt - t - DEBOUNCE_MS,
     });
     return firstScreen;
   } catch (err) {
@@ -239,53 +290,70 @@ function median(xs: number[]): number {
   return s.length % 2 ? s[mid]! : (s[mid - 1]! + s[mid]!) / 2;
 }
 
+/**
+ * The builds to measure: the production build, or `BENCH_APP_ROOTS` (folders, comma-separated)
+ * to compare several builds in one run, each with sandboxes of its own, their trials interleaved.
+ */
+function appRoots(): string[] {
+  const list = process.env['BENCH_APP_ROOTS'] ?? process.env['SANDBOX_APP_ROOT'];
+  return list ? list.split(',').map((r) => resolve(r)) : [join(repo, 'dist/savorix/browser')];
+}
+
+/** One build on one menu, with its own sandbox and its own figures. */
+interface Contestant {
+  menu: string;
+  build: string;
+  url: string;
+  fixed: FixedDish;
+  results: Results;
+  first: number[];
+  close: () => Promise<void>;
+}
+
+const MENUS = [
+  { name: 'demo menu', bigMenu: false, fixed: { category: /^\s*Pasta/, dish: 'Lasagne' } },
+  { name: '1,000-dish menu', bigMenu: true, fixed: { category: /^\s*Kategori 2 /, dish: /./ } },
+];
+
 async function main(): Promise<void> {
   process.env['SANDBOX_TEST'] = '1';
   const { startSandbox } = await import('../sandbox/server');
-  const serve = async (bigMenu: boolean) => {
-    const dbFile = join(mkdtempSync(join(tmpdir(), 'savorix-bench-')), 'sandbox.db');
-    const sb = await startSandbox({
-      port: 0,
-      dbFile,
-      appRoot: process.env['SANDBOX_APP_ROOT'] ?? join(repo, 'dist/savorix/browser'),
-    });
-    sb.context.knobs.apply({ bigMenu });
-    return sb;
-  };
-  const menus = [
-    {
-      name: 'demo menu',
-      sb: await serve(false),
-      fixed: { category: /^\s*Pasta/, dish: 'Lasagne' } as FixedDish,
-      results: new Map() as Results,
-      first: [] as number[],
-    },
-    {
-      name: '1,000-dish menu',
-      sb: await serve(true),
-      fixed: { category: /^\s*Kategori 2 /, dish: /./ } as FixedDish,
-      results: new Map() as Results,
-      first: [] as number[],
-    },
-  ];
+  const roots = appRoots();
+  const only = process.env['BENCH_MENUS'];
+  const menus = MENUS.filter((m) => !only || m.name.includes(only));
+  const contestants: Contestant[] = [];
+  for (const menu of menus)
+    for (const root of roots) {
+      const dbFile = join(mkdtempSync(join(tmpdir(), 'savorix-bench-')), 'sandbox.db');
+      const sb = await startSandbox({ port: 0, dbFile, appRoot: root });
+      sb.context.knobs.apply({ bigMenu: menu.bigMenu });
+      contestants.push({
+        menu: menu.name,
+        build: roots.length > 1 ? root : '',
+        url: sb.url,
+        fixed: menu.fixed,
+        results: new Map(),
+        first: [],
+        close: () => new Promise<void>((ok) => sb.server.close(() => ok())),
+      });
+    }
   const browser = await chromium.launch(CHROMIUM_LAUNCH);
   try {
     console.log(
-      `CPU slowdown ${CPU_SLOWDOWN}×; ${TRIALS} trials per menu, alternating; medians (max); Event Timing reports only durations ≥ 16 ms; load ${loadavg()
+      `CPU slowdown ${CPU_SLOWDOWN}×; ${TRIALS} trials per menu${roots.length > 1 ? ' and build' : ''}, alternating; medians (max); Event Timing reports only durations ≥ 16 ms; load ${loadavg()
         .map((l) => l.toFixed(2))
         .join(' ')}`,
     );
-    const only = process.env['BENCH_MENUS'];
-    const run = menus.filter((m) => !only || m.name.includes(only));
     let failed = 0;
     for (let i = 0; i < TRIALS; i++)
-      for (const m of run) {
+      // Builds take turns, and which goes first alternates, so a load swing hits each alike.
+      for (const c of i % 2 ? [...contestants].reverse() : contestants) {
         // A trial that fails (a step timed out on a busy machine) is run again, once.
         for (let attempt = 0; attempt < 2; attempt++) {
           const mine: Results = new Map();
           try {
-            m.first.push(await trial(browser, `${m.sb.url}/`, mine, m.fixed));
-            for (const [name, figures] of mine) for (const f of figures) add(m.results, name, f);
+            c.first.push(await trial(browser, `${c.url}/`, mine, c.fixed));
+            for (const [name, figures] of mine) for (const f of figures) add(c.results, name, f);
             break;
           } catch (err) {
             failed++;
@@ -294,15 +362,21 @@ async function main(): Promise<void> {
           }
         }
       }
+    console.log(
+      `load at the end ${loadavg()
+        .map((l) => l.toFixed(2))
+        .join(' ')}`,
+    );
     if (failed) console.log(`${failed} trial(s) failed and were run again`);
     const ms = (xs: (number | null)[], none: string) => {
       const got = xs.filter((x): x is number => x !== null);
       if (!got.length) return none;
       return `${median(got).toFixed(0)} ms (max ${Math.max(...got).toFixed(0)})`;
     };
-    for (const m of run) {
-      console.log(`\n${m.name}: first screen ${(median(m.first) / 1000).toFixed(2)} s`);
-      for (const [name, figures] of m.results) {
+    for (const c of contestants) {
+      const label = c.build ? `${c.menu}, ${c.build}` : c.menu;
+      console.log(`\n${label}: first screen ${(median(c.first) / 1000).toFixed(2)} s`);
+      for (const [name, figures] of c.results) {
         const d = figures.map((f) => f.duration);
         const p = figures.map((f) => f.painted);
         const worst = Math.max(...[...d, ...p].filter((x): x is number => x !== null));
@@ -311,13 +385,18 @@ async function main(): Promise<void> {
         );
       }
     }
-    if (run.length === menus.length)
-      console.log(
-        `\nfirst screen, 1,000-dish / demo menu: ${(median(menus[1]!.first) / median(menus[0]!.first)).toFixed(2)} (goal ≤ 1.3)`,
-      );
+    if (menus.length === MENUS.length)
+      for (const build of new Set(contestants.map((c) => c.build))) {
+        const [demo, big] = MENUS.map((m) =>
+          contestants.find((c) => c.menu === m.name && c.build === build)!,
+        );
+        console.log(
+          `\nfirst screen, 1,000-dish / demo menu${build ? `, ${build}` : ''}: ${(median(big!.first) / median(demo!.first)).toFixed(2)} (goal ≤ 1.3)`,
+        );
+      }
   } finally {
     await browser.close();
-    for (const m of menus) await new Promise<void>((ok) => m.sb.server.close(() => ok()));
+    for (const c of contestants) await c.close();
   }
 }
 

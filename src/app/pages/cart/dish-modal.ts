@@ -47,6 +47,16 @@ export class DishModal {
     });
   }
 
+  /** Fetches the page's and the modal's code ahead of the first tap on a dish; once. */
+  prepare(): void {
+    if (this.prepared) return;
+    this.prepared = true;
+    void this.loadPage('cart-add').catch(() => undefined);
+    void import('../../ui/modals').catch(() => undefined);
+  }
+
+  private prepared = false;
+
   async open(menuId: unknown, cartItemId?: number): Promise<boolean> {
     // A double tap must not stack two add-to-cart pages.
     if (this.opening) return false;

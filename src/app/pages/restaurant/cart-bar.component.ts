@@ -9,6 +9,7 @@ import { cart } from 'ionicons/icons';
 import { AppState } from '../../core/app-state';
 import { cartQty, cartTotal } from '../../core/derived-values';
 import { Nav } from '../../navigation/nav.service';
+import { nextPaint } from '../../ui/after-paint';
 import { formatKroner } from '../../ui/kroner';
 
 addIcons({ cart });
@@ -83,7 +84,9 @@ export class CartBar {
     () => `${itemsText(this.count())} · ${formatKroner(this.total())}`,
   );
 
-  protected gotoCart(): void {
-    void this.nav.push('cart-view');
+  protected async gotoCart(): Promise<void> {
+    // The button's pressed look is painted before the cart is built.
+    await nextPaint();
+    await this.nav.push('cart-view');
   }
 }

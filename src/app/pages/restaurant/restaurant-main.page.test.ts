@@ -54,7 +54,7 @@ async function setup(isSearch: boolean | undefined, loading: boolean) {
           ),
         },
       },
-      { provide: DishModal, useValue: { open: async () => false } },
+      { provide: DishModal, useValue: { open: async () => false, prepare: () => undefined } },
       {
         provide: Nav,
         useValue: {

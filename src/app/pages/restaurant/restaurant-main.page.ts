@@ -31,6 +31,7 @@ import { domainReload, domainSetMenuFilter } from '../../core/actions';
 import { cartQty, isLoading, isRestaurantOpen, selectRestaurant } from '../../core/derived-values';
 import { Restaurant } from '../../records/state.records';
 import { Nav } from '../../navigation/nav.service';
+import { nextPaint } from '../../ui/after-paint';
 import { MenuOrBackButton } from './root-page';
 import { Smiley } from '../../ui/smiley.component';
 import { StarRating } from '../../ui/star-rating.component';
@@ -191,8 +192,10 @@ export class RestaurantMainPage implements OnInit {
     this.store.dispatch(domainReload());
   }
 
-  protected gotoCart(): void {
-    void this.nav.push('cart-view');
+  protected async gotoCart(): Promise<void> {
+    // The button's pressed look is painted before the cart is built.
+    await nextPaint();
+    await this.nav.push('cart-view');
   }
 
   async showDefaultRestaurantMessage(): Promise<void> {

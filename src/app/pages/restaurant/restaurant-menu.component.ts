@@ -4,11 +4,14 @@ import {
   computed,
   DestroyRef,
   effect,
+  ElementRef,
   inject,
+  linkedSignal,
   OnInit,
   output,
   signal,
   untracked,
+  viewChild,
 } from '@angular/core';
 import { Store } from '@ngrx/store';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -24,6 +27,7 @@ import { APP_INFO } from '../../platform/app-info.port';
 import { PLATFORM_INFO } from '../../platform/platform-info.port';
 import { MenuCategory, MenuItem } from '../../records/state.records';
 import { Nav } from '../../navigation/nav.service';
+import { afterPaint, nextPaint } from '../../ui/after-paint';
 import { InputLabel } from '../../ui/input-label.directive';
 import { cleanDescription, CleanDescriptionPipe } from './clean-description';
 import { DishModal } from '../cart/dish-modal';
@@ -37,12 +41,28 @@ export function categoryKey(category: MenuCategory, index: number): string {
 }
 
 /**
+ * Keys that stay with a category while others drop out of a filter result, so its section
+ * and its dish rows are kept: id and name, and which of the same id and name it is.
+ */
+export function sectionKeys(menu: MenuCategory[]): string[] {
+  const seen = new Map<string, number>();
+  return menu.map((category) => {
+    const base = `${category.mainCatId}|${category.name}`;
+    const n = seen.get(base) ?? 0;
+    seen.set(base, n + 1);
+    return `${base}|${n}`;
+  });
+}
+
+/**
  * A long list is drawn in steps: the first step fills the screen, the rest follow a step per
  * task, so a filter over a thousand dishes answers within a frame and taps stay quick.
- * Counted in dishes while filtering, in categories otherwise.
+ * Counted in dishes while filtering, in categories otherwise. Dishes are drawn only while the
+ * end of what is drawn is within `NEAR_PX` of the screen's bottom.
  */
-export const FIRST_STEP = { dishes: 30, categories: 15 };
-export const NEXT_STEP = { dishes: 60, categories: 25 };
+export const FIRST_STEP = { dishes: 15, categories: 15 };
+export const NEXT_STEP = { dishes: 30, categories: 25 };
+export const NEAR_PX = 1500;
 
 /** The first `limit` dishes of the menu in order, with their categories; the menu itself when it has no more. */
 export function firstDishes(menu: MenuCategory[], limit: number): MenuCategory[] {
@@ -104,44 +124,146 @@ export class RestaurantMenuView implements OnInit {
   protected readonly debounce = FILTER_DEBOUNCE_MS;
   protected readonly categoryKey = categoryKey;
 
-  /** How much of the list is drawn so far (dishes while filtering, else categories). */
-  private readonly drawn = signal(Infinity);
-  /** What the list shows now: the menu, or its first part while the rest is being drawn. */
-  protected readonly shownMenu = computed(() => {
-    const menu = this.menu();
-    const limit = this.drawn();
-    if (limit === Infinity) return menu;
-    return this.dishMode() ? firstDishes(menu, limit) : menu.slice(0, limit);
+  /**
+   * The category rows stay while filtering, hidden: clearing the filter shows them again
+   * instead of building them anew.
+   */
+  private readonly categories = linkedSignal<
+    { dishMode: boolean; menu: MenuCategory[] },
+    MenuCategory[]
+  >({
+    source: () => ({ dishMode: this.dishMode(), menu: this.menu() }),
+    computation: (now, before) => (now.dishMode && before ? before.value : now.menu),
   });
-  private step: ReturnType<typeof setTimeout> | undefined;
+  private readonly categoriesDrawn = signal(Infinity);
+  protected readonly shownCategories = computed(() => {
+    const limit = this.categoriesDrawn();
+    const categories = this.categories();
+    return limit === Infinity ? categories : categories.slice(0, limit);
+  });
+
+  /** The filter result being drawn; after the filter is cleared it goes once the categories are painted. */
+  private readonly dishMenu = signal<MenuCategory[]>([]);
+  private readonly dishesDrawn = signal(Infinity);
+  protected readonly shownDishes = computed(() => {
+    const limit = this.dishesDrawn();
+    const menu = this.dishMenu();
+    const shown = limit === Infinity ? menu : firstDishes(menu, limit);
+    const keys = sectionKeys(shown);
+    return shown.map((category, i) => ({ category, key: keys[i]! }));
+  });
+  /** True while some dishes of the result are not drawn yet. */
+  protected readonly moreDishes = computed(() => this.dishesDrawn() !== Infinity);
+
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+  private readonly moreMark = viewChild<ElementRef<HTMLElement>>('more');
+  /** Whether the end of the drawn dishes is near the screen; always without an observer. */
+  private near = true;
+  private observer: IntersectionObserver | undefined;
+  private categoryStep: ReturnType<typeof setTimeout> | undefined;
+  private dishStep: (() => void) | undefined;
+  private takeDown: (() => void) | undefined;
+  /** Draws on when the end comes near the screen again. */
+  private resumeDishes: () => void = () => undefined;
 
   constructor() {
     const destroyRef = inject(DestroyRef);
-    destroyRef.onDestroy(() => clearTimeout(this.step));
-    // A new list (another filter result, or back to the categories) is drawn from its start.
+    destroyRef.onDestroy(() => {
+      clearTimeout(this.categoryStep);
+      this.dishStep?.();
+      this.takeDown?.();
+      this.observer?.disconnect();
+    });
+    effect(() => {
+      const categories = this.categories();
+      untracked(() => this.drawCategoriesInSteps(categories));
+    });
+    // A new result is drawn from its start; rows it shares with the last one are kept.
     effect(() => {
       const menu = this.menu();
       const dishMode = this.dishMode();
-      untracked(() => this.drawInSteps(menu, dishMode));
+      untracked(() => this.followResult(menu, dishMode));
+    });
+    effect(() => {
+      const mark = this.moreMark()?.nativeElement;
+      untracked(() => this.watchNear(mark));
     });
   }
 
-  private drawInSteps(menu: MenuCategory[], dishMode: boolean): void {
-    clearTimeout(this.step);
-    const kind = dishMode ? 'dishes' : 'categories';
-    const total = dishMode ? dishCount(menu) : menu.length;
-    let limit = FIRST_STEP[kind];
-    if (total <= limit) {
-      this.drawn.set(Infinity);
+  private drawCategoriesInSteps(categories: MenuCategory[]): void {
+    clearTimeout(this.categoryStep);
+    let limit = FIRST_STEP.categories;
+    if (categories.length <= limit) {
+      this.categoriesDrawn.set(Infinity);
       return;
     }
-    this.drawn.set(limit);
+    this.categoriesDrawn.set(limit);
     const next = () => {
-      limit += NEXT_STEP[kind];
-      this.drawn.set(limit >= total ? Infinity : limit);
-      if (limit < total) this.step = setTimeout(next, 0);
+      limit += NEXT_STEP.categories;
+      this.categoriesDrawn.set(limit >= categories.length ? Infinity : limit);
+      if (limit < categories.length) this.categoryStep = setTimeout(next, 0);
     };
-    this.step = setTimeout(next, 0);
+    this.categoryStep = setTimeout(next, 0);
+  }
+
+  private followResult(menu: MenuCategory[], dishMode: boolean): void {
+    this.dishStep?.();
+    this.dishStep = undefined;
+    this.takeDown?.();
+    this.takeDown = undefined;
+    this.resumeDishes = () => undefined;
+    if (!dishMode) {
+      // Hidden at once; taking the rows down waits until the categories are on screen.
+      this.takeDown = afterPaint(() => {
+        this.takeDown = undefined;
+        this.dishMenu.set([]);
+        this.dishesDrawn.set(Infinity);
+      });
+      return;
+    }
+    this.dishMenu.set(menu);
+    const total = dishCount(menu);
+    let limit = FIRST_STEP.dishes;
+    if (total <= limit) {
+      this.dishesDrawn.set(Infinity);
+      return;
+    }
+    this.dishesDrawn.set(limit);
+    const next = () => {
+      this.dishStep = undefined;
+      if (!this.near) return;
+      limit += NEXT_STEP.dishes;
+      this.dishesDrawn.set(limit >= total ? Infinity : limit);
+      if (limit < total) this.scheduleDishStep(next);
+    };
+    this.resumeDishes = () => {
+      if (!this.dishStep && this.dishesDrawn() !== Infinity) this.scheduleDishStep(next);
+    };
+    this.scheduleDishStep(next);
+  }
+
+  private scheduleDishStep(next: () => void): void {
+    const timer = setTimeout(next, 0);
+    this.dishStep = () => clearTimeout(timer);
+  }
+
+  /** Follows whether the end of the drawn dishes is within reach of the screen. */
+  private async watchNear(mark: HTMLElement | undefined): Promise<void> {
+    this.observer?.disconnect();
+    this.observer = undefined;
+    this.near = true;
+    if (!mark || typeof IntersectionObserver !== 'function') return;
+    const content = this.host.closest('ion-content') as HTMLIonContentElement | null;
+    const root = content?.getScrollElement ? await content.getScrollElement() : null;
+    if (!root || this.moreMark()?.nativeElement !== mark) return;
+    this.observer = new IntersectionObserver(
+      (entries) => {
+        this.near = entries[entries.length - 1]!.isIntersecting;
+        if (this.near) this.resumeDishes();
+      },
+      { root, rootMargin: `0px 0px ${NEAR_PX}px 0px` },
+    );
+    this.observer.observe(mark);
   }
 
   ngOnInit(): void {
@@ -165,10 +287,14 @@ export class RestaurantMenuView implements OnInit {
 
   protected filterMenuFocus(): void {
     this.onFilterMenuFocus.emit();
+    // A dish of the result may be tapped soon: its page's code comes now.
+    this.dishModal.prepare();
   }
 
-  protected itemSelected(category: MenuCategory): void {
-    void this.nav.push('restaurant-submenu', { category });
+  protected async itemSelected(category: MenuCategory): Promise<void> {
+    // The row's pressed look is painted before the next page is built.
+    await nextPaint();
+    await this.nav.push('restaurant-submenu', { category });
   }
 
   protected dishSelected(dish: MenuItem): void {

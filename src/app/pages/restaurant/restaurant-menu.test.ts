@@ -4,7 +4,13 @@ import { discountCategories, discountPercentage, filteredMenu } from '../../core
 import { Nav } from '../../navigation/nav.service';
 import { MenuCategory } from '../../records/state.records';
 import { DishModal } from '../cart/dish-modal';
-import { firstDishes, FIRST_STEP, RestaurantMenuView } from './restaurant-menu.component';
+import {
+  firstDishes,
+  FIRST_STEP,
+  NEXT_STEP,
+  RestaurantMenuView,
+  sectionKeys,
+} from './restaurant-menu.component';
 
 function menuOf(sizes: number[]): MenuCategory[] {
   let id = 1;
@@ -46,6 +52,19 @@ describe('firstDishes', () => {
   });
 });
 
+describe('sectionKeys', () => {
+  it('keys a category by id and name, and tells repeats apart by their order', () => {
+    const menu = [
+      { name: 'Pizza', mainCatId: 1 },
+      { name: 'Pizza', mainCatId: 1 },
+      { name: 'Pizza', mainCatId: 2 },
+    ] as MenuCategory[];
+    expect(sectionKeys(menu)).toEqual(['1|Pizza|0', '1|Pizza|1', '2|Pizza|0']);
+    // A category keeps its key when one before it drops out of the result.
+    expect(sectionKeys(menu.slice(2))).toEqual(['2|Pizza|0']);
+  });
+});
+
 describe('restaurant-menu on a long list', () => {
   afterEach(() => vi.useRealTimers());
 
@@ -54,7 +73,7 @@ describe('restaurant-menu on a long list', () => {
       providers: [
         provideMockStore(),
         { provide: Nav, useValue: { push: async () => true } },
-        { provide: DishModal, useValue: { open: async () => false } },
+        { provide: DishModal, useValue: { open: async () => false, prepare: () => undefined } },
       ],
     });
     const store = TestBed.inject(MockStore);
@@ -97,5 +116,82 @@ describe('restaurant-menu on a long list', () => {
     const { fixture, el } = setup(menuOf([1, 1, 1]));
     fixture.detectChanges();
     expect(el.querySelectorAll('ion-list.categories ion-item').length).toBe(3);
+  });
+
+  it('keeps the category rows while filtering and shows the same rows again when the filter is cleared', async () => {
+    vi.useFakeTimers();
+    const { fixture, el } = setup(menuOf([2, 2, 2]));
+    fixture.detectChanges();
+    const rows = [...el.querySelectorAll('ion-list.categories ion-item')];
+    fixture.componentInstance.menuFilter.set('ret');
+    fixture.detectChanges();
+    expect(el.querySelector('ion-list.categories')!.hasAttribute('inert')).toBe(true);
+    expect(el.querySelectorAll('button.dish')).toHaveLength(6);
+    fixture.componentInstance.menuFilter.set('');
+    fixture.detectChanges();
+    expect(el.querySelector('ion-list.categories')!.hasAttribute('inert')).toBe(false);
+    expect([...el.querySelectorAll('ion-list.categories ion-item')]).toEqual(rows);
+    expect(el.querySelector('.dishes')!.hasAttribute('inert')).toBe(true);
+    // The dish rows go in a task of their own, after the categories are painted.
+    await vi.runAllTimersAsync();
+    fixture.detectChanges();
+    expect(el.querySelectorAll('button.dish')).toHaveLength(0);
+  });
+
+  it('keeps the section and the rows of a category that stays in the result', () => {
+    const menu = menuOf([2, 2, 2]);
+    const { fixture, el, store } = setup(menu);
+    fixture.componentInstance.menuFilter.set('ret');
+    fixture.detectChanges();
+    const third = el.querySelectorAll('section.category')[2];
+    const dish = third!.querySelector('button.dish');
+    store.overrideSelector(filteredMenu, [{ ...menu[0]!, menu: [menu[0]!.menu[1]!] }, menu[2]!]);
+    store.refreshState();
+    fixture.detectChanges();
+    const sections = el.querySelectorAll('section.category');
+    expect(sections).toHaveLength(2);
+    expect(sections[1]).toBe(third);
+    expect(sections[1]!.querySelector('button.dish')).toBe(dish);
+  });
+
+  it('draws further dishes only while the end of the drawn ones is near the screen', async () => {
+    vi.useFakeTimers();
+    let report: (near: boolean) => void = () => undefined;
+    class FakeObserver {
+      constructor(callback: IntersectionObserverCallback) {
+        report = (near) =>
+          callback([{ isIntersecting: near } as IntersectionObserverEntry], this as never);
+      }
+      observe() {}
+      disconnect() {}
+    }
+    vi.stubGlobal('IntersectionObserver', FakeObserver);
+    try {
+      const { fixture, el } = setup(menuOf(Array.from({ length: 40 }, () => 25)));
+      // The menu scrolls inside the page's content.
+      const content = document.createElement('ion-content') as HTMLElement & {
+        getScrollElement?: () => Promise<HTMLElement>;
+      };
+      content.getScrollElement = async () => content;
+      document.body.append(content);
+      content.append(el);
+      fixture.componentInstance.menuFilter.set('ret');
+      fixture.detectChanges();
+      await vi.advanceTimersByTimeAsync(0);
+      fixture.detectChanges();
+      await vi.advanceTimersByTimeAsync(0);
+      report(false);
+      const drawn = el.querySelectorAll('button.dish').length;
+      await vi.runAllTimersAsync();
+      fixture.detectChanges();
+      expect(el.querySelectorAll('button.dish')).toHaveLength(drawn);
+      report(true);
+      await vi.advanceTimersByTimeAsync(0);
+      fixture.detectChanges();
+      expect(el.querySelectorAll('button.dish')).toHaveLength(drawn + NEXT_STEP.dishes);
+      content.remove();
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });

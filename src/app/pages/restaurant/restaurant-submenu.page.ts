@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  DestroyRef,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -11,6 +19,14 @@ import { cleanDescription } from './clean-description';
 import { DishModal } from '../cart/dish-modal';
 import { DishRow } from './dish-row.component';
 import { CartBar } from './cart-bar.component';
+
+/**
+ * How many dishes the page draws before it slides in: a screen's worth. The rest follow once
+ * it is in, so the slide does not wait for rows below the screen.
+ */
+export const FIRST_DISHES = 12;
+/** Without an entrance (a page not in the stack) the rest comes after this long anyway. */
+export const REST_AFTER_MS = 1000;
 
 /** The dishes of one category; after a dish went into the cart it leaves itself. */
 @Component({
@@ -37,7 +53,7 @@ import { CartBar } from './cart-bar.component';
     </ion-header>
     <ion-content>
       <div role="list" data-page-start [attr.aria-label]="category()?.name">
-        @for (dish of category()?.menu ?? []; track dish) {
+        @for (dish of shownDishes(); track dish) {
           <dish-row role="listitem" [dish]="dish" (selected)="itemSelected(dish)" />
         }
       </div>
@@ -62,12 +78,27 @@ export class RestaurantSubmenuPage {
   private readonly dishModal = inject(DishModal);
   private left = false;
 
+  private readonly allDrawn = signal(false);
+  protected readonly shownDishes = computed(() => {
+    const dishes = this.category()?.menu ?? [];
+    return this.allDrawn() ? dishes : dishes.slice(0, FIRST_DISHES);
+  });
+  private readonly drawRest = setTimeout(() => this.allDrawn.set(true), REST_AFTER_MS);
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => clearTimeout(this.drawRest));
+  }
+
   ionViewDidLeave(): void {
     this.left = true;
   }
 
   ionViewDidEnter(): void {
     this.left = false;
+    clearTimeout(this.drawRest);
+    this.allDrawn.set(true);
+    // The next tap is likely a dish: its page's code comes now, while nothing else runs.
+    this.dishModal.prepare();
   }
 
   cleanDescription(text: unknown): string {

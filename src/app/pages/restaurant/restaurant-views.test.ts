@@ -10,7 +10,7 @@ import { Nav } from '../../navigation/nav.service';
 import { Alerts } from '../../ui/alerts.service';
 import { DishModal } from '../cart/dish-modal';
 import { RestaurantReviewsView } from './restaurant-reviews.component';
-import { RestaurantSubmenuPage } from './restaurant-submenu.page';
+import { FIRST_DISHES, REST_AFTER_MS, RestaurantSubmenuPage } from './restaurant-submenu.page';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { cartLine } from '../../core/testing/fixtures';
 import { CartItem } from '../../records/state.records';
@@ -83,39 +83,47 @@ describe('restaurant-reviews', () => {
   });
 });
 
-describe('restaurant-submenu', () => {
-  function setup(result: boolean) {
-    const pop = vi.fn(async () => true);
-    TestBed.configureTestingModule({
-      providers: [
-        {
-          provide: Nav,
-          useValue: {
-            changes$: new Subject<void>(),
-            canGoBack: async () => true,
-            arrivesAsRoot: () => false,
-            pop,
-          },
+function setupSubmenu(dishes = 1, result = false) {
+  const pop = vi.fn(async () => true);
+  TestBed.configureTestingModule({
+    providers: [
+      {
+        provide: Nav,
+        useValue: {
+          changes$: new Subject<void>(),
+          canGoBack: async () => true,
+          arrivesAsRoot: () => false,
+          pop,
         },
-        { provide: DishModal, useValue: { open: vi.fn(async () => result) } },
-        provideMockStore({ initialState: { cart: { items: [] }, domain } }),
-      ],
-    });
-    const fixture = TestBed.createComponent(RestaurantSubmenuPage);
-    fixture.componentRef.setInput('category', {
-      name: 'Pizza',
-      description: '',
-      mainCatId: 3,
-      menu: [{ id: 1101, menu_name: 'Margherita', sizeoption: 'size', menu_price: 65 }],
-    });
-    return { fixture, pop, modal: TestBed.inject(DishModal) };
-  }
+      },
+      {
+        provide: DishModal,
+        useValue: { open: vi.fn(async () => result), prepare: vi.fn() },
+      },
+      provideMockStore({ initialState: { cart: { items: [] }, domain } }),
+    ],
+  });
+  const fixture = TestBed.createComponent(RestaurantSubmenuPage);
+  fixture.componentRef.setInput('category', {
+    name: 'Pizza',
+    description: '',
+    mainCatId: 3,
+    menu: Array.from({ length: dishes }, (_, i) => ({
+      id: 1101 + i,
+      menu_name: i ? `Ret ${i}` : 'Margherita',
+      sizeoption: 'size',
+      menu_price: 65,
+    })),
+  });
+  return { fixture, pop, modal: TestBed.inject(DishModal) };
+}
 
+describe('restaurant-submenu', () => {
   it.each([
     [true, 1],
     [false, 0],
   ])('after the add-to-cart page closes with %s, pops itself %d time(s)', async (result, pops) => {
-    const { fixture, pop, modal } = setup(result);
+    const { fixture, pop, modal } = setupSubmenu(1, result);
     await fixture.whenStable();
     (fixture.nativeElement as HTMLElement)
       .querySelector<HTMLButtonElement>('dish-row button')!
@@ -123,6 +131,35 @@ describe('restaurant-submenu', () => {
     await new Promise((ok) => setTimeout(ok));
     expect(modal.open).toHaveBeenCalledWith(1101);
     expect(pop).toHaveBeenCalledTimes(pops);
+  });
+});
+
+describe('restaurant-submenu on a long category', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('draws a screenful before it slides in and every dish once it is in, in order', async () => {
+    vi.useFakeTimers();
+    const { fixture, modal } = setupSubmenu(40);
+    fixture.detectChanges();
+    const rows = () =>
+      [...(fixture.nativeElement as HTMLElement).querySelectorAll('dish-row .name')].map(
+        (n) => n.textContent,
+      );
+    expect(rows()).toHaveLength(FIRST_DISHES);
+    (fixture.componentInstance as RestaurantSubmenuPage).ionViewDidEnter();
+    fixture.detectChanges();
+    expect(rows()).toHaveLength(40);
+    expect(rows()[39]).toBe('Ret 39');
+    expect(modal.prepare).toHaveBeenCalled();
+  });
+
+  it('draws every dish after a while without an entrance', async () => {
+    vi.useFakeTimers();
+    const { fixture } = setupSubmenu(40);
+    fixture.detectChanges();
+    await vi.advanceTimersByTimeAsync(REST_AFTER_MS);
+    fixture.detectChanges();
+    expect((fixture.nativeElement as HTMLElement).querySelectorAll('dish-row')).toHaveLength(40);
   });
 });
 
