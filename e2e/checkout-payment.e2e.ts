@@ -12,18 +12,9 @@ import {
   REPORT_NOT_TAKEN,
   requestLog,
   responsePage,
+  paymentWindow,
+  providerPage,
 } from './checkout-support';
-
-test.beforeEach(async ({ request }) => {
-  await request.post('/sandbox/reset-knobs');
-  await request.delete('/sandbox/requests');
-});
-test.afterEach(async ({ request }) => {
-  await request.post('/sandbox/reset-knobs');
-});
-
-const paymentWindow = (page: Page) => page.getByRole('dialog', { name: 'Betaling' });
-const providerPage = (page: Page) => page.frameLocator('iframe[title="Betaling"]');
 
 /** Opens the window for a card payment of the default cart (298 kr) and waits for the provider's page. */
 async function openWindow(page: Page, method = 'Kortbetaling'): Promise<void> {

@@ -10,19 +10,11 @@ import {
   openConfirmation,
   requestLog,
   responsePage,
+  paymentWindow,
+  providerPage,
 } from './checkout-support';
 import { registerCustomer } from './profile-helpers';
 
-test.beforeEach(async ({ request }) => {
-  await request.post('/sandbox/reset-knobs');
-  await request.delete('/sandbox/requests');
-});
-test.afterEach(async ({ request }) => {
-  await request.post('/sandbox/reset-knobs');
-});
-
-const paymentWindow = (page: Page) => page.getByRole('dialog', { name: 'Betaling' });
-const providerPage = (page: Page) => page.frameLocator('iframe[title="Betaling"]');
 const notice = (page: Page, title: string) =>
   page.locator('ion-alert', { has: page.locator('.alert-title', { hasText: title }) });
 

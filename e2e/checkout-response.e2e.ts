@@ -19,14 +19,6 @@ import {
   responsePage,
 } from './checkout-support';
 
-test.beforeEach(async ({ request }) => {
-  await request.post('/sandbox/reset-knobs');
-  await request.delete('/sandbox/requests');
-});
-test.afterEach(async ({ request }) => {
-  await request.post('/sandbox/reset-knobs');
-});
-
 /** Places a cash pick-up order and gives its id once the response page shows. */
 async function placeCashOrder(page: Page, settings?: Record<string, unknown>): Promise<string> {
   await openConfirmation(page, { option: 'pickup', settings });

@@ -132,6 +132,9 @@ export const confirmButton = (page: Page) =>
   page.locator('checkout-confirm ion-footer').getByRole('button', { name: 'Godkend' });
 
 export const responsePage = (page: Page) => page.locator('ion-modal checkout-response');
+export const paymentWindow = (page: Page) => page.getByRole('dialog', { name: 'Betaling' });
+/** The payment provider's page inside the window. */
+export const providerPage = (page: Page) => page.frameLocator('iframe[title="Betaling"]');
 
 export async function expectAlert(page: Page, title: string, message: string): Promise<void> {
   const alert = page.locator('ion-alert');

@@ -26,6 +26,8 @@ import {
   confirmButton,
   openConfirmation,
   responsePage,
+  paymentWindow,
+  providerPage,
 } from './checkout-support';
 
 // Every backend action the built pages use, under every fault the sandbox can give:
@@ -506,9 +508,6 @@ const socialLogin: Scene = {
     await expectTopPage(page, 'restaurant-main');
   },
 };
-
-const paymentWindow = (page: Page) => page.getByRole('dialog', { name: 'Betaling' });
-const providerPage = (page: Page) => page.frameLocator('iframe[title="Betaling"]');
 
 async function payByCard(page: Page): Promise<void> {
   await confirmButton(page).click();
