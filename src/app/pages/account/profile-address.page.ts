@@ -35,8 +35,19 @@ import { PageName } from '../../navigation/page-names';
 import { Alerts } from '../../ui/alerts.service';
 import { WaitingIndicator } from '../../ui/waiting-indicator.service';
 import { MenuOrBackButton } from '../restaurant/root-page';
-import { failureText, formChanges, showWaiting, timed } from './account-page';
+import {
+  failureText,
+  formChanges,
+  sameText,
+  saveAndCheck,
+  showWaiting,
+  timed,
+} from './account-page';
 import { leavePage } from './leave-page';
+
+/** The answer to a save was lost, and reading the address back did not tell either. */
+export const ADDRESS_SAVE_UNKNOWN =
+  'Vi fik ikke svar fra serveren, så vi ved ikke, om din adresse er gemt. Tryk på "Gem" for at gemme den igen.';
 
 /** The city of a zip code through the reference lists, or the empty text. */
 export function currentCity(code: string, zipCodes: readonly ZipCode[], cities: readonly City[]) {
@@ -251,27 +262,32 @@ export class ProfileAddressPage {
     if (!zip || !city) return;
     this.saving.set(true);
     const indicator = showWaiting(this.waiting, this.destroyRef);
-    try {
-      await timed((signal) =>
+    const userId = this.store.selectSignal(selectAuthentication)().userId;
+    const outcome = await saveAndCheck(
+      (signal) =>
         this.backend.updateAddress(
-          this.store.selectSignal(selectAuthentication)().userId,
-          {
-            street: form.street,
-            zipCodeId: zip.id,
-            cityId: city.id,
-            landLine: form.landLine,
-          },
+          userId,
+          { street: form.street, zipCodeId: zip.id, cityId: city.id, landLine: form.landLine },
           signal,
         ),
-      );
-    } catch (err) {
+      // A lost answer is checked against the address the backend now holds.
+      async (signal) => {
+        const held = await this.backend.getAddress(userId, signal);
+        const same =
+          sameText(form.street, held.street) &&
+          sameText(zip.code, held.zipCode) &&
+          sameText(form.landLine, held.landLine);
+        return same ? '' : null;
+      },
+    );
+    await indicator.dismiss();
+    if (outcome.kind !== 'saved') {
       // What was typed stays, so the customer can correct it or try again.
-      await indicator.dismiss();
       this.saving.set(false);
-      void this.alerts.show('Adresse', failureText(err), this.destroyRef);
+      const text = outcome.kind === 'unknown' ? ADDRESS_SAVE_UNKNOWN : failureText(outcome.err);
+      void this.alerts.show('Adresse', text, this.destroyRef);
       return;
     }
-    await indicator.dismiss();
     // The message stays above the page the customer comes back to.
     await this.alerts.present('Adresse', 'Opdatering gennemført');
     if (!this.destroyRef.destroyed) await leavePage(this.nav, this.host, this.nextPage());

@@ -28,9 +28,18 @@ import { PageName } from '../../navigation/page-names';
 import { Alerts } from '../../ui/alerts.service';
 import { WaitingIndicator } from '../../ui/waiting-indicator.service';
 import { MenuOrBackButton } from '../restaurant/root-page';
-import { failureText, formChanges, showWaiting, timed } from './account-page';
+import { BackendError } from '../../backend/backend-error';
+import { customerIdOf } from './account-answers';
+import { failureText, formChanges, saveAndCheck, showWaiting } from './account-page';
 import { leavePage } from './leave-page';
 import { confirmPasswordRules } from '../../core/field-rules';
+
+/**
+ * The answer to a change was lost, and logging in with the new password did not tell either:
+ * the customer may not know which password is valid now, so say how to find out.
+ */
+export const PASSWORD_CHANGE_UNKNOWN =
+  'Vi fik ikke svar fra serveren, så vi ved ikke, om din adgangskode er skiftet. Tryk på "Opdater" for at prøve igen. Er du i tvivl, så log ud og log ind med den nye adgangskode: virker den ikke, gælder den gamle stadig.';
 
 /** A new password for the account; the current one is not asked for. */
 @Component({
@@ -142,17 +151,27 @@ export class ProfileChangepasswordPage {
     this.saving.set(true);
     const indicator = showWaiting(this.waiting, this.destroyRef);
     const userId = this.store.selectSignal(selectAuthentication)().userId;
-    try {
-      await timed((signal) =>
-        this.backend.changePassword(userId, this.changepwFormGroup.controls.password.value, signal),
-      );
-    } catch (err) {
-      await indicator.dismiss();
+    const password = this.changepwFormGroup.controls.password.value;
+    const outcome = await saveAndCheck(
+      (signal) => this.backend.changePassword(userId, password, signal),
+      // A lost answer is checked by logging in with the new password: only a changed
+      // password lets this account in with it.
+      async (signal) => {
+        const { email } = await this.backend.getProfile(userId, signal);
+        const answer = await this.backend.login(String(email ?? ''), password, signal);
+        if (answer === null || typeof answer !== 'object' || !('status' in answer))
+          throw new BackendError('login', 'null-answer');
+        return answer.status === 1 && customerIdOf(answer.userid) === userId ? '' : null;
+      },
+      { destroyRef: this.destroyRef },
+    );
+    await indicator.dismiss();
+    if (outcome.kind !== 'saved') {
       this.saving.set(false);
-      void this.alerts.show('Skift adgangskode', failureText(err), this.destroyRef);
+      const text = outcome.kind === 'unknown' ? PASSWORD_CHANGE_UNKNOWN : failureText(outcome.err);
+      void this.alerts.show('Skift adgangskode', text, this.destroyRef);
       return;
     }
-    await indicator.dismiss();
     this.changepwFormGroup.reset();
     // The message stays above the page the customer comes back to.
     await this.alerts.present('Skift adgangskode', 'Opdatering gennemført');

@@ -42,11 +42,22 @@ import { PageName } from '../../navigation/page-names';
 import { Alerts } from '../../ui/alerts.service';
 import { WaitingIndicator } from '../../ui/waiting-indicator.service';
 import { MenuOrBackButton } from '../restaurant/root-page';
-import { failureText, formChanges, showWaiting, timed } from './account-page';
+import {
+  failureText,
+  formChanges,
+  sameText,
+  saveAndCheck,
+  showWaiting,
+  timed,
+} from './account-page';
 import { leavePage } from './leave-page';
 import { eightDigitRules, emailRules, nameRules } from '../../core/field-rules';
 
 type Loaded = { profile: Profile } | { failure: string };
+
+/** The answer to a save was lost, and reading the profile back did not tell either. */
+export const PROFILE_SAVE_UNKNOWN =
+  'Vi fik ikke svar fra serveren, så vi ved ikke, om dine ændringer er gemt. Tryk på "Gem" for at gemme dem igen.';
 
 /** The customer's name, e-mail and mobile number at the backend. */
 @Component({
@@ -233,16 +244,24 @@ export class ProfileEditPage {
     this.saving.set(true);
     const values = this.editFormGroup.getRawValue();
     const indicator = showWaiting(this.waiting, this.destroyRef);
-    try {
-      await timed((signal) => this.backend.updateProfile(values, signal));
-    } catch (err) {
+    // A lost answer is checked against the profile the backend now holds. The check is not
+    // tied to the page: once the save is known to have been made, the app's profile follows.
+    const outcome = await saveAndCheck(
+      (signal) => this.backend.updateProfile(values, signal),
+      async (signal) => {
+        const held = await this.backend.getProfile(values.id, signal);
+        const fields = ['firstName', 'lastName', 'email', 'mobile'] as const;
+        return fields.every((f) => sameText(values[f], held[f])) ? '' : null;
+      },
+    );
+    await indicator.dismiss();
+    if (outcome.kind !== 'saved') {
       // What was typed stays, so the customer can correct it or try again.
-      await indicator.dismiss();
       this.saving.set(false);
-      void this.alerts.show('Profil', failureText(err), this.destroyRef);
+      const text = outcome.kind === 'unknown' ? PROFILE_SAVE_UNKNOWN : failureText(outcome.err);
+      void this.alerts.show('Profil', text, this.destroyRef);
       return;
     }
-    await indicator.dismiss();
     // A save answered after a logout must not fill in the next customer's details.
     const auth = this.authentication();
     if (auth.isLoggedIn && auth.userId === values.id) this.store.dispatch(profileUpdate(values));

@@ -9,7 +9,12 @@ import { Nav } from '../../navigation/nav.service';
 import { fakePageLoader } from '../../navigation/testing/fake-pages';
 import { Alerts } from '../../ui/alerts.service';
 import { WaitingIndicator } from '../../ui/waiting-indicator.service';
-import { ProfileRegisterPage } from './profile-register.page';
+import {
+  ProfileRegisterPage,
+  REGISTERED_AFTER_CHECK,
+  REGISTRATION_UNKNOWN,
+  REGISTRATION_UNKNOWN_TITLE,
+} from './profile-register.page';
 
 const FILLED = {
   firstName: 'Karen',
@@ -25,12 +30,13 @@ const FILLED = {
 
 async function open(nextPage?: string) {
   const register = new Calls<unknown>();
+  const login = new Calls<unknown>();
   const events: string[] = [];
   TestBed.configureTestingModule({
     providers: [
       provideStore(reducers, { runtimeChecks }),
       fakePageLoader(),
-      { provide: Backend, useValue: { registerProfile: register.call } },
+      { provide: Backend, useValue: { registerProfile: register.call, login: login.call } },
       {
         provide: Nav,
         useValue: {
@@ -74,7 +80,7 @@ async function open(nextPage?: string) {
     (fixture.nativeElement as HTMLElement).querySelector('ion-footer ion-button') as HTMLElement & {
       disabled: boolean;
     };
-  return { fixture, page, form, register, events, button };
+  return { fixture, page, form, register, login, events, button };
 }
 
 describe('profile-register', () => {
@@ -116,17 +122,20 @@ describe('profile-register', () => {
     [
       'a refusal shows its message',
       new BackendError('registerProfile', 'refused', 'Der findes allerede en konto'),
+      null,
       'Der findes allerede en konto',
     ],
     [
-      'no answer says so in Danish',
+      'no answer, and no account by that login, says so in Danish',
       new BackendError('registerProfile', 'connection'),
+      { status: 0, message: 'Forkert e-mail eller adgangskode' },
       'Der er ingen forbindelse til serveren. Tjek din internetforbindelse og prøv igen.',
     ],
-  ])('%s, and "Fortsæt" works again', async (_case, err, text) => {
+  ])('%s, and "Fortsæt" works again', async (_case, err, loginAnswer, text) => {
     const t = await open();
     t.form.setValue(FILLED);
     t.fixture.detectChanges();
+    if (loginAnswer) t.login.answer(loginAnswer);
     const done = t.page.onContinue();
     t.fixture.detectChanges();
     expect(t.button().disabled).toBe(true);
@@ -134,16 +143,94 @@ describe('profile-register', () => {
     await done;
     t.fixture.detectChanges();
     expect(t.events).toEqual(['indicator', 'indicator gone', `alert Fejl: ${text}`]);
+    // A plain refusal is believed; only a lost answer is checked by logging in.
+    expect(t.login.args).toEqual(
+      loginAnswer ? [['karen@example.dk', 'Rungsted', expect.anything()]] : [],
+    );
     expect(t.button().disabled).toBe(false);
   });
 
-  it('an answer without a usable customer id is a failure, not a login', async () => {
+  it('an answer without a usable customer id, and no login by it, is a failure', async () => {
     const t = await open();
     t.form.setValue(FILLED);
     t.register.answer({ userId: undefined, message: '' });
+    t.login.answer({ status: 0 });
     await t.page.onContinue();
     expect(t.events.filter((e) => e.startsWith('AUTH'))).toEqual([]);
     expect(t.events.at(-1)).toMatch(/^alert Fejl: Serveren sendte et svar/);
+  });
+
+  // The account is made and its answer lost: logging in with what was typed tells the truth.
+  describe('an answer lost after the account was made', () => {
+    const made = { status: 1, userid: '80', message: 'Du er nu logget ind' };
+    const logsIn = [
+      'indicator',
+      'AUTH_LOGGED_IN 80',
+      'CHECKOUT_SET_CUSTOMERINFO {"firstName":"Karen","lastName":"Blixen","email":"karen@example.dk","mobile":"1"}',
+      'indicator gone',
+      `alert Succes: ${REGISTERED_AFTER_CHECK}`,
+      'pop',
+    ];
+
+    it.each([
+      ['HTTP 500', new BackendError('registerProfile', 'http', '', 500)],
+      ['an unreadable answer', new BackendError('registerProfile', 'not-json')],
+      ['no connection', new BackendError('registerProfile', 'connection')],
+    ])('%s: the login finds the account and the customer is registered', async (_case, err) => {
+      const t = await open();
+      t.form.setValue(FILLED);
+      t.register.fail(err);
+      t.login.answer(made);
+      await t.page.onContinue();
+      expect(t.events).toEqual(logsIn);
+    });
+
+    it('a success answer without a customer id takes the id from the login', async () => {
+      const t = await open();
+      t.form.setValue(FILLED);
+      t.register.answer({ userId: undefined, message: '' });
+      t.login.answer(made);
+      await t.page.onContinue();
+      expect(t.events).toEqual(logsIn);
+    });
+
+    it('when the login cannot tell either, it says the account may exist; the retry\'s "already exists" then logs in', async () => {
+      const t = await open();
+      t.form.setValue(FILLED);
+      t.register.fail(new BackendError('registerProfile', 'http', '', 502));
+      t.login.fail(new BackendError('login', 'connection'));
+      await t.page.onContinue();
+      expect(t.events).toEqual([
+        'indicator',
+        'indicator gone',
+        `alert ${REGISTRATION_UNKNOWN_TITLE}: ${REGISTRATION_UNKNOWN}`,
+      ]);
+
+      t.events.length = 0;
+      t.register.fail(
+        new BackendError('registerProfile', 'refused', 'Der findes allerede en konto'),
+      );
+      t.login.answer(made);
+      await t.page.onContinue();
+      expect(t.events).toEqual(logsIn);
+    });
+
+    it('after an unknown outcome, an account of that e-mail that the typed password does not open stays closed', async () => {
+      const t = await open();
+      t.form.setValue(FILLED);
+      t.register.fail(new BackendError('registerProfile', 'not-json'));
+      t.login.answer(null);
+      await t.page.onContinue();
+      expect(t.events.at(-1)).toBe(`alert ${REGISTRATION_UNKNOWN_TITLE}: ${REGISTRATION_UNKNOWN}`);
+
+      t.register.fail(
+        new BackendError('registerProfile', 'refused', 'Der findes allerede en konto'),
+      );
+      t.login.answer({ status: 0, message: 'Forkert e-mail eller adgangskode' });
+      await t.page.onContinue();
+      expect(t.events.filter((e) => e.startsWith('AUTH'))).toEqual([]);
+      expect(t.events.at(-1)).toBe('alert Fejl: Der findes allerede en konto');
+    });
   });
 
   it('"Fortsæt" stays disabled until the terms are accepted, and sends nothing meanwhile', async () => {

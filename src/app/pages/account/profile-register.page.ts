@@ -43,7 +43,9 @@ import { Nav, PAGE_LOADER } from '../../navigation/nav.service';
 import { PageName } from '../../navigation/page-names';
 import { Alerts } from '../../ui/alerts.service';
 import { WaitingIndicator } from '../../ui/waiting-indicator.service';
-import { NoAnswerInTime, withinTimeLimit } from '../../backend/time-limit';
+import { NoAnswerInTime } from '../../backend/time-limit';
+import { isUncertain } from '../../core/orders-in-progress';
+import { saveAndCheck } from './account-page';
 import { customerIdOf, logReason, noAnswerText } from './account-answers';
 
 type TextField = 'firstName' | 'lastName' | 'email' | 'mobile' | 'password' | 'confirmpassword';
@@ -61,6 +63,12 @@ const MESSAGES: Record<TextField, string> = {
 const text = (validators: ValidatorFn | ValidatorFn[] = Validators.required) =>
   new FormControl('', { nonNullable: true, validators });
 const tick = () => new FormControl(false, { nonNullable: true });
+
+export const REGISTERED_AFTER_CHECK = 'Din konto er oprettet, og du er logget ind.';
+export const REGISTRATION_UNKNOWN_TITLE = 'Kontoen er måske oprettet';
+/** The answer was lost and the login with the typed details did not tell either. */
+export const REGISTRATION_UNKNOWN =
+  'Vi fik ikke svar fra serveren, så vi ved ikke, om din konto er oprettet. Tryk på "Fortsæt" for at prøve igen: findes kontoen allerede, logger vi dig ind med den e-mail og adgangskode, du har skrevet.';
 
 /** A new customer account; the customer is logged in as soon as it exists. */
 @Component({
@@ -119,6 +127,8 @@ export class ProfileRegisterPage {
   protected readonly isLoading = signal(false);
   protected readonly messages = MESSAGES;
   private termsOpen = false;
+  /** The e-mail of a registration whose outcome is not known: it may have made the account. */
+  private maybeRegistered: string | null = null;
 
   constructor() {
     // A new password makes a confirmation typed earlier wrong until both agree.
@@ -165,34 +175,55 @@ export class ProfileRegisterPage {
     const form = this.customerRegister.getRawValue();
     this.isLoading.set(true);
     const indicator = this.waiting.show();
-    let registered;
-    let customerId: number | null = null;
-    try {
-      registered = await withinTimeLimit(
-        (signal) =>
-          this.backend.registerProfile(
-            {
-              firstName: form.firstName,
-              lastName: form.lastName,
-              email: form.email,
-              password: form.password,
-              mobile: form.mobile,
-              mailOptIn: form.mailOptIn,
-              smsOptIn: form.smsOptIn,
-              acceptTerms: form.acceptTerms,
-            },
-            signal,
-          ),
-        { destroyRef: this.destroyRef },
-      );
-      customerId = customerIdOf(registered.userId);
-      if (customerId === null)
-        throw new BackendError('registerProfile', 'malformed', '', undefined, 'customer_id');
-    } catch (err) {
-      console.warn('register: the registration failed', logReason(err));
+    const registration = {
+      firstName: form.firstName,
+      lastName: form.lastName,
+      email: form.email,
+      password: form.password,
+      mobile: form.mobile,
+      mailOptIn: form.mailOptIn,
+      smsOptIn: form.smsOptIn,
+      acceptTerms: form.acceptTerms,
+    };
+    // After an answer that went missing, the account may exist already: the retry's
+    // refusal is then checked too.
+    const maybeMade = this.maybeRegistered === form.email.trim();
+    const outcome = await saveAndCheck(
+      async (signal) => {
+        const registered = await this.backend.registerProfile(registration, signal);
+        const id = customerIdOf(registered.userId);
+        if (id === null)
+          throw new BackendError('registerProfile', 'malformed', '', undefined, 'customer_id');
+        return { id, message: registered.message };
+      },
+      // Logging in with what was just typed tells whether the account is there; it is the
+      // customer's own e-mail and password, so nobody else's account opens.
+      async (signal) => {
+        const answer = await this.backend.login(form.email, form.password, signal);
+        if (answer === null || typeof answer !== 'object' || !('status' in answer))
+          throw new BackendError('login', 'null-answer');
+        const id = answer.status === 1 ? customerIdOf(answer.userid) : null;
+        return id === null ? null : { id, message: REGISTERED_AFTER_CHECK };
+      },
+      {
+        destroyRef: this.destroyRef,
+        abortSave: true,
+        checkAfter: (err) =>
+          isUncertain(err) ||
+          (maybeMade && err instanceof BackendError && err.failure === 'refused'),
+      },
+    );
+    if (outcome.kind !== 'saved') {
+      console.warn('register: the registration failed', logReason(outcome.err));
       await indicator.dismiss();
       if (this.destroyRef.destroyed) return;
       this.isLoading.set(false);
+      if (outcome.kind === 'unknown') {
+        this.maybeRegistered = form.email.trim();
+        await this.alerts.show(REGISTRATION_UNKNOWN_TITLE, REGISTRATION_UNKNOWN, this.destroyRef);
+        return;
+      }
+      const err = outcome.err;
       const message =
         err instanceof BackendError && err.failure === 'refused' && err.message
           ? err.message
@@ -200,6 +231,11 @@ export class ProfileRegisterPage {
       await this.alerts.show('Fejl', message, this.destroyRef);
       return;
     }
+    if (this.destroyRef.destroyed) {
+      await indicator.dismiss();
+      return;
+    }
+    const { id: customerId, message } = outcome.result;
 
     this.store.dispatch(authLoggedIn(customerId));
     this.store.dispatch(
@@ -212,7 +248,7 @@ export class ProfileRegisterPage {
     );
     await indicator.dismiss();
     // The alert stays above whichever page comes next until the customer closes it.
-    await this.alerts.present('Succes', registered.message);
+    await this.alerts.present('Succes', message);
     const next = this.nextPage();
     if (!next) {
       await this.nav.pop();
