@@ -16,8 +16,8 @@ import {
 // reads back what the backend holds and says what happened; when that read fails too, it
 // says the save may have been made, keeps what was typed, and the next tap finishes it.
 
-type Mode = 'http500' | 'notjson' | 'hang' | 'disconnect';
-const MODES: readonly Mode[] = ['http500', 'notjson', 'hang', 'disconnect'];
+type Mode = 'http500' | 'notjson' | 'null' | 'hang' | 'disconnect';
+const MODES: readonly Mode[] = ['http500', 'notjson', 'null', 'hang', 'disconnect'];
 
 const account = (request: APIRequestContext, params: Record<string, string | number>) =>
   request

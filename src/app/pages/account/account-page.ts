@@ -91,6 +91,8 @@ export async function saveAndCheck<T>(
     saveError = err;
   }
   if (!checkAfter(saveError)) return { kind: 'failed', err: saveError };
+  // A page already left has nobody to tell.
+  if (destroyRef?.destroyed) return { kind: 'unknown', err: saveError };
   try {
     const found = await withinTimeLimit(check, { destroyRef, ms: CHECK_TIME_LIMIT_MS });
     return found === null ? { kind: 'failed', err: saveError } : { kind: 'saved', result: found };
