@@ -40,6 +40,8 @@ const watched = new WeakSet<Document>();
  * Ionic stops the taps of a leaving overlay on its host only, and a toast's box takes taps
  * of its own: sliding away over a button (the word after adding a dish leaves over the
  * cart's "Til kassen" as the cart comes in), it swallowed the tap meant for that button.
+ * A toast closed by its own button (ours carry a role) keeps its box until it is gone, so
+ * the second tap of a double tap does not land on whatever lies beneath.
  */
 function letTapsPastLeavingToasts(doc: Document): void {
   if (watched.has(doc)) return;
@@ -47,6 +49,8 @@ function letTapsPastLeavingToasts(doc: Document): void {
   doc.addEventListener(
     'ionToastWillDismiss',
     (event) => {
+      const role = (event as CustomEvent<{ role?: string } | undefined>).detail?.role;
+      if (role !== undefined && role !== 'timeout') return;
       if (event.target instanceof Element) event.target.classList.add(TOAST_LEAVING);
     },
     true,
