@@ -35,6 +35,45 @@ async function chooseInChooser(page: Page, label: string | null): Promise<void> 
   await expect(chooser).toHaveCount(0);
 }
 
+/**
+ * Holds the next toast's leaving slide where it covers the middle of `selector` (an element
+ * on screen by then), so a tap can be made just as the slide passes over it.
+ */
+async function holdLeavingToastOver(page: Page, selector: string): Promise<void> {
+  await page.evaluate((selector) => {
+    document.addEventListener(
+      'ionToastWillDismiss',
+      (event) => {
+        const toast = event.target as HTMLElement;
+        const hold = () => {
+          const wrapper = toast.shadowRoot?.querySelector('.toast-wrapper');
+          const target = document.querySelector(selector)?.getBoundingClientRect();
+          const slide = wrapper?.getAnimations() ?? [];
+          if (!wrapper || !target || slide.length === 0) {
+            if (toast.isConnected) requestAnimationFrame(hold);
+            return;
+          }
+          // Seeks rather than waiting for a frame there: a slow machine skips frames.
+          slide.forEach((a) => a.pause());
+          const end = Math.max(...slide.map((a) => Number(a.effect?.getComputedTiming().endTime)));
+          const middle = target.top + target.height / 2;
+          for (let t = 0; t <= end; t += 5) {
+            slide.forEach((a) => (a.currentTime = t));
+            const box = wrapper.getBoundingClientRect();
+            if (box.top <= middle && box.bottom >= middle) {
+              toast.dataset['held'] = 'true';
+              return;
+            }
+          }
+          slide.forEach((a) => a.play());
+        };
+        requestAnimationFrame(hold);
+      },
+      { capture: true, once: true },
+    );
+  }, selector);
+}
+
 async function addFixedDish(page: Page, category: RegExp, dish: string): Promise<void> {
   await openCategory(page, category);
   await openDish(page, dish);
@@ -245,6 +284,26 @@ test.describe('cart', () => {
     await expect(alert).toContainText('Du skal vælge en leveringsform før du kan fortsætte');
     await alert.getByRole('button', { name: 'OK' }).click();
     await expect(alert).toHaveCount(0);
+  });
+
+  test('a tap on "Til kassen" counts while the word about the added dish slides away over it', async ({
+    page,
+  }) => {
+    await openRestaurant(page, 12);
+    await openCategory(page, /Natmad/);
+    await openDish(page, 'Nat-burger');
+    await holdLeavingToastOver(page, 'cart-view ion-footer ion-button');
+    await footerButton(page).click();
+    await expect(cartAdd(page)).toHaveCount(0);
+    await gotoCart(page);
+    await chooseInChooser(page, null);
+    await expect(page.locator('ion-toast[data-held]')).toHaveCount(1);
+    // A finger's tap where the button is, as the customer sees it under the sliding word.
+    const button = (await page.getByRole('button', { name: 'Til kassen' }).boundingBox())!;
+    await page.touchscreen.tap(button.x + button.width / 2, button.y + button.height / 2);
+    await expect(page.locator('ion-alert')).toContainText(
+      'Du skal vælge en leveringsform før du kan fortsætte',
+    );
   });
 
   test('pick-up passes the gate and leads to the login page when nobody is logged in', async ({

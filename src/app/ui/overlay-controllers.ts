@@ -1,4 +1,4 @@
-import { DestroyRef, Injector } from '@angular/core';
+import { DestroyRef, DOCUMENT, Injector } from '@angular/core';
 import type { AlertController } from '@ionic/angular/alert-controller';
 import type { ToastController } from '@ionic/angular/toast-controller';
 
@@ -26,7 +26,35 @@ export async function toastController(
   ...owners: (DestroyRef | undefined)[]
 ): Promise<ToastController | null> {
   const { ToastController } = await import('@ionic/angular/toast-controller');
-  return gone(owners) ? null : injector.get(ToastController);
+  if (gone(owners)) return null;
+  letTapsPastLeavingToasts(injector.get(DOCUMENT));
+  return injector.get(ToastController);
+}
+
+/** On a toast from the moment it starts to leave (styles.scss lets taps through it). */
+const TOAST_LEAVING = 'toast-leaving';
+
+const watched = new WeakSet<Document>();
+
+/**
+ * Ionic stops the taps of a leaving overlay on its host only, and a toast's box takes taps
+ * of its own: sliding away over a button (the word after adding a dish leaves over the
+ * cart's "Til kassen" as the cart comes in), it swallowed the tap meant for that button.
+ * A toast closed by its own button (ours carry a role) keeps its box until it is gone, so
+ * the second tap of a double tap does not land on whatever lies beneath.
+ */
+function letTapsPastLeavingToasts(doc: Document): void {
+  if (watched.has(doc)) return;
+  watched.add(doc);
+  doc.addEventListener(
+    'ionToastWillDismiss',
+    (event) => {
+      const role = (event as CustomEvent<{ role?: string } | undefined>).detail?.role;
+      if (role !== undefined && role !== 'timeout') return;
+      if (event.target instanceof Element) event.target.classList.add(TOAST_LEAVING);
+    },
+    true,
+  );
 }
 
 /**
