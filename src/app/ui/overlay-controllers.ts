@@ -1,10 +1,12 @@
 import { DestroyRef, Injector } from '@angular/core';
 import type { AlertController } from '@ionic/angular/alert-controller';
+import type { LoadingController } from '@ionic/angular/loading-controller';
 import type { ToastController } from '@ionic/angular/toast-controller';
 
-// Ionic's alert and toast overlays (~65 kB together) come on first use instead of with the
-// first screen; preloadOverlays() fetches them as soon as that screen is drawn. The waiting
-// indicator stays in the first download: it must be up before whatever a page opens next.
+// Ionic's alert, toast and loading overlays (~75 kB together) come on first use instead of
+// with the first screen; preloadOverlays() fetches them as soon as that screen is drawn, so
+// the waiting indicator of whatever a page opens next is there, also once the connection
+// has gone.
 //
 // Loading takes a moment: whoever asked (the page, or the app itself) may be gone when the
 // code arrives. Then there is nothing to show, and no controller is taken from a dead injector.
@@ -29,14 +31,21 @@ export async function toastController(
   return gone(owners) ? null : injector.get(ToastController);
 }
 
+/** The controller of the waiting indicator's overlay. */
+export async function loadingController(injector: Injector): Promise<LoadingController> {
+  const { LoadingController } = await import('@ionic/angular/loading-controller');
+  return injector.get(LoadingController);
+}
+
 /**
- * Loads both in the background, so an error can still be shown after the
+ * Loads them in the background, so an error can still be shown after the
  * connection has gone (a browser run fetches the app's code over the network).
  */
 export function preloadOverlays(): void {
   for (const load of [
     () => import('@ionic/angular/alert-controller'),
     () => import('@ionic/angular/toast-controller'),
+    () => import('@ionic/angular/loading-controller'),
   ])
     load().catch(() => undefined);
 }

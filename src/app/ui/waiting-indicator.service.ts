@@ -1,8 +1,8 @@
-import { inject, Injectable } from '@angular/core';
-import { LoadingController } from '@ionic/angular/loading-controller';
+import { inject, Injectable, Injector } from '@angular/core';
 import { Subscription } from 'rxjs';
 import { Nav } from '../navigation/nav.service';
 import { watchPageLeave } from '../navigation/page-watch';
+import { loadingController } from './overlay-controllers';
 
 export const WAITING_TEXT = 'Vent venligst...';
 
@@ -31,7 +31,7 @@ export interface WaitingHandle {
 /** The blocking "Vent venligst..." overlay shown while a page waits for the backend. */
 @Injectable({ providedIn: 'root' })
 export class WaitingIndicator {
-  private readonly loadingController = inject(LoadingController);
+  private readonly injector = inject(Injector);
   private readonly nav = inject(Nav);
 
   /**
@@ -58,9 +58,11 @@ export class WaitingIndicator {
     }
 
     const create = () =>
-      void this.loadingController
-        .create({ message: WAITING_TEXT })
+      void loadingController(this.injector)
+        .then((controller) => (dismissed ? null : controller.create({ message: WAITING_TEXT })))
         .then(async (created) => {
+          // Dismissed while the overlay's code loaded: nothing to make.
+          if (!created) return;
           overlay = created;
           // Dismissed before it was made: the unshown element must not stay in the page either.
           if (dismissed) return created.remove();

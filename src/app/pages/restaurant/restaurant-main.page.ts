@@ -20,7 +20,6 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -32,6 +31,7 @@ import { cartQty, isLoading, isRestaurantOpen, selectRestaurant } from '../../co
 import { Restaurant } from '../../records/state.records';
 import { Nav } from '../../navigation/nav.service';
 import { nextPaint } from '../../ui/after-paint';
+import { PlainSegment } from '../../ui/plain-fields';
 import { MenuOrBackButton } from './root-page';
 import { Smiley } from '../../ui/smiley.component';
 import { StarRating } from '../../ui/star-rating.component';
@@ -81,7 +81,7 @@ addIcons({ cart });
     IonTitle,
     IonIcon,
     IonBadge,
-    IonSegment,
+    PlainSegment,
     IonSegmentButton,
     IonLabel,
     IonContent,
