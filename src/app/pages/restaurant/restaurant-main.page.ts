@@ -18,13 +18,13 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { cart } from 'ionicons/icons';
+import { Icon } from '../../ui/icon.component';
 import { AppState } from '../../core/app-state';
 import { domainReload, domainSetMenuFilter } from '../../core/actions';
 import { cartQty, isLoading, isRestaurantOpen, selectRestaurant } from '../../core/derived-values';
@@ -79,7 +79,7 @@ addIcons({ cart });
     IonButtons,
     IonButton,
     IonTitle,
-    IonIcon,
+    Icon,
     IonBadge,
     PlainSegment,
     IonSegmentButton,
