@@ -3,10 +3,9 @@ import type { AlertController } from '@ionic/angular/alert-controller';
 import type { LoadingController } from '@ionic/angular/loading-controller';
 import type { ToastController } from '@ionic/angular/toast-controller';
 
-// Ionic's alert, toast and loading overlays (~75 kB together) come on first use instead of
-// with the first screen; preloadOverlays() fetches them as soon as that screen is drawn, so
-// the waiting indicator of whatever a page opens next is there, also once the connection
-// has gone.
+// Ionic's alert, toast and loading overlays come on first use instead of with the first
+// screen; preloadOverlays() fetches them as soon as that screen is drawn, so the waiting
+// indicator of whatever a page opens next is there, also once the connection has gone.
 //
 // Loading takes a moment: whoever asked (the page, or the app itself) may be gone when the
 // code arrives. Then there is nothing to show, and no controller is taken from a dead injector.
