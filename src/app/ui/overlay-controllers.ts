@@ -30,10 +30,24 @@ export async function toastController(
   return gone(owners) ? null : injector.get(ToastController);
 }
 
+type LoadingModule = typeof import('@ionic/angular/loading-controller');
+let loadingModule: LoadingModule | undefined;
+
+const loadLoading = (): Promise<LoadingModule> =>
+  import('@ionic/angular/loading-controller').then((m) => (loadingModule = m));
+
 /** The controller of the waiting indicator's overlay. */
 export async function loadingController(injector: Injector): Promise<LoadingController> {
-  const { LoadingController } = await import('@ionic/angular/loading-controller');
-  return injector.get(LoadingController);
+  return injector.get((loadingModule ?? (await loadLoading())).LoadingController);
+}
+
+/**
+ * The same, at once when its code is there. The indicator must begin to appear in the same
+ * task as the wait: Ionic's overlay takes the focus from the page as it appears, and one that
+ * began later would take it from whatever the wait brought up meanwhile (the payment window).
+ */
+export function loadedLoadingController(injector: Injector): LoadingController | null {
+  return loadingModule ? injector.get(loadingModule.LoadingController) : null;
 }
 
 /**
@@ -44,7 +58,7 @@ export function preloadOverlays(): void {
   for (const load of [
     () => import('@ionic/angular/alert-controller'),
     () => import('@ionic/angular/toast-controller'),
-    () => import('@ionic/angular/loading-controller'),
+    loadLoading,
   ])
     load().catch(() => undefined);
 }
