@@ -3,7 +3,7 @@ import type { AlertController } from '@ionic/angular/alert-controller';
 import type { LoadingController } from '@ionic/angular/loading-controller';
 import type { ToastController } from '@ionic/angular/toast-controller';
 
-// Ionic's alert, toast and loading overlays come on first use instead of with the first
+// Ionic's alert, toast, loading and modal overlays come on first use instead of with the first
 // screen; preloadOverlays() fetches them as soon as that screen is drawn, so the waiting
 // indicator of whatever a page opens next is there, also once the connection has gone.
 //
@@ -59,6 +59,8 @@ export function preloadOverlays(): void {
     () => import('@ionic/angular/alert-controller'),
     () => import('@ionic/angular/toast-controller'),
     loadLoading,
+    // Modal pages (ui/modals.ts): the add-to-cart page is the first screen's next step.
+    () => import('@ionic/angular/modal-controller'),
   ])
     load().catch(() => undefined);
 }
