@@ -127,6 +127,43 @@ export function ionicBarrelImporters(srcRoot: string): string[] {
   return found;
 }
 
+/** The package a bundled source file belongs to (`app` for the app's own). */
+function packageOf(source: string): string {
+  return /node_modules\/((?:@[^/]+\/)?[^/]+)\//.exec(source)?.[1] ?? 'app';
+}
+
+/**
+ * Where the bytes before the paint go, by package: each file's gzip size shared out over its
+ * sources by their raw bytes, from the build's esbuild metafile (stats.json beside the
+ * served folder). Empty without one.
+ */
+export function bytesByPackage(dist: string): { name: string; raw: number; gzip: number }[] {
+  const stats = join(dist, '..', 'stats.json');
+  if (!existsSync(stats)) return [];
+  const outputs = (
+    JSON.parse(readFileSync(stats, 'utf8')) as {
+      outputs: Record<string, { inputs: Record<string, { bytesInOutput: number }> }>;
+    }
+  ).outputs;
+  const files = new Set([...initialFiles(dist), ...initialFiles(dist, true)]);
+  const by = new Map<string, { raw: number; gzip: number }>();
+  for (const [path, out] of Object.entries(outputs)) {
+    const file = path.split('/').pop()!;
+    if (!files.has(file)) continue;
+    const body = readFileSync(join(dist, file));
+    const ratio = gzipSync(body, { level: 9 }).length / body.length;
+    for (const [source, { bytesInOutput }] of Object.entries(out.inputs)) {
+      const entry = by.get(packageOf(source)) ?? { raw: 0, gzip: 0 };
+      entry.raw += bytesInOutput;
+      entry.gzip += bytesInOutput * ratio;
+      by.set(packageOf(source), entry);
+    }
+  }
+  return [...by.entries()]
+    .map(([name, size]) => ({ name, ...size }))
+    .sort((a, b) => b.gzip - a.gzip);
+}
+
 const BLANK_COMPONENT = `import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { IonApp, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
 
@@ -193,6 +230,20 @@ function main(): void {
     if (screen)
       console.log(
         `bytes before the names show (start screen: index.html and its stylesheet), Savorix / blank app: ${kB(screen)} / ${kB(blank.gzip)} gzip = ${(screen / blank.gzip).toFixed(2)}`,
+      );
+    const packages = bytesByPackage(appDist);
+    if (packages.length)
+      console.log(
+        `  by package (gzip, ~): ${packages
+          .filter((p) => p.gzip >= 512)
+          .map((p) => `${p.name} ${kB(p.gzip)}`)
+          .join(', ')}`,
+      );
+    // The form controls' value accessor reaches it through Ionic's common barrel: some file
+    // of the first screen imports that barrel (see README, Layout).
+    if (packages.some((p) => p.name === '@angular/forms'))
+      console.log(
+        '  @angular/forms is in the first download: something there reaches @ionic/angular/common',
       );
     const barrel = ionicBarrelImporters(join(repo, 'src'));
     if (barrel.length)

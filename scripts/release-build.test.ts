@@ -9,6 +9,7 @@ import { settingsFromEnv } from './settings-env.mjs';
 // @ts-expect-error: plain scripts without type declarations
 import { ensureBuild } from './build.mjs';
 import { DEFAULT_SETTINGS } from '../src/app/settings/settings';
+import { initialFiles } from '../bench/bundle-size.bench';
 
 const release = 'dist/savorix/browser';
 const SUBMIT_HASH = "'sha256-ePniVEkSivX/c7XWBGafqh8tSpiRrKiqYeqbG7N1TOE='";
@@ -100,6 +101,23 @@ describe('the release build', () => {
       /__savorix|__SAVORIX|SAVORIX_TEST_HOOKS/.test(readFileSync(join(release, f), 'utf8')),
     );
     expect(found).toEqual([]);
+  });
+
+  it('keeps the form controls, the second icon runtime and the overlays out of the first download', () => {
+    // The first screen shows none of them; one import of Ionic's common barrel brings them all back.
+    const { outputs } = JSON.parse(readFileSync(join(release, '..', 'stats.json'), 'utf8')) as {
+      outputs: Record<string, { inputs: Record<string, { bytesInOutput: number }> }>;
+    };
+    const first = new Set([...initialFiles(release), ...initialFiles(release, true)]);
+    const sources = Object.entries(outputs)
+      .filter(([file]) => first.has(file.split('/').pop()!))
+      .flatMap(([, out]) => Object.entries(out.inputs))
+      .filter(([, { bytesInOutput }]) => bytesInOutput > 0)
+      .map(([source]) => source);
+    expect(sources.length).toBeGreaterThan(0);
+    const unwanted =
+      /@angular\/forms|control-value-accessors|ionicons\/components|\/ion-(loading|modal|alert|toast)\.js/;
+    expect(sources.filter((s) => unwanted.test(s))).toEqual([]);
   });
 
   const html = () => readFileSync(join(release, 'index.html'), 'utf8');

@@ -1,6 +1,6 @@
 import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import type { IonNav } from '@ionic/angular';
+import type { AppNav } from './app-nav';
 import { Subject } from 'rxjs';
 import { Nav, PAGE_LOADER } from './nav.service';
 import { PageName } from './page-names';
@@ -41,7 +41,7 @@ function setup(
     ],
   });
   const nav = TestBed.inject(Nav);
-  return { nav, calls, attach: () => nav.attach(fakeNav as unknown as IonNav) };
+  return { nav, calls, attach: () => nav.attach(fakeNav as unknown as AppNav) };
 }
 
 describe('Nav', () => {

@@ -1,6 +1,6 @@
 import { inject, Injectable, InjectionToken, Type } from '@angular/core';
-import type { IonNav } from '@ionic/angular/ion-nav';
 import { Observable, Subject } from 'rxjs';
+import type { AppNav } from './app-nav';
 import { PageName } from './page-names';
 import {
   customerHasActed,
@@ -34,7 +34,7 @@ export const PAGE_LOADER = new InjectionToken<PageLoader>('PAGE_LOADER');
 @Injectable({ providedIn: 'root' })
 export class Nav {
   private readonly load = inject(PAGE_LOADER);
-  private nav: IonNav | undefined;
+  private nav: AppNav | undefined;
   private readonly changed = new Subject<void>();
   private pending: Array<() => void> = [];
   private tail: Promise<void> = Promise.resolve();
@@ -47,7 +47,7 @@ export class Nav {
   /** Emits after every completed page change. */
   readonly changes$: Observable<void> = this.changed.asObservable();
 
-  attach(nav: IonNav): void {
+  attach(nav: AppNav): void {
     this.nav = nav;
     // Browser tests reach a page directly (test builds only).
     if (typeof SAVORIX_TEST_HOOKS === 'boolean' && SAVORIX_TEST_HOOKS)
@@ -100,10 +100,8 @@ export class Nav {
     return this.issue(null, (nav) => this.back(nav.removeIndex(index, count)));
   }
 
-  /** Angular's ion-nav passes no getLength on: the element itself has it. */
   async length(): Promise<number> {
-    const nav = (await this.ready()) as IonNav & { el?: HTMLIonNavElement };
-    return nav.el ? nav.el.getLength() : nav.getLength();
+    return (await this.ready()).getLength();
   }
 
   /** The position of a page in the stack, by its element; -1 when it is not in the stack. */
@@ -167,7 +165,7 @@ export class Nav {
    */
   private issue<T>(
     page: PageName | null,
-    call: (nav: IonNav, component: Type<unknown>) => Promise<T>,
+    call: (nav: AppNav, component: Type<unknown>) => Promise<T>,
   ): Promise<T> {
     const component = page ? this.load(page) : Promise.resolve(null as unknown as Type<unknown>);
     const turn = this.tail.then(async () => {
@@ -181,7 +179,7 @@ export class Nav {
     return turn.then((t) => t.done);
   }
 
-  private ready(): Promise<IonNav> {
+  private ready(): Promise<AppNav> {
     if (this.nav) return Promise.resolve(this.nav);
     return new Promise((ok) => this.pending.push(() => ok(this.nav!)));
   }

@@ -1,9 +1,9 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular';
 import { provideStore, Store } from '@ngrx/store';
 import { authLoggedIn, authLoggedOut, profileSet } from '../core/actions';
 import { reducers, runtimeChecks } from '../core/core.providers';
+import { provideIonic } from './ionic.providers';
 import { OrderInProgressNotice } from './order-in-progress-notice';
 import { FirstScreen } from '../platform/first-screen';
 import { SYSTEM_UI } from '../platform/system-ui.port';
@@ -42,7 +42,7 @@ async function setup(
     imports: [AppComponent],
     providers: [
       provideZonelessChangeDetection(),
-      provideIonicAngular({ mode: 'ios' }),
+      provideIonic({ mode: 'ios' }),
       provideStore(reducers, { runtimeChecks }),
       ...providers,
       { provide: Nav, useValue: nav },
@@ -230,7 +230,7 @@ async function setupWithFailingSplash() {
     imports: [AppComponent],
     providers: [
       provideZonelessChangeDetection(),
-      provideIonicAngular({ mode: 'ios' }),
+      provideIonic({ mode: 'ios' }),
       provideStore(reducers, { runtimeChecks }),
       ...providers,
       fakePageLoader(),

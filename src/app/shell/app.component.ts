@@ -22,7 +22,6 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonMenu } from '@ionic/angular/ion-menu';
-import { IonNav } from '@ionic/angular/ion-nav';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Store } from '@ngrx/store';
@@ -37,6 +36,7 @@ import { APP_INFO } from '../platform/app-info.port';
 import { PLATFORM_INFO } from '../platform/platform-info.port';
 import { SYSTEM_UI } from '../platform/system-ui.port';
 import { ConfigService } from '../core/config.service';
+import { AppNav } from '../navigation/app-nav';
 import { Nav, PAGE_LOADER } from '../navigation/nav.service';
 import { PageName } from '../navigation/page-names';
 import { focusIsLost, focusPageStart, topPage } from '../navigation/page-focus';
@@ -83,7 +83,7 @@ const NEXT_PAGES: readonly PageName[] = ['restaurant-submenu', 'cart-add', 'cart
     IonItem,
     IonLabel,
     IonFooter,
-    IonNav,
+    AppNav,
     IonButton,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -177,7 +177,7 @@ export class AppComponent {
   private readonly systemUi = inject(SYSTEM_UI);
   private readonly firstScreen = inject(FirstScreen);
 
-  private readonly ionNav = viewChild.required(IonNav);
+  private readonly ionNav = viewChild.required(AppNav);
   private readonly menu = viewChild('menu', { read: ElementRef<HTMLIonMenuElement> });
   protected readonly sideMenu = inject(SideMenu);
 

@@ -1,10 +1,11 @@
 import { DestroyRef, DOCUMENT, Injector } from '@angular/core';
 import type { AlertController } from '@ionic/angular/alert-controller';
+import type { LoadingController } from '@ionic/angular/loading-controller';
 import type { ToastController } from '@ionic/angular/toast-controller';
 
-// Ionic's alert and toast overlays (~65 kB together) come on first use instead of with the
-// first screen; preloadOverlays() fetches them as soon as that screen is drawn. The waiting
-// indicator stays in the first download: it must be up before whatever a page opens next.
+// Ionic's alert, toast, loading and modal overlays come on first use instead of with the first
+// screen; preloadOverlays() fetches them as soon as that screen is drawn, so the waiting
+// indicator of whatever a page opens next is there, also once the connection has gone.
 //
 // Loading takes a moment: whoever asked (the page, or the app itself) may be gone when the
 // code arrives. Then there is nothing to show, and no controller is taken from a dead injector.
@@ -57,14 +58,37 @@ function letTapsPastLeavingToasts(doc: Document): void {
   );
 }
 
+type LoadingModule = typeof import('@ionic/angular/loading-controller');
+let loadingModule: LoadingModule | undefined;
+
+const loadLoading = (): Promise<LoadingModule> =>
+  import('@ionic/angular/loading-controller').then((m) => (loadingModule = m));
+
+/** The controller of the waiting indicator's overlay. */
+export async function loadingController(injector: Injector): Promise<LoadingController> {
+  return injector.get((loadingModule ?? (await loadLoading())).LoadingController);
+}
+
 /**
- * Loads both in the background, so an error can still be shown after the
+ * The same, at once when its code is there. The indicator must begin to appear in the same
+ * task as the wait: Ionic's overlay takes the focus from the page as it appears, and one that
+ * began later would take it from whatever the wait brought up meanwhile (the payment window).
+ */
+export function loadedLoadingController(injector: Injector): LoadingController | null {
+  return loadingModule ? injector.get(loadingModule.LoadingController) : null;
+}
+
+/**
+ * Loads them in the background, so an error can still be shown after the
  * connection has gone (a browser run fetches the app's code over the network).
  */
 export function preloadOverlays(): void {
   for (const load of [
     () => import('@ionic/angular/alert-controller'),
     () => import('@ionic/angular/toast-controller'),
+    loadLoading,
+    // Modal pages (ui/modals.ts): the add-to-cart page is the first screen's next step.
+    () => import('@ionic/angular/modal-controller'),
   ])
     load().catch(() => undefined);
 }

@@ -1,8 +1,9 @@
-import { inject, Injectable } from '@angular/core';
-import { LoadingController } from '@ionic/angular/loading-controller';
+import { inject, Injectable, Injector } from '@angular/core';
+import type { LoadingController } from '@ionic/angular/loading-controller';
 import { Subscription } from 'rxjs';
 import { Nav } from '../navigation/nav.service';
 import { watchPageLeave } from '../navigation/page-watch';
+import { loadedLoadingController, loadingController } from './overlay-controllers';
 
 export const WAITING_TEXT = 'Vent venligst...';
 
@@ -31,7 +32,7 @@ export interface WaitingHandle {
 /** The blocking "Vent venligst..." overlay shown while a page waits for the backend. */
 @Injectable({ providedIn: 'root' })
 export class WaitingIndicator {
-  private readonly loadingController = inject(LoadingController);
+  private readonly injector = inject(Injector);
   private readonly nav = inject(Nav);
 
   /**
@@ -57,18 +58,23 @@ export class WaitingIndicator {
       pageWatch = watchPageLeave(this.nav.changes$, options.page, () => void dismiss());
     }
 
-    const create = () =>
-      void this.loadingController
-        .create({ message: WAITING_TEXT })
-        .then(async (created) => {
-          overlay = created;
-          // Dismissed before it was made: the unshown element must not stay in the page either.
-          if (dismissed) return created.remove();
-          await created.present();
-          // dismiss() may have run while the overlay was appearing.
-          if (dismissed) await created.dismiss().catch(() => undefined);
-        })
-        .catch((err) => console.error('waiting indicator failed', err));
+    const make = (controller: LoadingController) =>
+      controller.create({ message: WAITING_TEXT }).then(async (created) => {
+        overlay = created;
+        // Dismissed before it was made: the unshown element must not stay in the page either.
+        if (dismissed) return created.remove();
+        await created.present();
+        // dismiss() may have run while the overlay was appearing.
+        if (dismissed) await created.dismiss().catch(() => undefined);
+      });
+    const create = () => {
+      const ready = loadedLoadingController(this.injector);
+      // Dismissed while the overlay's code loaded: nothing to make.
+      const made = ready
+        ? make(ready)
+        : loadingController(this.injector).then((c) => (dismissed ? undefined : make(c)));
+      made.catch((err) => console.error('waiting indicator failed', err));
+    };
     if (options.graceMs) grace = setTimeout(create, options.graceMs);
     else create();
 

@@ -116,6 +116,15 @@ describe('WaitingIndicator', () => {
     page.remove();
   });
 
+  it('once its code is there, begins to appear in the same task as the wait', async () => {
+    // Ionic's overlay takes the focus from the page as it appears: begun a task later, it took
+    // it from the payment window that the wait had brought up meanwhile.
+    const { waiting, messages } = setup();
+    await waiting.during(() => settle());
+    void waiting.show();
+    expect(messages).toEqual([WAITING_TEXT, WAITING_TEXT]);
+  });
+
   it('removes the indicator when the work fails', async () => {
     const { waiting, overlays } = setup();
     await expect(waiting.during(() => Promise.reject(new Error('down')))).rejects.toThrow('down');

@@ -12,9 +12,9 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { Icon } from '../../ui/icon.component';
 import { Modals } from '../../ui/modals';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
@@ -44,7 +44,7 @@ export function cleanTerms(html: string, sanitizer: DomSanitizer): string {
 /** The trading terms from the backend, shown in a modal over the registration page. */
 @Component({
   selector: 'profile-terms-and-conditions',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent],
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, Icon, IonTitle, IonContent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-header>

@@ -1,3 +1,4 @@
+import { Icon } from '../../ui/icon.component';
 import { NoAnswerInTime, withinTimeLimit } from '../../backend/time-limit';
 import {
   ChangeDetectionStrategy,
@@ -18,7 +19,6 @@ import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Modals } from '../../ui/modals';
@@ -74,7 +74,7 @@ function pause(ms: number, signal: AbortSignal): Promise<void> {
     IonToolbar,
     IonButtons,
     IonButton,
-    IonIcon,
+    Icon,
     IonTitle,
     IonContent,
     IonCard,

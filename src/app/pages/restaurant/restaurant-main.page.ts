@@ -18,20 +18,20 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { cart } from 'ionicons/icons';
+import { Icon } from '../../ui/icon.component';
 import { AppState } from '../../core/app-state';
 import { domainReload, domainSetMenuFilter } from '../../core/actions';
 import { cartQty, isLoading, isRestaurantOpen, selectRestaurant } from '../../core/derived-values';
 import { Restaurant } from '../../records/state.records';
 import { Nav } from '../../navigation/nav.service';
 import { nextPaint } from '../../ui/after-paint';
+import { PlainSegment } from '../../ui/plain-fields';
 import { MenuOrBackButton } from './root-page';
 import { Smiley } from '../../ui/smiley.component';
 import { StarRating } from '../../ui/star-rating.component';
@@ -79,9 +79,9 @@ addIcons({ cart });
     IonButtons,
     IonButton,
     IonTitle,
-    IonIcon,
+    Icon,
     IonBadge,
-    IonSegment,
+    PlainSegment,
     IonSegmentButton,
     IonLabel,
     IonContent,

@@ -17,7 +17,6 @@ import { Store } from '@ngrx/store';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { version as bundleVersion } from '../../../../package.json';
 import { domainSetMenuFilter } from '../../core/actions';
@@ -29,6 +28,7 @@ import { MenuCategory, MenuItem } from '../../records/state.records';
 import { Nav } from '../../navigation/nav.service';
 import { afterPaint, nextPaint } from '../../ui/after-paint';
 import { InputLabel } from '../../ui/input-label.directive';
+import { PlainSearchbar } from '../../ui/plain-fields';
 import { cleanDescription, CleanDescriptionPipe } from './clean-description';
 import { DishModal } from '../cart/dish-modal';
 import { DishPricePipe } from './dish-price';
@@ -89,7 +89,7 @@ function dishCount(menu: MenuCategory[]): number {
   imports: [
     InputLabel,
     IonToolbar,
-    IonSearchbar,
+    PlainSearchbar,
     IonList,
     IonItem,
     IonLabel,

@@ -4,7 +4,6 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import {
   PLACE_SERVICE,
   PlacePrediction,
@@ -13,6 +12,7 @@ import {
 } from '../../platform/place.port';
 import { Nav } from '../../navigation/nav.service';
 import { InputLabel } from '../../ui/input-label.directive';
+import { PlainSearchbar } from '../../ui/plain-fields';
 
 export type SearchLook = 'focused' | 'idle' | null;
 
@@ -25,7 +25,7 @@ export function searchLook(hasFocus: boolean | undefined, input: string): Search
 /** Finds a place in Denmark and opens the restaurants that serve its zip code. */
 @Component({
   selector: 'search-form',
-  imports: [InputLabel, IonContent, IonMenuButton, IonSearchbar, IonList, IonItem, IonLabel],
+  imports: [InputLabel, IonContent, IonMenuButton, PlainSearchbar, IonList, IonItem, IonLabel],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './search-form.page.html',
   styleUrl: './search-form.page.scss',
