@@ -21,9 +21,24 @@ const NO_CATEGORIES: MenuCategory[] = [];
 const NO_IDS: number[] = [];
 const NO_NAMES: string[] = [];
 
+/**
+ * Lower-cased texts, kept: the menu filter searches every dish's name and description again
+ * on each change. Emptied when it grows past a few menus' worth.
+ */
+const foldedTexts = new Map<string, string>();
+const FOLDED_KEPT = 20_000;
+
 /** Lower-cases for matching; an absent text matches nothing. */
 function folded(text: unknown): string | null {
-  return text == null ? null : String(text).toLowerCase();
+  if (text == null) return null;
+  const s = String(text);
+  let lower = foldedTexts.get(s);
+  if (lower === undefined) {
+    if (foldedTexts.size >= FOLDED_KEPT) foldedTexts.clear();
+    lower = s.toLowerCase();
+    foldedTexts.set(s, lower);
+  }
+  return lower;
 }
 
 function contains(text: unknown, needle: string): boolean {
