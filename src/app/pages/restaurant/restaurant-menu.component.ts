@@ -15,7 +15,6 @@ import {
 } from '@angular/core';
 import { Store } from '@ngrx/store';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -93,7 +92,6 @@ function dishCount(menu: MenuCategory[]): number {
     IonSearchbar,
     IonList,
     IonItem,
-    IonLabel,
     DishPricePipe,
     CleanDescriptionPipe,
   ],
