@@ -54,8 +54,8 @@ export function sectionKeys(menu: MenuCategory[]): string[] {
 }
 
 /**
- * A long list is drawn in steps: the first step fills the screen, the rest follow a step per
- * task, so a filter over a thousand dishes answers within a frame and taps stay quick.
+ * A long list is drawn in steps: the first step fills the screen, the rest follow one step at
+ * a time, so a filter over a thousand dishes answers within a frame and taps stay quick.
  * Counted in dishes while filtering, in categories otherwise. Dishes are drawn only while the
  * end of what is drawn is within `NEAR_PX` of the screen's bottom, each step after the last
  * one is painted (the first, above all, is not held up by the second).
