@@ -7,7 +7,8 @@
 // menu's first screen (the category names painted, no backend delay), big against demo.
 // The filter keeps rows it can (the dishes still in the result, the category rows on clearing),
 // and kept rows report no second Element Timing paint: its redraw and its clearing count to the
-// end of the first frame after the list changed (a task after that frame's paint).
+// end of the first frame that paints the changed list (a task after that frame's paint; when
+// the list changed inside a frame's callbacks, that frame).
 // Run by `npm run bench` after the production build (dist/savorix/browser).
 import { mkdtempSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
@@ -66,6 +67,19 @@ function probe(): void {
   // Rows kept from the last result are not inserted again either: a redraw counts to the end of
   // the first frame after the first change inside `__benchChanged`.
   w['__benchChanged'] = '';
+  // A change made inside a frame's callbacks (the framework may render from one) is painted by
+  // that same frame: a task queued then runs after its paint. A change made in a task is
+  // painted by the next frame: a task queued from that frame's callback runs after its paint.
+  let inFrame = false;
+  const raf = window.requestAnimationFrame.bind(window);
+  window.requestAnimationFrame = (callback) =>
+    raf((time) => {
+      if (!inFrame) {
+        inFrame = true;
+        setTimeout(() => (inFrame = false), 0);
+      }
+      callback(time);
+    });
   new MutationObserver((records) => {
     const selector = w['__benchShown'] as string;
     const changed = w['__benchChanged'] as string;
@@ -75,7 +89,9 @@ function probe(): void {
         return;
     } else if (!document.querySelector(selector)?.checkVisibility()) return;
     w['__benchShownAt'] = 0;
-    requestAnimationFrame(() => setTimeout(() => (w['__benchShownAt'] = performance.now()), 0));
+    const done = () => setTimeout(() => (w['__benchShownAt'] = performance.now()), 0);
+    if (inFrame) done();
+    else raf(done);
   }).observe(document, {
     subtree: true,
     childList: true,

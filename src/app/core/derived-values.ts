@@ -26,6 +26,21 @@ function folded(text: unknown): string | null {
   return text == null ? null : String(text).toLowerCase();
 }
 
+/**
+ * A dish's name and description lower-cased, kept per dish record: the menu filter searches
+ * every dish again on each change, and a menu's records stay the same while it is shown.
+ */
+const foldedDishes = new WeakMap<MenuItem, { name: string | null; description: string | null }>();
+
+function foldedDish(dish: MenuItem): { name: string | null; description: string | null } {
+  let texts = foldedDishes.get(dish);
+  if (!texts) {
+    texts = { name: folded(dish.menu_name), description: folded(dish.menu_description) };
+    foldedDishes.set(dish, texts);
+  }
+  return texts;
+}
+
 function contains(text: unknown, needle: string): boolean {
   const t = folded(text);
   return t !== null && t.includes(needle);
@@ -61,8 +76,10 @@ export const rules = {
     const filter = menuFilter ?? '';
     if (Array.from(filter).length < 2) return categories;
     const needle = filter.toLowerCase();
-    const dishMatches = (dish: MenuItem) =>
-      contains(dish.menu_name, needle) || contains(dish.menu_description, needle);
+    const dishMatches = (dish: MenuItem) => {
+      const { name, description } = foldedDish(dish);
+      return (name?.includes(needle) ?? false) || (description?.includes(needle) ?? false);
+    };
     const kept: MenuCategory[] = [];
     for (const category of categories) {
       if (contains(category.name, needle)) {

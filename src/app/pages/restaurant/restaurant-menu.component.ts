@@ -15,7 +15,6 @@ import {
 } from '@angular/core';
 import { Store } from '@ngrx/store';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { version as bundleVersion } from '../../../../package.json';
@@ -55,13 +54,14 @@ export function sectionKeys(menu: MenuCategory[]): string[] {
 }
 
 /**
- * A long list is drawn in steps: the first step fills the screen, the rest follow a step per
- * task, so a filter over a thousand dishes answers within a frame and taps stay quick.
+ * A long list is drawn in steps: the first step fills the screen, the rest follow one step at
+ * a time, so a filter over a thousand dishes answers within a frame and taps stay quick.
  * Counted in dishes while filtering, in categories otherwise. Dishes are drawn only while the
- * end of what is drawn is within `NEAR_PX` of the screen's bottom.
+ * end of what is drawn is within `NEAR_PX` of the screen's bottom, each step after the last
+ * one is painted (the first, above all, is not held up by the second).
  */
-export const FIRST_STEP = { dishes: 15, categories: 15 };
-export const NEXT_STEP = { dishes: 30, categories: 25 };
+export const FIRST_STEP = { dishes: 12, categories: 15 };
+export const NEXT_STEP = { dishes: 20, categories: 25 };
 export const NEAR_PX = 1500;
 
 /** The first `limit` dishes of the menu in order, with their categories; the menu itself when it has no more. */
@@ -92,7 +92,6 @@ function dishCount(menu: MenuCategory[]): number {
     PlainSearchbar,
     IonList,
     IonItem,
-    IonLabel,
     DishPricePipe,
     CleanDescriptionPipe,
   ],
@@ -243,8 +242,7 @@ export class RestaurantMenuView implements OnInit {
   }
 
   private scheduleDishStep(next: () => void): void {
-    const timer = setTimeout(next, 0);
-    this.dishStep = () => clearTimeout(timer);
+    this.dishStep = afterPaint(next);
   }
 
   /** Follows whether the end of the drawn dishes is within reach of the screen. */

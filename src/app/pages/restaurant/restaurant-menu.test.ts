@@ -177,16 +177,21 @@ describe('restaurant-menu on a long list', () => {
       content.append(el);
       fixture.componentInstance.menuFilter.set('ret');
       fixture.detectChanges();
+      // A step follows the last one's paint, not the next task: the first step paints alone.
       await vi.advanceTimersByTimeAsync(0);
       fixture.detectChanges();
-      await vi.advanceTimersByTimeAsync(0);
+      expect(el.querySelectorAll('button.dish')).toHaveLength(FIRST_STEP.dishes);
+      const nextFrame = () => vi.advanceTimersByTimeAsync(20);
+      await nextFrame();
+      fixture.detectChanges();
+      expect(el.querySelectorAll('button.dish')).toHaveLength(FIRST_STEP.dishes + NEXT_STEP.dishes);
       report(false);
       const drawn = el.querySelectorAll('button.dish').length;
       await vi.runAllTimersAsync();
       fixture.detectChanges();
       expect(el.querySelectorAll('button.dish')).toHaveLength(drawn);
       report(true);
-      await vi.advanceTimersByTimeAsync(0);
+      await nextFrame();
       fixture.detectChanges();
       expect(el.querySelectorAll('button.dish')).toHaveLength(drawn + NEXT_STEP.dishes);
       content.remove();
