@@ -96,7 +96,8 @@ describe('restaurant-menu on a long list', () => {
     fixture.detectChanges();
     expect(el.querySelectorAll('button.dish').length).toBe(1000);
     expect(el.querySelectorAll('section.category').length).toBe(40);
-  });
+    // A thousand rows in jsdom take ~1 s alone and over 5 s beside the browser tests.
+  }, 30_000);
 
   it('starts again from the top when the result changes while it is being drawn', async () => {
     vi.useFakeTimers();
