@@ -147,7 +147,7 @@ const data = Promise.all([
   <ion-content><restaurant-menu><ion-toolbar><ion-searchbar placeholder="Søg"></ion-searchbar></ion-toolbar>
   <ion-list class="categories" lines="full">
   @for (c of cats(); track $index) {
-    <ion-item button detail><ion-label class="ion-text-wrap"><h2>{{ c.catname }}</h2><p>{{ c.maincat_desc }}</p></ion-label></ion-item>
+    <ion-item button [detail]="false"><div class="label"><h2>{{ c.catname }}</h2><p>{{ c.maincat_desc }}</p></div><span slot="end" class="chevron" aria-hidden="true"></span></ion-item>
   }
   </ion-list></restaurant-menu></ion-content></div></ion-app>\`,
 })
