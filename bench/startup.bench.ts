@@ -493,7 +493,7 @@ async function main(): Promise<void> {
       },
     ];
     console.log(
-      `${categories} categories; CPU slowdown ${CPU_SLOWDOWN}×; ${TRIALS} trials each, app, floor and bare page alternating; medians; paint = the names painted and visible (Element Timing, not before the first contentful paint); load ${loadavg()
+      `${categories} categories; CPU slowdown ${CPU_SLOWDOWN}×; ${TRIALS} trials each, app, floor and bare page alternating (the first of them rotating); medians; paint = the names painted and visible (Element Timing, not before the first contentful paint); load ${loadavg()
         .map((l) => l.toFixed(2))
         .join(' ')}`,
     );
@@ -507,10 +507,14 @@ async function main(): Promise<void> {
       const app: Trial[][] = runs.map(() => []);
       const base: Trial[] = [];
       for (let i = 0; i < TRIALS; i++) {
-        for (const [k, c] of runs.entries())
+        // Each trial starts with another contestant: the first one after the bare page came out ahead.
+        for (let j = 0; j < runs.length; j++) {
+          const k = (i + j) % runs.length;
+          const c = runs[k]!;
           app[k]!.push(
             await trial(browser, `${c.url}/`, s.app, s.network, s.stored, s.warm, !c.floor, c.log),
           );
+        }
         const first = contestants[0]!;
         base.push(
           await trial(
