@@ -1,4 +1,5 @@
 import { BackendError, describeBackendError } from '../../backend/backend-error';
+import { LoginAnswer } from '../../backend/backend.records';
 
 /** The customer id of a backend answer ("57" or 57), or null when it is not a usable id. */
 export function customerIdOf(value: unknown): number | null {
@@ -9,6 +10,16 @@ export function customerIdOf(value: unknown): number | null {
         ? value
         : NaN;
   return Number.isInteger(id) && id > 0 ? id : null;
+}
+
+/**
+ * The customer a login answer lets in, or null when it refuses them. An answer without a
+ * status tells neither, so it is an error: used where a login checks whether a write was made.
+ */
+export function customerLetIn(answer: LoginAnswer | null): number | null {
+  if (answer === null || typeof answer !== 'object' || !('status' in answer))
+    throw new BackendError('login', 'null-answer');
+  return answer.status === 1 ? customerIdOf(answer.userid) : null;
 }
 
 /**

@@ -28,8 +28,7 @@ import { PageName } from '../../navigation/page-names';
 import { Alerts } from '../../ui/alerts.service';
 import { WaitingIndicator } from '../../ui/waiting-indicator.service';
 import { MenuOrBackButton } from '../restaurant/root-page';
-import { BackendError } from '../../backend/backend-error';
-import { customerIdOf } from './account-answers';
+import { customerLetIn } from './account-answers';
 import { failureText, formChanges, saveAndCheck, showWaiting } from './account-page';
 import { leavePage } from './leave-page';
 import { confirmPasswordRules } from '../../core/field-rules';
@@ -159,9 +158,8 @@ export class ProfileChangepasswordPage {
       async (signal) => {
         const { email } = await this.backend.getProfile(userId, signal);
         const answer = await this.backend.login(String(email ?? ''), password, signal);
-        if (answer === null || typeof answer !== 'object' || !('status' in answer))
-          throw new BackendError('login', 'null-answer');
-        return answer.status === 1 && customerIdOf(answer.userid) === userId ? '' : null;
+        const id = customerLetIn(answer);
+        return id !== null && id === userId ? '' : null;
       },
       { destroyRef: this.destroyRef },
     );

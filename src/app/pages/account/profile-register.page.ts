@@ -46,7 +46,7 @@ import { WaitingIndicator } from '../../ui/waiting-indicator.service';
 import { NoAnswerInTime } from '../../backend/time-limit';
 import { isUncertain } from '../../core/orders-in-progress';
 import { saveAndCheck } from './account-page';
-import { customerIdOf, logReason, noAnswerText } from './account-answers';
+import { customerIdOf, customerLetIn, logReason, noAnswerText } from './account-answers';
 
 type TextField = 'firstName' | 'lastName' | 'email' | 'mobile' | 'password' | 'confirmpassword';
 
@@ -199,10 +199,7 @@ export class ProfileRegisterPage {
       // Logging in with what was just typed tells whether the account is there; it is the
       // customer's own e-mail and password, so nobody else's account opens.
       async (signal) => {
-        const answer = await this.backend.login(form.email, form.password, signal);
-        if (answer === null || typeof answer !== 'object' || !('status' in answer))
-          throw new BackendError('login', 'null-answer');
-        const id = answer.status === 1 ? customerIdOf(answer.userid) : null;
+        const id = customerLetIn(await this.backend.login(form.email, form.password, signal));
         return id === null ? null : { id, message: REGISTERED_AFTER_CHECK };
       },
       {
