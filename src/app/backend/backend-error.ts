@@ -70,3 +70,20 @@ export function describeBackendError(err: unknown): string {
       return 'Serveren kunne ikke gennemføre forespørgslen.';
   }
 }
+
+/**
+ * A failure that may have come after the backend did the write: no answer, an HTTP 5xx,
+ * an answer that cannot be read, the time limit. A refusal or a 4xx is a clear no.
+ */
+export function isUncertain(err: unknown): boolean {
+  if (err instanceof NoAnswerInTime) return true;
+  if (!(err instanceof BackendError)) return true;
+  switch (err.failure) {
+    case 'refused':
+      return false;
+    case 'http':
+      return (err.httpStatus ?? 500) >= 500;
+    default:
+      return true;
+  }
+}

@@ -3,11 +3,11 @@
 // that exists at the backend.
 import { DOCUMENT, inject, Injectable } from '@angular/core';
 import { Store } from '@ngrx/store';
-import { BackendError } from '../backend/backend-error';
+import { BackendError, isUncertain } from '../backend/backend-error';
 import type { PaymentResult, WireId } from '../backend/backend.records';
 import { Backend, isOrderId } from '../backend/backend.service';
 import { isTrueish } from '../backend/backend-transport';
-import { NoAnswerInTime, withinTimeLimit } from '../backend/time-limit';
+import { withinTimeLimit } from '../backend/time-limit';
 import type { CartItem } from '../records/state.records';
 import { StorageService } from '../storage/storage.service';
 import type { AppState } from './app-state';
@@ -56,23 +56,6 @@ export function cartSignature(resId: number, items: readonly CartItem[]): string
 /** How the backend took a payment report. */
 export type ReportOutcome =
   { taken: true; orderId: WireId } | { taken: false; message: string; uncertain: boolean };
-
-/**
- * A failure that may have come after the backend did the write: no answer, an HTTP 5xx,
- * an answer that cannot be read, the time limit. A refusal or a 4xx is a clear no.
- */
-export function isUncertain(err: unknown): boolean {
-  if (err instanceof NoAnswerInTime) return true;
-  if (!(err instanceof BackendError)) return true;
-  switch (err.failure) {
-    case 'refused':
-      return false;
-    case 'http':
-      return (err.httpStatus ?? 500) >= 500;
-    default:
-      return true;
-  }
-}
 
 @Injectable({ providedIn: 'root' })
 export class OrdersInProgress {

@@ -1,9 +1,8 @@
 import { DestroyRef, inject, signal, Signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { AbstractControl } from '@angular/forms';
-import { describeBackendError } from '../../backend/backend-error';
+import { describeBackendError, isUncertain } from '../../backend/backend-error';
 import { ANSWER_TIME_LIMIT_MS, NoAnswerInTime, withinTimeLimit } from '../../backend/time-limit';
-import { isUncertain } from '../../core/orders-in-progress';
 import { WaitingHandle, WaitingIndicator } from '../../ui/waiting-indicator.service';
 
 /** What went wrong, in Danish: the backend's own message when it gave one. */

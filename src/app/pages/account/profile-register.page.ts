@@ -29,7 +29,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Modals } from '../../ui/modals';
 import { Store } from '@ngrx/store';
-import { BackendError } from '../../backend/backend-error';
+import { BackendError, isUncertain } from '../../backend/backend-error';
 import { Backend } from '../../backend/backend.service';
 import { authLoggedIn, checkoutSetCustomerinfo } from '../../core/actions';
 import {
@@ -44,7 +44,6 @@ import { PageName } from '../../navigation/page-names';
 import { Alerts } from '../../ui/alerts.service';
 import { WaitingIndicator } from '../../ui/waiting-indicator.service';
 import { NoAnswerInTime } from '../../backend/time-limit';
-import { isUncertain } from '../../core/orders-in-progress';
 import { saveAndCheck } from './account-page';
 import { customerIdOf, customerLetIn, logReason, noAnswerText } from './account-answers';
 

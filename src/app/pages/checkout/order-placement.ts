@@ -2,6 +2,7 @@
 // customer is told when any of them fails. The confirmation page asks and shows.
 import { DOCUMENT, inject, Injectable, Type } from '@angular/core';
 import { Store } from '@ngrx/store';
+import { isUncertain } from '../../backend/backend-error';
 import type { PaymentResult, WireId } from '../../backend/backend.records';
 import { Backend } from '../../backend/backend.service';
 import { withinTimeLimit } from '../../backend/time-limit';
@@ -17,7 +18,6 @@ import {
 } from '../../core/derived-values';
 import {
   cartSignature,
-  isUncertain,
   ORDER_ANSWER_TIME_LIMIT_MS,
   OrderInProgress,
   OrdersInProgress,
